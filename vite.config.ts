@@ -1,0 +1,48 @@
+import { fileURLToPath } from 'node:url';
+
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+/** What a store build cannot do without; the development-backend build takes the page's origin instead. */
+function missingProductionSettings(env: Record<string, string>): string[] {
+  const problems: string[] = [];
+  const backend = env.VITE_BACKEND_BASE_URL?.trim() ?? '';
+  if (!backend)
+    problems.push(
+      'VITE_BACKEND_BASE_URL is not set: give the backend origin, e.g. https://parking.example.ba',
+    );
+  else if (!/^https:\/\/[^/\s]+\/?$/.test(backend))
+    problems.push('VITE_BACKEND_BASE_URL must be an https:// origin');
+  if (!/^[0-9a-f]{40}$/.test(env.VITE_MONRI_AUTHENTICITY_TOKEN?.trim() ?? ''))
+    problems.push(
+      'VITE_MONRI_AUTHENTICITY_TOKEN must be the 40 lower-case hexadecimal digits issued by the gateway',
+    );
+  return problems;
+}
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const problems = missingProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    if (problems.length > 0) {
+      throw new Error(
+        `This build needs its settings (see README, "Build settings"):\n  - ${problems.join('\n  - ')}\n` +
+          'To build for the development backend instead, run `npm start` or `vite build --mode devbackend`.',
+      );
+    }
+  }
+  return {
+    plugins: [react()],
+    resolve: {
+      alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) },
+    },
+    build: { outDir: 'dist', sourcemap: true },
+    server: {
+      // `npm run dev` serves the app with hot reload and passes everything else to the development backend.
+      proxy: {
+        '/parking-public-app-services': 'http://127.0.0.1:8787',
+        '/__web': 'http://127.0.0.1:8787',
+        '/__sim': 'http://127.0.0.1:8787',
+      },
+    },
+  };
+});

@@ -1,0 +1,74 @@
+import { z } from 'zod';
+
+import { DateTime } from '#/helpers/date_time';
+
+/** A date-time key: a text in the stored form or ISO 8601, read as a `DateTime`. */
+export const dateTimeText = z.string().transform((text, ctx) => {
+  const value = DateTime.tryParse(text);
+  if (value === null) {
+    ctx.issues.push({ code: 'custom', message: `is not a date-time: "${text}"`, input: text });
+    return z.NEVER;
+  }
+  return value;
+});
+
+/** A key whose value is a string holding another record's JSON text, read with that record's reader. */
+export function jsonTextOf<T>(recordName: string, read: (text: string) => T) {
+  return z.string().transform((text, ctx) => {
+    try {
+      return read(text);
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      ctx.issues.push({ code: 'custom', message: `holds no valid ${recordName} (${reason})`, input: text });
+      return z.NEVER;
+    }
+  });
+}
+
+/** Parses a JSON text and reads it with `schema`; throws one Error naming the record and every problem. */
+export function readJsonText<S extends z.ZodType>(recordName: string, schema: S, text: string): z.output<S> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`${recordName}: not a JSON text (${reason})`);
+  }
+  return readJsonValue(recordName, schema, value);
+}
+
+/** Reads an already parsed JSON value with `schema`; throws one Error naming the record and every problem. */
+export function readJsonValue<S extends z.ZodType>(
+  recordName: string,
+  schema: S,
+  value: unknown,
+): z.output<S> {
+  const result = schema.safeParse(value, { error: describeIssue });
+  if (!result.success) {
+    const problems = result.error.issues.map((issue) => {
+      const where = issue.path.length === 0 ? 'the value' : `"${issue.path.join('.')}"`;
+      return `${where} ${issue.message}`;
+    });
+    throw new Error(`${recordName}: ${problems.join('; ')}`);
+  }
+  return result.data;
+}
+
+// Short messages in the words callers log: "missing", "null", or the kind expected.
+const describeIssue: z.core.$ZodErrorMap = (issue) => {
+  if (issue.code !== 'invalid_type') return undefined;
+  if (issue.input === undefined) return 'is missing';
+  if (issue.input === null) return 'is null';
+  const expected = issue.expected === 'int' ? 'integer' : issue.expected;
+  return `must be ${article(expected)} ${expected}, got ${kindOf(issue.input)}`;
+};
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number' && !Number.isInteger(value)) return `the number ${value}`;
+  return article(typeof value) + ' ' + typeof value;
+}
+
+function article(word: string): string {
+  return /^[aeiou]/.test(word) ? 'an' : 'a';
+}

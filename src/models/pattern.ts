@@ -1,0 +1,53 @@
+import { z } from 'zod';
+
+import { jsonTextOf, readJsonText } from './json_reader';
+import { ParkingService } from './parking_service';
+import { Vehicle } from './vehicle';
+import { Zone } from './zone';
+
+// The three records are stored as JSON texts inside strings, not as nested objects.
+const patternSchema = z.object({
+  patternName: z.string(),
+  parkingService: jsonTextOf('ParkingService', ParkingService.fromJson),
+  vehicle: jsonTextOf('Vehicle', Vehicle.fromJson),
+  zone: jsonTextOf('Zone', Zone.fromJson),
+});
+
+/** Fields of a `Pattern`. */
+export interface PatternFields {
+  patternName: string;
+  parkingService: ParkingService;
+  vehicle: Vehicle;
+  zone: Zone;
+}
+
+/** A saved payment pattern: a city service, a vehicle and a zone under a name. */
+export class Pattern {
+  patternName: string;
+  parkingService: ParkingService;
+  vehicle: Vehicle;
+  zone: Zone;
+
+  /** Makes a pattern from its fields. */
+  constructor(fields: PatternFields) {
+    this.patternName = fields.patternName;
+    this.parkingService = fields.parkingService;
+    this.vehicle = fields.vehicle;
+    this.zone = fields.zone;
+  }
+
+  /** Reads a pattern from its JSON text, reading each nested JSON text with its record's reader. */
+  static fromJson(text: string): Pattern {
+    return new Pattern(readJsonText('Pattern', patternSchema, text));
+  }
+
+  /** The JSON text: "patternName", then the service, vehicle and zone each as a string holding its JSON text. */
+  toJson(): string {
+    return JSON.stringify({
+      patternName: this.patternName,
+      parkingService: this.parkingService.toJson(),
+      vehicle: this.vehicle.toJson(),
+      zone: this.zone.toJson(),
+    });
+  }
+}

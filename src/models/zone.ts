@@ -1,0 +1,105 @@
+import { z } from 'zod';
+
+import { readJsonText } from './json_reader';
+
+const zoneSchema = z.object({
+  companyId: z.int(),
+  zoneId: z.int(),
+  referenceNumber: z.string(),
+  // Older stored zones lack it; 0 keeps them readable.
+  smsParameterId: z
+    .int()
+    .nullish()
+    .transform((value) => value ?? 0),
+  zoneName: z.string(),
+  parkingDurationInSeconds: z.int(),
+  parkingDuration: z.int(),
+  parkingDurationString: z.string(),
+  parkingPrice: z.number(),
+  currency: z.string(),
+  zoneColor: z.string(),
+  unit: z.string(),
+});
+
+/** Fields of a `Zone`; `smsParameterId` defaults to 0 and `isSelected` to false. */
+export interface ZoneFields {
+  companyId: number;
+  zoneId: number;
+  referenceNumber: string;
+  smsParameterId?: number;
+  zoneName: string;
+  parkingDurationInSeconds: number;
+  parkingDuration: number;
+  parkingDurationString: string;
+  parkingPrice: number;
+  currency: string;
+  zoneColor: string;
+  unit: string;
+  isSelected?: boolean;
+}
+
+/** A parking zone of a city service with its SMS parameters and price. */
+export class Zone {
+  /** The company (city service) the zone belongs to. */
+  companyId: number;
+  zoneId: number;
+  /** The phone number the zone's parking SMS goes to. */
+  referenceNumber: string;
+  /** The zone's SMS parameter set; selection lists tell zones apart by it. */
+  smsParameterId: number;
+  zoneName: string;
+  /** How long one purchase is valid. */
+  parkingDurationInSeconds: number;
+  /** The same duration in the backend's `unit`. */
+  parkingDuration: number;
+  /** The duration as shown to the user. */
+  parkingDurationString: string;
+  parkingPrice: number;
+  currency: string;
+  /** Six hexadecimal digits RRGGBB, without "#". */
+  zoneColor: string;
+  /** The backend's unit of `parkingDuration`, passed back unchanged with card payments. */
+  unit: string;
+  /** Marked in a selection list; never stored. */
+  isSelected: boolean;
+
+  /** Makes a zone from its fields. */
+  constructor(fields: ZoneFields) {
+    this.companyId = fields.companyId;
+    this.zoneId = fields.zoneId;
+    this.referenceNumber = fields.referenceNumber;
+    this.smsParameterId = fields.smsParameterId ?? 0;
+    this.zoneName = fields.zoneName;
+    this.parkingDurationInSeconds = fields.parkingDurationInSeconds;
+    this.parkingDuration = fields.parkingDuration;
+    this.parkingDurationString = fields.parkingDurationString;
+    this.parkingPrice = fields.parkingPrice;
+    this.currency = fields.currency;
+    this.zoneColor = fields.zoneColor;
+    this.unit = fields.unit;
+    this.isSelected = fields.isSelected ?? false;
+  }
+
+  /** Reads a zone from its JSON text; throws when a key is missing or of the wrong kind. */
+  static fromJson(text: string): Zone {
+    return new Zone(readJsonText('Zone', zoneSchema, text));
+  }
+
+  /** The JSON text, keys in their stored order, without `isSelected`. */
+  toJson(): string {
+    return JSON.stringify({
+      companyId: this.companyId,
+      zoneId: this.zoneId,
+      referenceNumber: this.referenceNumber,
+      smsParameterId: this.smsParameterId,
+      zoneName: this.zoneName,
+      parkingDurationInSeconds: this.parkingDurationInSeconds,
+      parkingDuration: this.parkingDuration,
+      parkingDurationString: this.parkingDurationString,
+      parkingPrice: this.parkingPrice,
+      currency: this.currency,
+      zoneColor: this.zoneColor,
+      unit: this.unit,
+    });
+  }
+}

@@ -1,0 +1,117 @@
+/**
+ * The client of the backend service (and, with another base, of the web stand-ins).
+ *
+ * Every call has its own time limit; a call that passes it fails exactly as a network failure
+ * does, with a `NetworkError`. Statuses are not judged here: callers decide what counts as
+ * success (`isSuccess` is the usual rule).
+ */
+import { config } from '#/config';
+
+/** The fixed path prefix of every backend endpoint. */
+export const BACKEND_PREFIX = 'parking-public-app-services/public/';
+
+export interface BackendResponse {
+  status: number;
+  /** The answer body decoded as UTF-8. */
+  text: string;
+}
+
+export interface CallOptions {
+  /** Time limit of the whole call, answer body included. */
+  timeoutMs: number;
+  /** The API language code, sent as "Accept-Language". */
+  language?: string;
+  headers?: Record<string, string>;
+  /** A value appended to a path ending in "/" as one percent-encoded path segment. */
+  segment?: string | number;
+}
+
+/** No answer: the connection failed, or the time limit passed. */
+export class NetworkError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'NetworkError';
+  }
+}
+
+/** The backend's rule of success: 200 or 201. */
+export function isSuccess(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+export class BackendClient {
+  constructor(
+    private readonly baseUrl: string,
+    private readonly prefix: string = BACKEND_PREFIX,
+    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  /** The full address of an endpoint. */
+  url(path: string, segment?: string | number): string {
+    if (segment === undefined) return `${this.baseUrl}${this.prefix}${path}`;
+    if (!path.endsWith('/')) throw new Error(`a value can only follow a path ending in "/", not "${path}"`);
+    return `${this.baseUrl}${this.prefix}${path}${encodeURIComponent(String(segment))}`;
+  }
+
+  get(path: string, options: CallOptions): Promise<BackendResponse> {
+    return this.call('GET', path, undefined, options);
+  }
+
+  /** POSTs a JSON text; "Content-Type" is "application/json; charset=UTF-8" unless the headers name one. */
+  post(path: string, body: string, options: CallOptions): Promise<BackendResponse> {
+    return this.call('POST', path, body, options);
+  }
+
+  private async call(
+    method: 'GET' | 'POST',
+    path: string,
+    body: string | undefined,
+    options: CallOptions,
+  ): Promise<BackendResponse> {
+    const url = this.url(path, options.segment);
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.language !== undefined) headers['Accept-Language'] = options.language;
+    if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json; charset=UTF-8';
+    }
+
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Racing a timer as well as aborting: the phone's native HTTP bridge may not honour the abort.
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new NetworkError(`${method} ${path}: no answer within ${options.timeoutMs} ms`));
+      }, options.timeoutMs);
+    });
+    const exchange = (async () => {
+      try {
+        const response = await this.fetchImpl(url, { method, headers, body, signal: controller.signal });
+        const bytes = await response.arrayBuffer();
+        return { status: response.status, text: new TextDecoder('utf-8').decode(bytes) };
+      } catch (error) {
+        throw new NetworkError(
+          `${method} ${path}: ${error instanceof Error ? error.message : String(error)}`,
+          {
+            cause: error,
+          },
+        );
+      }
+    })();
+    try {
+      return await Promise.race([exchange, timeLimit]);
+    } finally {
+      clearTimeout(timer);
+      // The losing side of the race must not surface as an unhandled rejection.
+      exchange.catch(() => {});
+    }
+  }
+}
+
+/** The backend service of the build. */
+export const backend = new BackendClient(config.backendBaseUrl);
+
+/** The web stand-ins for phone facilities (SMS, card gateway, push, geocoder). */
+export const standins = new BackendClient(config.standinBaseUrl, '');

@@ -1,0 +1,217 @@
+/**
+ * The app's persistent key-value store: texts, lists of texts and flags.
+ *
+ * A write-through cache over the platform store: every key is loaded once when the store opens,
+ * reads come from memory, and a write changes the memory at once and then persists. So a value
+ * written without waiting is still what the next read sees, and a read-change-write of one list
+ * that runs without waiting in between (see `updateStringList`) cannot lose an update.
+ *
+ * Stored encoding (fixed, so tests and tools can seed and read it): a text as it is, a list as a
+ * JSON array text, a flag as "true" or "false", each under its key in the platform store
+ * (`localStorage["CapacitorStorage.<key>"]` on the web).
+ */
+import { Preferences } from '@capacitor/preferences';
+
+import { errorText, log } from './log';
+
+/** Keys that hold one text. */
+export type TextKey = 'app_language' | 'chosen_city' | 'user';
+
+/** Keys that hold a list of texts. */
+export type ListKey =
+  | 'parking_services'
+  | 'parking_services_cyr'
+  | 'parking_service_details'
+  | 'zones'
+  | 'recently_used_locations'
+  | 'recently_used_locations_cyr'
+  | 'vehicles'
+  | 'patterns'
+  | 'active_parking_tickets'
+  | 'parking_tickets_history'
+  | 'saved_scanned_tickets'
+  | 'notifications';
+
+/** Keys that hold a flag. */
+export type FlagKey = 'first_use' | 'notifications_enabled';
+
+export type PreferenceKey = TextKey | ListKey | FlagKey;
+
+export const TEXT_KEYS: readonly TextKey[] = ['app_language', 'chosen_city', 'user'];
+export const LIST_KEYS: readonly ListKey[] = [
+  'parking_services',
+  'parking_services_cyr',
+  'parking_service_details',
+  'zones',
+  'recently_used_locations',
+  'recently_used_locations_cyr',
+  'vehicles',
+  'patterns',
+  'active_parking_tickets',
+  'parking_tickets_history',
+  'saved_scanned_tickets',
+  'notifications',
+];
+export const FLAG_KEYS: readonly FlagKey[] = ['first_use', 'notifications_enabled'];
+const ALL_KEYS: readonly PreferenceKey[] = [...TEXT_KEYS, ...LIST_KEYS, ...FLAG_KEYS];
+
+/** The platform store underneath: raw texts by key. */
+export interface PreferenceBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A stored value that does not decode as its key's kind. */
+export class PreferenceFormatError extends Error {
+  constructor(key: PreferenceKey, expected: string) {
+    super(`stored value of "${key}" is not ${expected}`);
+    this.name = 'PreferenceFormatError';
+  }
+}
+
+export const capacitorPreferences: PreferenceBackend = {
+  async get(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** An in-memory platform store, for tests and previews. */
+export class MemoryPreferenceBackend implements PreferenceBackend {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+function decodeList(key: PreferenceKey, raw: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    throw new PreferenceFormatError(key, 'a list of texts');
+  }
+  if (!Array.isArray(parsed) || !parsed.every((item) => typeof item === 'string')) {
+    throw new PreferenceFormatError(key, 'a list of texts');
+  }
+  return parsed;
+}
+
+/** The shared preference store; see the file comment for its guarantees. */
+export class PreferenceStore {
+  private static shared: Promise<PreferenceStore> | null = null;
+
+  private readonly values = new Map<PreferenceKey, string>();
+  // Writes reach the platform store in the order they were made, whatever their own latency.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  private constructor(private readonly backend: PreferenceBackend) {}
+
+  /** The app's one store, loaded on first use. */
+  static open(): Promise<PreferenceStore> {
+    PreferenceStore.shared ??= PreferenceStore.load(capacitorPreferences).catch((error: unknown) => {
+      PreferenceStore.shared = null;
+      throw error;
+    });
+    return PreferenceStore.shared;
+  }
+
+  /** A separate store over the given platform store (tests); does not replace the shared one. */
+  static async load(backend: PreferenceBackend): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backend);
+    const raws = await Promise.all(ALL_KEYS.map((key) => backend.get(key)));
+    ALL_KEYS.forEach((key, index) => {
+      const raw = raws[index];
+      if (raw !== null && raw !== undefined) store.values.set(key, raw);
+    });
+    return store;
+  }
+
+  /** Makes `open()` answer with the given store from now on (tests). */
+  static useForTests(store: PreferenceStore | null): void {
+    PreferenceStore.shared = store ? Promise.resolve(store) : null;
+  }
+
+  containsKey(key: PreferenceKey): boolean {
+    return this.values.has(key);
+  }
+
+  /** The text under the key, or none when absent. */
+  getString(key: TextKey): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  /** A fresh copy of the list under the key, or none when absent; throws when it is not a list. */
+  getStringList(key: ListKey): string[] | null {
+    const raw = this.values.get(key);
+    return raw === undefined ? null : decodeList(key, raw);
+  }
+
+  /** The flag under the key, or none when absent; throws when it is not a flag. */
+  getBool(key: FlagKey): boolean | null {
+    const raw = this.values.get(key);
+    if (raw === undefined) return null;
+    if (raw === 'true') return true;
+    if (raw === 'false') return false;
+    throw new PreferenceFormatError(key, 'a flag');
+  }
+
+  /** Replaces the text; resolves with whether it reached the platform store. */
+  setString(key: TextKey, value: string): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  /** Replaces the whole list; resolves with whether it reached the platform store. */
+  setStringList(key: ListKey, value: readonly string[]): Promise<boolean> {
+    return this.write(key, JSON.stringify(value));
+  }
+
+  setBool(key: FlagKey, value: boolean): Promise<boolean> {
+    return this.write(key, value ? 'true' : 'false');
+  }
+
+  /**
+   * Read-change-write of one list in a single step: `change` gets the current list (empty when
+   * absent) and gives the new one. Nothing can run between the read and the write.
+   */
+  updateStringList(key: ListKey, change: (current: string[]) => readonly string[]): Promise<boolean> {
+    return this.setStringList(key, change(this.getStringList(key) ?? []));
+  }
+
+  remove(key: PreferenceKey): Promise<boolean> {
+    this.values.delete(key);
+    return this.persist(key, () => this.backend.remove(key));
+  }
+
+  private write(key: PreferenceKey, raw: string): Promise<boolean> {
+    this.values.set(key, raw);
+    return this.persist(key, () => this.backend.set(key, raw));
+  }
+
+  private persist(key: PreferenceKey, operation: () => Promise<void>): Promise<boolean> {
+    const done = this.queue.then(operation).then(
+      () => true,
+      (error: unknown) => {
+        log(`PreferenceStore: could not persist "${key}": ${errorText(error)}`);
+        return false;
+      },
+    );
+    this.queue = done;
+    return done;
+  }
+}

@@ -1,0 +1,319 @@
+import { AppLocalizationsBs } from './app_localizations_bs';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { AppLocalizationsHr } from './app_localizations_hr';
+import { AppLocalizationsSr } from './app_localizations_sr';
+
+/**
+ * One complete set of the app's texts for one language.
+ *
+ * Screens and state holders never keep a user-visible text of their own: they read it from the table
+ * of the current locale. Every table implements this whole interface, so a key missing from any
+ * language is a compile error rather than a blank label at run time. Parametrized texts are plain
+ * concatenations of fixed fragments and the arguments, unchanged.
+ */
+export interface AppLocalizations {
+  /** The canonical language code of this table ("bs", "en", "hr", "sr"); the settings show it in capitals. */
+  readonly localeName: string;
+
+  readonly about_app_description: string;
+  readonly about_buy_or_extend: string;
+  readonly about_company: string;
+  readonly about_platform: string;
+  readonly about_screen_title: string;
+  readonly annual_ticket_active: string;
+  readonly annual_ticket_inactive: string;
+  readonly annual_ticket_number: string;
+  readonly annual_ticket_prolong_button: string;
+  readonly annual_ticket_status: string;
+  readonly annual_ticket_type: string;
+  readonly bottom_navigation_expanded_about: string;
+  readonly bottom_navigation_expanded_parking_history: string;
+  readonly bottom_navigation_expanded_parking_service: string;
+  readonly bottom_navigation_expanded_settings: string;
+  readonly bottom_navigation_expanded_user: string;
+  readonly bottom_navigation_expanded_vehicles_patterns: string;
+  readonly bottom_navigation_home: string;
+  readonly bottom_navigation_map: string;
+  readonly bottom_navigation_menu: string;
+  readonly bottom_navigation_parking: string;
+  readonly bottom_sheet_delete: string;
+  readonly bottom_sheet_edit: string;
+  readonly buyTicket: string;
+  readonly card_number_hint: string;
+  readonly choose_card_type_title: string;
+  readonly countdown_timer_footer_location: string;
+  readonly countdown_timer_remaining_time: string;
+  readonly countdown_timer_vehicle: string;
+  readonly createPattern: string;
+  readonly create_pattern: string;
+  readonly create_pattern_cancel_button: string;
+  readonly create_pattern_name_required_message: string;
+  readonly create_pattern_save_button: string;
+  readonly create_pattern_success: string;
+  readonly cvc_code_hint: string;
+  readonly data_from_card_title: string;
+  readonly delete_confirm_button: string;
+  readonly delete_monthly_ticket_confirm_button: string;
+  /** Confirmation before a saved monthly ticket is removed; `ticketNumber` is the saved card number. */
+  readonly delete_monthly_ticket_message: (ticketNumber: string) => string;
+  readonly delete_pattern_cancel_button: string;
+  /** Shown with the pattern's name below it, hence no closing punctuation. */
+  readonly delete_pattern_message: string;
+  /** Shown with the vehicle's name below it, hence no closing punctuation. */
+  readonly delete_vehicle_message: string;
+  readonly edit_pattern: string;
+  readonly expiration_date_hint: string;
+  readonly findParking: string;
+  readonly first_use_choose_city: string;
+  readonly first_use_welcome_description: string;
+  readonly first_use_welcome_title: string;
+  readonly go_back_button: string;
+  readonly history_payment_amount: string;
+  readonly history_zone: string;
+  readonly list_item_location: string;
+  readonly location_modal_submit_button_text: string;
+  readonly location_search_hint: string;
+  readonly location_search_recently_used: string;
+  readonly location_unknown: string;
+  readonly mapDialogCapacity: string;
+  readonly mapDialogFree: string;
+  readonly mapDialogHandicap: string;
+  readonly mapDialogRoute: string;
+  readonly mapDialogStreet: string;
+  readonly mapDialogZone: string;
+  readonly map_choose_city: string;
+  readonly map_fetching_live_data: string;
+  readonly modal_cancel_button: string;
+  readonly name_on_card_hint: string;
+  readonly notification_screen_title: string;
+  readonly parking_details_duration: string;
+  readonly parking_details_registration: string;
+  readonly parking_payment_steps_done: string;
+  readonly parking_payment_title: string;
+  readonly parking_screen_create_vehicle_button: string;
+  readonly parking_screen_payment: string;
+  readonly parking_screen_payment_amount: string;
+  readonly parking_screen_payment_card: string;
+  readonly parking_screen_payment_confirm_button: string;
+  readonly parking_screen_payment_method: string;
+  readonly parking_screen_payment_sms: string;
+  readonly parking_screen_registration_input_button: string;
+  readonly parking_screen_saved_vehicles_button: string;
+  readonly parking_screen_vehicles_input_hint: string;
+  readonly parking_screen_vehicles_title: string;
+  readonly parking_screen_zones_title: string;
+  readonly parking_service_email: string;
+  readonly parking_service_phone: string;
+  readonly parking_service_screen_title: string;
+  readonly parking_service_towing_service: string;
+  readonly pattern_exists_message: string;
+  readonly pattern_name: string;
+  readonly pattern_name_hint: string;
+  readonly patterns_tab: string;
+  readonly payment_card_cancel_button: string;
+  readonly payment_card_confirm_button: string;
+  readonly payment_card_payment_confirmation: string;
+  readonly payment_card_payment_declined: string;
+  readonly payment_card_payment_exists: string;
+  readonly payment_card_title: string;
+  readonly payment_modal_cancel_button: string;
+  readonly payment_modal_details_title: string;
+  readonly press_back_button_to_exit: string;
+  readonly prolong_ticket_continue_button: string;
+  readonly prolong_ticket_details_title: string;
+  /** Notification body after a successful purchase; an unnamed vehicle passes "" as its name. */
+  readonly push_notifications_ticket_approved: (vehicleName: string, registrationPlate: string) => string;
+  /** As `push_notifications_ticket_approved`, with the already formatted end of validity. */
+  readonly push_notifications_ticket_approved_with_time: (
+    vehicleName: string,
+    registrationPlate: string,
+    validUntil: string,
+  ) => string;
+  /** Notification body when a ticket has run out. */
+  readonly push_notifications_ticket_expired_body: (vehicleName: string, registrationPlate: string) => string;
+  /** Notification body when a purchase failed. */
+  readonly push_notifications_ticket_unapproved: (vehicleName: string, registrationPlate: string) => string;
+  /** Reminder body shortly before a ticket runs out; `minutes` is written in decimal. */
+  readonly push_notifications_ticket_will_expire_body: (
+    vehicleName: string,
+    registrationPlate: string,
+    minutes: number,
+  ) => string;
+  readonly push_notifications_title: string;
+  readonly save_as_pattern: string;
+  readonly save_ticket: string;
+  readonly saved_vehicles: string;
+  readonly scan_modal_error: string;
+  readonly scan_modal_exit_button: string;
+  /** The looked-up number follows the colon directly; nothing comes after it. */
+  readonly scan_modal_ticket_not_found: (ticketNumber: string) => string;
+  readonly scan_screen_button_text: string;
+  readonly scan_screen_card_number: string;
+  readonly scan_screen_card_number_hint: string;
+  readonly scan_screen_qr_tab: string;
+  readonly scan_screen_title_end_button_label: string;
+  readonly scan_ticket_already_saved: string;
+  readonly scan_ticket_saved: string;
+  readonly selectPattern: string;
+  readonly settings_language: string;
+  readonly settings_notifications: string;
+  readonly settings_notifications_disabled: string;
+  readonly settings_notifications_enabled: string;
+  readonly special_parking_car_parks: string;
+  readonly ticket_duration: string;
+  readonly user_form_validator_address_error: string;
+  readonly user_form_validator_city_error: string;
+  readonly user_form_validator_country_error: string;
+  readonly user_form_validator_email_error: string;
+  readonly user_form_validator_empty_error: string;
+  readonly user_form_validator_phone_number_error: string;
+  readonly user_form_validator_postal_code_error: string;
+  readonly user_screen_address_input: string;
+  readonly user_screen_city_input: string;
+  readonly user_screen_country_input: string;
+  readonly user_screen_data_saved: string;
+  readonly user_screen_email_input: string;
+  readonly user_screen_first_name_input: string;
+  readonly user_screen_last_name_input: string;
+  readonly user_screen_phone_number_input: string;
+  readonly user_screen_postal_code_input: string;
+  readonly user_screen_submit_button_text: string;
+  readonly vehicle_create_error: string;
+  readonly vehicle_screen_form_name_hint: string;
+  readonly vehicle_screen_form_registration_plate_hint: string;
+  readonly vehicle_screen_form_submit_button_text_create: string;
+  readonly vehicle_screen_form_submit_button_text_edit: string;
+  readonly vehicle_screen_splash_image_create: string;
+  readonly vehicle_screen_splash_image_edit: string;
+  readonly vehicle_screen_title_create: string;
+  readonly vehicle_update_error: string;
+  readonly vehicles_tab: string;
+
+  // Accessible names of controls that show only an icon or a picture. Screen readers announce them and
+  // the end-to-end tests find the controls by role and these names.
+
+  /** The logo button in the top bar that leads back to the home screen. */
+  readonly a11y_home: string;
+  /** The bell in the top bar that opens the notifications screen. */
+  readonly a11y_notifications: string;
+  /** The arrow that closes the expanded bottom menu. */
+  readonly a11y_close_menu: string;
+  /** The arrow that skips the first-use flow. */
+  readonly a11y_skip: string;
+  /** The map button that centres the map on the device's position. */
+  readonly a11y_my_location: string;
+  /** The map button that shows the city's parking zones. */
+  readonly a11y_zones: string;
+  /** The countdown arrow to the previous active ticket. */
+  readonly a11y_previous_ticket: string;
+  /** The countdown arrow to the next active ticket. */
+  readonly a11y_next_ticket: string;
+  /** The vehicle-colour arrow to the previous colour. */
+  readonly a11y_previous_colour: string;
+  /** The vehicle-colour arrow to the next colour. */
+  readonly a11y_next_colour: string;
+  /** One palette swatch; `hex` is its "#RRGGBB" colour. */
+  readonly a11y_colour: (hex: string) => string;
+  /** The button that opens the full colour palette. */
+  readonly a11y_more_colours: string;
+  /** The three dots of a list item that open its actions. */
+  readonly a11y_more: string;
+  /** The badge that removes a saved monthly ticket. */
+  readonly a11y_delete_ticket: string;
+  /** The cross that removes one notification. */
+  readonly a11y_delete_notification: string;
+  /** The switch in the settings that turns notifications on and off. */
+  readonly a11y_notifications_switch: string;
+  /** The spinner shown while data are loading. */
+  readonly a11y_loading: string;
+  /** The brand logo picture. */
+  readonly a11y_logo: string;
+  /** The bottom-bar button that opens the expanded menu. */
+  readonly a11y_open_menu: string;
+  /** An icon-only back arrow. */
+  readonly a11y_back: string;
+}
+
+/** The languages the app has texts for. */
+export type SupportedLanguage = 'en' | 'bs' | 'sr' | 'hr';
+
+/** A locale as the app passes it around: a tag ("bs", "en-US", "bs-bos"), an `Intl.Locale`, or its parts. */
+export type LocaleInput =
+  | string
+  | Intl.Locale
+  | { readonly language: string; readonly country?: string | undefined }
+  | { readonly languageCode: string; readonly countryCode?: string | null | undefined };
+
+export const L10n = {
+  /** The supported locales offered to the app root, in its order; language codes only. */
+  all: Object.freeze(['en', 'bs', 'sr', 'hr'] as const),
+} as const;
+
+const tables: Readonly<Record<SupportedLanguage, AppLocalizations>> = {
+  bs: AppLocalizationsBs,
+  en: AppLocalizationsEn,
+  hr: AppLocalizationsHr,
+  sr: AppLocalizationsSr,
+};
+
+function rawLanguageOf(locale: LocaleInput): string {
+  if (typeof locale === 'string') return locale;
+  if ('languageCode' in locale) return locale.languageCode;
+  return locale.language;
+}
+
+/**
+ * Canonicalises one language subtag. The engine's own data replace deprecated codes ("iw" → "he",
+ * "in" → "id"), so we keep no replacement table of our own.
+ */
+function canonicalLanguage(subtag: string): string {
+  try {
+    return new Intl.Locale(subtag).language;
+  } catch {
+    return subtag.toLowerCase();
+  }
+}
+
+/**
+ * The canonical language code of a locale; the region or country is dropped.
+ *
+ * The root's Bosnian locale carries the country "bos", which is not a valid region subtag, so
+ * `Intl.Locale` rejects "bs-bos": in that case the language is whatever precedes the first "-" or "_".
+ */
+export function languageCodeOf(locale: LocaleInput): string {
+  const raw = rawLanguageOf(locale).trim();
+  try {
+    return new Intl.Locale(raw.replaceAll('_', '-')).language;
+  } catch {
+    return canonicalLanguage(raw.split(/[-_]/)[0] ?? '');
+  }
+}
+
+function describeLocale(locale: LocaleInput): string {
+  if (typeof locale === 'string') return locale;
+  if (locale instanceof Intl.Locale) return locale.toString();
+  const [language, country] =
+    'languageCode' in locale ? [locale.languageCode, locale.countryCode] : [locale.language, locale.country];
+  return country ? `${language}_${country}` : language;
+}
+
+function isSupportedLanguage(language: string): language is SupportedLanguage {
+  return Object.hasOwn(tables, language);
+}
+
+/** Whether the app has a table for the locale's language (after replacing a deprecated code). */
+export function isSupported(locale: LocaleInput): boolean {
+  return isSupportedLanguage(languageCodeOf(locale));
+}
+
+/**
+ * The table for a locale. The country is ignored. The root only offers `L10n.all`, so an unsupported
+ * language here is a programming error and throws instead of silently falling back to another table.
+ */
+export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
+  const language = languageCodeOf(locale);
+  if (isSupportedLanguage(language)) return tables[language];
+  throw new Error(
+    `AppLocalizations: unsupported locale "${describeLocale(locale)}"; the supported languages are ${L10n.all.join(', ')}.`,
+  );
+}

@@ -5,12 +5,21 @@ import './styles.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { DefaultFirebaseOptions } from './firebase_options';
 import { MyApp } from './my_app';
+import { lockPortrait } from './platform/lifecycle';
+import { initializePushMessaging } from './platform/push';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('the page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  await lockPortrait();
+  await initializePushMessaging(DefaultFirebaseOptions.currentPlatform);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

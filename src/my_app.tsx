@@ -1,9 +1,95 @@
-/** The app's root. For now: the title and the loading animation while the app comes together. */
+import { useEffect, useState } from 'react';
+
+import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
+import { SnackBarHost } from '#/lib/messenger';
+import { Provide, useProvider, useWatch } from '#/lib/provider';
+import { onBackButton } from '#/platform/lifecycle';
+import { errorText, log } from '#/platform/log';
+import { initializePushMessaging } from '#/platform/push';
+import { FirstUseProvider } from '#/providers/first_use';
+import { Localization, useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { PatternProvider } from '#/providers/pattern';
+import { AppNavigationScreen } from '#/screens/app_navigation_screen';
+import { FirstUse } from '#/screens/first_use';
+import { PlaceholderScreen } from '#/screens/placeholder_screen';
+import { LoadingSplashScreen } from '#/widgets/common/splash_screens';
+
+/** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {
+  // Created once, in this order, and never disposed.
+  const [holders] = useState(() => [
+    new PatternProvider(),
+    new MainProvider(),
+    new NavigationProvider(),
+    new FirstUseProvider(),
+    new Localization(),
+  ]);
+  useEffect(() => {
+    // The second start of push messaging, without options; the notification service hooks in here.
+    void initializePushMessaging().catch((error: unknown) => log(`push messaging: ${errorText(error)}`));
+  }, []);
   return (
-    <main className="app-column loading-page">
-      <h1 className="loading-page__title">Movenza</h1>
-      <img className="loading-page__animation" src="/assets/gifs/loading_animation.gif" alt="Loading" />
-    </main>
+    <Provide values={holders}>
+      <LanguageBuilder />
+    </Provide>
+  );
+}
+
+/**
+ * Runs the start-up load behind the loading screen, and again after every language change, then
+ * builds the app anew (a new screen host with new screen state holders).
+ */
+function LanguageBuilder() {
+  const localization = useProvider(Localization);
+  const main = useProvider(MainProvider);
+  const patterns = useProvider(PatternProvider);
+  const firstUse = useProvider(FirstUseProvider);
+  const [run, setRun] = useState(0);
+  const [finishedRun, setFinishedRun] = useState(-1);
+
+  useEffect(() => {
+    const listener = () => setRun((current) => current + 1);
+    localization.addListener(listener);
+    return () => localization.removeListener(listener);
+  }, [localization]);
+
+  useEffect(() => {
+    let live = true;
+    main
+      .initializeData(patterns, firstUse, localization)
+      .catch((error: unknown) => log(`initializeData: ${errorText(error)}`))
+      .finally(() => live && setFinishedRun(run));
+    return () => {
+      live = false;
+    };
+  }, [run, main, patterns, firstUse, localization]);
+
+  if (finishedRun !== run || !localization.isReady) return <LoadingSplashScreen />;
+  return <BuiltApp key={run} />;
+}
+
+function BuiltApp() {
+  const localization = useProvider(Localization);
+  const texts = useTexts();
+  const firstUse = useWatch(FirstUseProvider);
+
+  useEffect(() => {
+    document.documentElement.lang = localization.selectedLocale.languageCode;
+    appNavigator.setRoutes({
+      '/card-payment': () => <PlaceholderScreen title={texts.payment_card_title} />,
+      '/notification-screen': () => <PlaceholderScreen title={texts.notification_screen_title} />,
+    });
+  }, [localization, texts]);
+
+  useEffect(() => onBackButton(() => appNavigator.handleBack()), []);
+
+  return (
+    <>
+      {firstUse.isFirstUse ? <FirstUse /> : <AppNavigationScreen />}
+      <NavigatorOverlay />
+      <SnackBarHost />
+    </>
   );
 }

@@ -1,0 +1,23 @@
+import { LanguageModel } from '#/models/language_model';
+
+/** The app's accent colour. */
+export const ACCENT = '#F7A706';
+/** Light grey for what is off or disabled. */
+export const OFF_GREY = '#DCDCDC';
+/** Dark text colour. */
+export const TEXT_DARK = '#1A1A1A';
+/** Green of success messages. */
+export const SUCCESS_GREEN = '#6EAA5A';
+
+/** The app's languages, in the order they are offered; Serbian (Cyrillic) comes first. */
+export const AvailableLanguages = {
+  /** A fresh copy of the four languages, none selected. */
+  get languagesList(): LanguageModel[] {
+    return [
+      new LanguageModel({ name: 'Srpski', shortName: 'SR', code: 'sr', apiCode: 'sr-Cyrl-BA' }),
+      new LanguageModel({ name: 'Bosanski', shortName: 'BS', code: 'bs', apiCode: 'sr-Latn-BA' }),
+      new LanguageModel({ name: 'Hrvatski', shortName: 'HR', code: 'hr', apiCode: 'sr-Latn-BA' }),
+      new LanguageModel({ name: 'English', shortName: 'EN', code: 'en', apiCode: 'en' }),
+    ];
+  },
+};

@@ -1,0 +1,86 @@
+/** The device position: the location service, its permission and the current position. */
+import { Geolocation } from '@capacitor/geolocation';
+
+import { isNativePlatform } from './device';
+
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+/** Whether the device's location service is on. */
+export async function isLocationServiceEnabled(): Promise<boolean> {
+  if (!isNativePlatform()) return 'geolocation' in globalThis.navigator;
+  try {
+    await Geolocation.checkPermissions();
+    return true;
+  } catch {
+    // The phone plugins refuse the check itself when the location service is switched off.
+    return false;
+  }
+}
+
+function fromState(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  // A phone answers "denied" only once the user has refused for good; "prompt" states may still ask.
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+export async function checkLocationPermission(): Promise<LocationPermission> {
+  if (isNativePlatform()) return fromState((await Geolocation.checkPermissions()).location);
+  const status = await globalThis.navigator.permissions?.query({ name: 'geolocation' }).catch(() => null);
+  return status ? fromState(status.state) : 'denied';
+}
+
+/** Asks the user once; the answer after asking. */
+export async function requestLocationPermission(): Promise<LocationPermission> {
+  if (isNativePlatform()) return fromState((await Geolocation.requestPermissions()).location);
+  // A browser asks when a position is first wanted; its answer is the permission.
+  try {
+    await webPosition(10_000);
+    return 'granted';
+  } catch (error) {
+    return error instanceof PositionError && error.code === 1 ? 'denied' : 'granted';
+  }
+}
+
+class PositionError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function webPosition(timeoutMs: number): Promise<Position> {
+  return new Promise((resolve, reject) => {
+    globalThis.navigator.geolocation.getCurrentPosition(
+      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (error) => reject(new PositionError(error.code, error.message)),
+      { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+    );
+  });
+}
+
+/** The current position at the highest accuracy; fails when it takes longer than the limit. */
+export async function getCurrentPosition(timeoutMs: number): Promise<Position> {
+  const found = isNativePlatform()
+    ? Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs }).then((position) => ({
+        latitude: position.coords.latitude,
+        longitude: position.coords.longitude,
+      }))
+    : webPosition(timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no position within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([found, limit]);
+  } finally {
+    clearTimeout(timer);
+    found.catch(() => {});
+  }
+}

@@ -1,0 +1,106 @@
+import { AvailableLanguages } from '#/helpers/constants';
+import { lookupAppLocalizations, languageCodeOf, type AppLocalizations } from '#/l10n/app_localizations';
+import { ChangeNotifier } from '#/lib/change_notifier';
+import { useProvider } from '#/lib/provider';
+import { LanguageModel } from '#/models/language_model';
+import { deviceLocaleTag } from '#/platform/device';
+import { errorText, log } from '#/platform/log';
+import type { PreferenceStore } from '#/platform/preferences';
+
+/** A locale: a language code and, for Bosnian at start-up, the country code "bos". */
+export class AppLocale {
+  constructor(
+    readonly languageCode: string,
+    readonly countryCode: string | null = null,
+  ) {}
+
+  /** The language tag: the language code, then "-" and the country code when there is one. */
+  get tag(): string {
+    return this.countryCode ? `${this.languageCode}-${this.countryCode}` : this.languageCode;
+  }
+}
+
+/** Which language the app shows and which API language code it sends; notifies on a language change. */
+export class Localization extends ChangeNotifier {
+  private locale: AppLocale | null = null;
+  private language: LanguageModel | null = null;
+
+  /** The locale of the app's texts; set during start-up before any screen reads it. */
+  get selectedLocale(): AppLocale {
+    if (!this.locale) throw new Error('Localization: the locale is read before start-up chose it');
+    return this.locale;
+  }
+
+  set selectedLocale(locale: AppLocale) {
+    this.locale = locale;
+  }
+
+  /** The current language; its `apiCode` goes to the backend as "Accept-Language". */
+  get selectedLanguage(): LanguageModel {
+    if (!this.language) throw new Error('Localization: the language is read before start-up chose it');
+    return this.language;
+  }
+
+  set selectedLanguage(language: LanguageModel) {
+    this.language = language;
+  }
+
+  get isReady(): boolean {
+    return this.locale !== null && this.language !== null;
+  }
+
+  /** The text table of the current locale. */
+  get texts(): AppLocalizations {
+    return lookupAppLocalizations(this.selectedLocale);
+  }
+
+  /** Sets the language from the stored choice, or from the device when there is none. Does not notify. */
+  async getAppLanguage(store: PreferenceStore): Promise<void> {
+    const stored = store.getString('app_language');
+    if (stored !== null) {
+      try {
+        const language = LanguageModel.fromJson(stored);
+        this.language = language;
+        this.locale = new AppLocale(language.code);
+        return;
+      } catch (error) {
+        // An unreadable choice must not leave the app without a language: the device decides.
+        log(`getAppLanguage: stored language unreadable, using the device language: ${errorText(error)}`);
+      }
+    }
+    this.locale = this.getAppLocale();
+  }
+
+  /** The locale chosen from the device language; also sets the matching language. */
+  getAppLocale(deviceTag: string = deviceLocaleTag()): AppLocale {
+    const code = languageCodeOf(deviceTag);
+    const languages = AvailableLanguages.languagesList;
+    const pick = (languageCode: string) => languages.find((language) => language.code === languageCode)!;
+    switch (code) {
+      case 'bs':
+        this.language = pick('bs');
+        return new AppLocale('bs', 'bos');
+      case 'sr':
+        this.language = pick('sr');
+        return new AppLocale('sr');
+      case 'hr':
+        this.language = pick('hr');
+        return new AppLocale('hr');
+      default:
+        this.language = pick('en');
+        return new AppLocale('en');
+    }
+  }
+
+  /** Switches to another language and tells the listeners (the whole app rebuilds). */
+  changeTo(language: LanguageModel): void {
+    this.locale = new AppLocale(language.code);
+    this.language = language;
+    this.notifyListeners();
+  }
+}
+
+/** The text table of the app's current language, for a component. */
+export function useTexts(): AppLocalizations {
+  return useProvider(Localization).texts;
+}

@@ -1,0 +1,348 @@
+import { z } from 'zod';
+
+import { CustomerService } from '#/models/customer_service';
+import { Location } from '#/models/location';
+import { ParkingService } from '#/models/parking_service';
+import { ParkingServiceDetails } from '#/models/parking_service_details';
+import { TowingService } from '#/models/towing_service';
+import { Vehicle } from '#/models/vehicle';
+import { Zone } from '#/models/zone';
+import { ChangeNotifier } from '#/lib/change_notifier';
+import { reverseGeocode, type Place } from '#/platform/geocoder';
+import { backend, isSuccess } from '#/platform/http';
+import {
+  checkLocationPermission,
+  getCurrentPosition,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  type Position,
+} from '#/platform/location';
+import { errorText, log } from '#/platform/log';
+import { PreferenceStore } from '#/platform/preferences';
+
+import type { FirstUseProvider } from './first_use';
+import type { Localization } from './localization';
+import type { PatternProvider } from './pattern';
+
+const LANGUAGE_LIST_FIRST_CODE = 'sr';
+
+const company = z.object({
+  companyId: z.int(),
+  code: z.string(),
+  description: z.string(),
+  latitude: z.number(),
+  longitude: z.number(),
+  smsIndicator: z.boolean(),
+  cardPaymentIndicator: z.boolean(),
+  ewalletIndicator: z.boolean(),
+  cardPaymentLimit: z.number(),
+  ewalletLimit: z.number(),
+  nexiloIndicator: z.boolean(),
+});
+
+const companyWithDetails = company.extend({
+  towingServiceIndicator: z.boolean(),
+  towingService: z
+    .object({
+      towingServiceId: z.int(),
+      phone: z.string(),
+      note: z.string(),
+      address: z.string(),
+      description: z.string(),
+    })
+    .nullable(),
+  customerService: z
+    .object({
+      customerServiceId: z.int(),
+      email: z.string().nullable(),
+      phone: z.string(),
+      address: z.string(),
+    })
+    .nullable(),
+});
+
+const smsParameter = z.object({
+  companyId: z.int(),
+  zoneId: z.int(),
+  referenceNumber: z.string(),
+  smsParameterId: z.int(),
+  zoneDescription: z.string(),
+  duration: z.int(),
+  display: z.string(),
+  price: z.number(),
+  currency: z.string(),
+  zoneDesignCode: z.string(),
+  unit: z.string(),
+});
+
+const cardPaymentFlags = z.object({ cardPaymentIndicator: z.boolean(), nexiloIndicator: z.boolean() });
+
+/** Reads an answer body as a JSON array whose every element fits the schema; throws otherwise. */
+function readArray<T extends z.ZodType>(what: string, schema: T, text: string): z.output<T>[] {
+  const result = z.array(schema).safeParse(JSON.parse(text));
+  if (!result.success) throw new Error(`${what}: ${z.prettifyError(result.error)}`);
+  return result.data;
+}
+
+function toParkingService(element: z.output<typeof company>): ParkingService {
+  return new ParkingService({
+    companyID: element.companyId,
+    code: element.code,
+    cityName: element.description,
+    location: new Location({ latitude: element.latitude, longitude: element.longitude }),
+    sms: element.smsIndicator,
+    cardPayment: element.cardPaymentIndicator,
+    cardPaymentLimit: element.cardPaymentLimit,
+    ewallet: element.ewalletIndicator,
+    ewalletLimit: element.ewalletLimit,
+    nexiloIndicator: element.nexiloIndicator,
+  });
+}
+
+function toDetails(element: z.output<typeof companyWithDetails>): ParkingServiceDetails {
+  const towing = element.towingService;
+  const customer = element.customerService;
+  return new ParkingServiceDetails({
+    companyId: element.companyId,
+    code: element.code,
+    cityName: element.description,
+    nexiloIndicator: element.nexiloIndicator,
+    smsIndicator: element.smsIndicator,
+    cardPaymentIndicator: element.cardPaymentIndicator,
+    ewalletIndicator: element.ewalletIndicator,
+    towingServiceIndicator: element.towingServiceIndicator,
+    cardPaymentLimit: element.cardPaymentLimit,
+    ewalletLimit: element.ewalletLimit,
+    location: new Location({ latitude: element.latitude, longitude: element.longitude }),
+    towingService: towing ? new TowingService({ companyId: element.companyId, ...towing }) : null,
+    customerService: customer
+      ? new CustomerService({ companyId: element.companyId, ...customer, email: customer.email ?? '' })
+      : null,
+  });
+}
+
+function toZone(element: z.output<typeof smsParameter>): Zone {
+  return new Zone({
+    companyId: element.companyId,
+    zoneId: element.zoneId,
+    referenceNumber: element.referenceNumber,
+    smsParameterId: element.smsParameterId,
+    zoneName: element.zoneDescription,
+    // A zone without a positive duration is sold for one day.
+    parkingDurationInSeconds: element.duration > 0 ? element.duration * 60 : 86400,
+    parkingDuration: element.duration,
+    parkingDurationString: element.display,
+    parkingPrice: element.price,
+    currency: element.currency,
+    zoneColor: element.zoneDesignCode,
+    unit: element.unit,
+  });
+}
+
+/**
+ * Whether the company accepts card payment in the app: the backend must answer and report both
+ * the card payment flag and the platform flag. Any failure counts as no.
+ */
+export async function checkIfHasCardPayment(
+  service: ParkingService,
+  localization: Localization,
+): Promise<boolean> {
+  try {
+    const answer = await backend.get('company-details/', {
+      segment: service.companyID,
+      language: localization.selectedLanguage.apiCode,
+      timeoutMs: 10_000,
+    });
+    if (!isSuccess(answer.status)) return false;
+    const flags = cardPaymentFlags.safeParse(JSON.parse(answer.text));
+    return flags.success && flags.data.cardPaymentIndicator && flags.data.nexiloIndicator;
+  } catch (error) {
+    log(`checkIfHasCardPayment: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** The app-wide state: reference data loading, the city in use, the vehicles and the active tickets. */
+export class MainProvider extends ChangeNotifier {
+  savedVehicles: Vehicle[] = [];
+  localizationProvider: Localization | null = null;
+  /** The city service in use. Changing it does not notify: screens read it when they are built. */
+  parkingService: ParkingService | null = null;
+  currentPosition: Position | null = null;
+
+  /** Loads everything the screens need, strictly in order; see the steps below. */
+  async initializeData(
+    patternProvider: PatternProvider,
+    firstUseProvider: FirstUseProvider,
+    localization: Localization,
+  ): Promise<void> {
+    this.localizationProvider = localization;
+    const store = await PreferenceStore.open();
+    await localization.getAppLanguage(store);
+    await this.getAllParkingServiceDetails(store).catch((error: unknown) =>
+      log(`getAllParkingServiceDetails: ${errorText(error)}`),
+    );
+    await this.getAllParkingServiceDetailsCyr(store).catch((error: unknown) =>
+      log(`getAllParkingServiceDetailsCyr: ${errorText(error)}`),
+    );
+    if (store.containsKey('first_use')) {
+      try {
+        this.currentPosition = await this._getCurrentLocation();
+      } catch (error) {
+        log(errorText(error));
+      }
+      await this.getParkingServiceFromLocation(store, null, false).catch((error: unknown) =>
+        log(`getParkingServiceFromLocation: ${errorText(error)}`),
+      );
+      firstUseProvider.isFirstUse = false;
+    } else {
+      try {
+        this.currentPosition = await this._getCurrentLocation();
+        await this.getParkingServiceFromLocation(store, this.currentPosition, true);
+      } catch (error) {
+        log(errorText(error));
+      }
+      void store.setBool('first_use', false);
+    }
+    await this.getAllZones(store).catch((error: unknown) => log(`getAllZones: ${errorText(error)}`));
+    await patternProvider.getSavedParkingPatterns();
+    await this.getSavedvehicles(store);
+  }
+
+  /** Loads the companies with Latin names into the service and details lists. */
+  async getAllParkingServiceDetails(store: PreferenceStore): Promise<void> {
+    await this.loadCompanies(store, 'sr-Latn-BA', 'parking_services', true);
+  }
+
+  /** Loads the companies with Cyrillic names; the details list takes them only in Serbian. */
+  async getAllParkingServiceDetailsCyr(store: PreferenceStore): Promise<void> {
+    const serbian = this.localizationProvider?.selectedLocale.tag === 'sr';
+    await this.loadCompanies(store, 'sr-Cyrl-BA', 'parking_services_cyr', serbian);
+  }
+
+  private async loadCompanies(
+    store: PreferenceStore,
+    script: 'sr-Latn-BA' | 'sr-Cyrl-BA',
+    servicesKey: 'parking_services' | 'parking_services_cyr',
+    replaceDetails: boolean,
+  ): Promise<void> {
+    const answer = await backend.get('company-details', { language: script, timeoutMs: 25_000 });
+    if (!isSuccess(answer.status)) {
+      log(`company-details (${script}) answered ${answer.status}`);
+      return;
+    }
+    const services = readArray('company-details', company, answer.text).map(toParkingService);
+    await store.setStringList(
+      servicesKey,
+      services.map((service) => service.toJson()),
+    );
+    if (!replaceDetails) return;
+    const details = readArray('company-details', companyWithDetails, answer.text).map(toDetails);
+    await store.setStringList(
+      'parking_service_details',
+      details.map((entry) => entry.toJson()),
+    );
+  }
+
+  /** Loads the zones of all companies; a network failure or a malformed answer fails. */
+  async getAllZones(store: PreferenceStore): Promise<void> {
+    const answer = await backend.get('sms-parameter', {
+      language: this.localizationProvider?.selectedLanguage.apiCode,
+      timeoutMs: 25_000,
+    });
+    if (!isSuccess(answer.status)) {
+      log(`sms-parameter answered ${answer.status}`);
+      return;
+    }
+    const zones = readArray('sms-parameter', smsParameter, answer.text).map(toZone);
+    await store.setStringList(
+      'zones',
+      zones.map((zone) => zone.toJson()),
+    );
+  }
+
+  /** The device position, or a failure whose message says why there is none. */
+  async _getCurrentLocation(): Promise<Position> {
+    if (!(await isLocationServiceEnabled())) throw new Error('Location services are disabled.');
+    let permission = await checkLocationPermission();
+    if (permission === 'denied') {
+      permission = await requestLocationPermission();
+      if (permission === 'denied') throw new Error('Location permissions are denied');
+    }
+    if (permission === 'deniedForever') {
+      throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+    }
+    return getCurrentPosition(5000);
+  }
+
+  /**
+   * Finds the city service: from the stored choice (`fromPosition` false), or from the place at
+   * the position (`fromPosition` true), storing that choice.
+   */
+  async getParkingServiceFromLocation(
+    store: PreferenceStore,
+    position: Position | null,
+    fromPosition: boolean,
+  ): Promise<void> {
+    if (!fromPosition) {
+      this.parkingService = null;
+      const chosen = store.getString('chosen_city');
+      if (chosen === null) return;
+      try {
+        const companyID = ParkingService.fromJson(chosen).companyID;
+        const services = (store.getStringList('parking_services') ?? []).map((text) =>
+          ParkingService.fromJson(text),
+        );
+        this.parkingService = services.find((service) => service.companyID === companyID) ?? null;
+        if (!this.parkingService) log(`chosen city ${companyID} is no longer offered`);
+      } catch (error) {
+        log(`getParkingServiceFromLocation: ${errorText(error)}`);
+      }
+      return;
+    }
+    if (!position) return;
+
+    let places: Place[] = [];
+    try {
+      // In Serbian the geocoder answers in the device's own language; otherwise in English.
+      const useDeviceLocale = this.localizationProvider?.selectedLanguage.code === LANGUAGE_LIST_FIRST_CODE;
+      places = await reverseGeocode(position.latitude, position.longitude, {
+        useDeviceLocale,
+        timeoutMs: 5000,
+      });
+    } catch (error) {
+      log(`reverse geocoding failed: ${errorText(error)}`);
+    }
+    const services = (store.getStringList('parking_services') ?? []).map((text) =>
+      ParkingService.fromJson(text),
+    );
+    const locality = places[0]?.locality;
+    if (!locality) {
+      log('no locality at the device position');
+      return;
+    }
+    const chosen = services.find((service) => service.cityName.toLowerCase() === locality.toLowerCase());
+    if (!chosen) {
+      log(`no city service for ${locality}`);
+      return;
+    }
+    this.parkingService = chosen;
+    void store.setString('chosen_city', chosen.toJson());
+  }
+
+  /** Reloads `savedVehicles` from the store, in stored order; does not notify. */
+  async getSavedvehicles(store: PreferenceStore): Promise<void> {
+    this.savedVehicles = (store.getStringList('vehicles') ?? []).map((text) => Vehicle.fromJson(text));
+  }
+
+  /** A copy of the saved vehicles. */
+  get getSavedVehicles(): Vehicle[] {
+    return [...this.savedVehicles];
+  }
+
+  /** Replaces the saved vehicles and notifies. */
+  replaceVehicles(vehicles: readonly Vehicle[]): void {
+    this.savedVehicles = [...vehicles];
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,59 @@
+/**
+ * The host's thirteen screens, in index order, each with the state holders the host makes for it
+ * and the initialisation it runs (behind the loading animation) each time the screen is shown.
+ */
+import type { ReactNode } from 'react';
+
+import { Helpers } from '#/helpers/helpers';
+import type { AppLocalizations } from '#/l10n/app_localizations';
+import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
+import type { Localization } from '#/providers/localization';
+import type { MainProvider } from '#/providers/main';
+import type { NavigationProvider } from '#/providers/navigation_provider';
+import { SettingsProvider } from '#/providers/settings_provider';
+
+import { AboutScreen } from './about_screen';
+import { PlaceholderScreen } from './placeholder_screen';
+import { Settings } from './settings';
+
+export interface HostedScreenEntry {
+  /** State holders provided to the screen; they live as long as the host. */
+  holders: readonly object[];
+  /** Runs each time the screen is shown again after another one. */
+  initialize?: () => Promise<void>;
+  /** Show the screen at once while `initialize` runs, instead of the loading animation. */
+  showWhileInitializing?: boolean;
+  render: (texts: AppLocalizations) => ReactNode;
+}
+
+export interface HostContext {
+  main: MainProvider;
+  localization: Localization;
+  navigation: NavigationProvider;
+}
+
+function placeholder(title: (texts: AppLocalizations) => string): HostedScreenEntry {
+  return { holders: [], render: (texts) => <PlaceholderScreen title={title(texts)} /> };
+}
+
+/** Builds the screen list once per host. */
+export function initScreens({ localization }: HostContext): HostedScreenEntry[] {
+  return [
+    placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_map)),
+    placeholder((t) => t.parking_payment_title),
+    placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_home)),
+    placeholder((t) => t.vehicle_screen_title_create),
+    placeholder((t) => t.create_pattern),
+    placeholder((t) => t.parking_service_screen_title),
+    placeholder((t) => t.bottom_navigation_expanded_parking_history),
+    { holders: [new SettingsProvider(localization)], render: () => <Settings /> },
+    placeholder((t) => t.notification_screen_title),
+    placeholder((t) => t.bottom_navigation_expanded_user),
+    { holders: [], render: () => <AboutScreen /> },
+    placeholder((t) => t.scan_screen_title_end_button_label),
+    {
+      holders: [new CustomToggleProvider()],
+      render: (t) => <PlaceholderScreen title={t.bottom_navigation_expanded_vehicles_patterns} />,
+    },
+  ];
+}

@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+
+import { useListen, useProvider } from '#/lib/provider';
+import { SettingsProvider } from '#/providers/settings_provider';
+import { LanguageOption } from '#/widgets/settings_screen_elements/language_option';
+import { NotificationOption } from '#/widgets/settings_screen_elements/notification_option';
+import { useTexts } from '#/providers/localization';
+
+import './screens.css';
+
+/** The language choice and the notification preference. */
+export function Settings() {
+  const texts = useTexts();
+  const provider = useProvider(SettingsProvider);
+  const [loaded, setLoaded] = useState(false);
+  useListen(provider);
+  useEffect(() => {
+    let live = true;
+    void provider.getNotificationPrefs().then((enabled) => {
+      // Copied without notifying: this screen is already redrawing.
+      provider.notificationsEnabled = enabled;
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+  if (!loaded) {
+    return (
+      <section className="screen settings-screen">
+        <div className="progress-indicator" role="progressbar" aria-label={texts.a11y_loading} />
+      </section>
+    );
+  }
+  return (
+    <section className="screen settings-screen">
+      <h1 className="screen__title">{texts.bottom_navigation_expanded_settings}</h1>
+      <LanguageOption />
+      <NotificationOption />
+    </section>
+  );
+}

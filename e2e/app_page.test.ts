@@ -1,16 +1,16 @@
 import { expect, test } from './fixtures';
 
 test.describe('the app page', () => {
-  test('shows the title and the loading animation at phone size', async ({ page }) => {
+  test('is titled Movenza and shows the loading animation while it loads', async ({ page, control }) => {
+    await control.fault({ method: 'GET', path: 'company-details', delayMs: 1000, times: 1 });
     await page.goto('/');
     await expect(page).toHaveTitle('Movenza');
-    await expect(page.getByRole('heading', { name: 'Movenza' })).toBeVisible();
     const animation = page.getByRole('img', { name: 'Loading' });
     await expect(animation).toBeVisible();
     // The animation is a real, decodable image served with the app.
-    expect(await animation.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
-      true,
-    );
+    await expect
+      .poll(() => animation.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(120);
   });
 
   test('is served on the same origin as the backend endpoints and the stand-ins', async ({

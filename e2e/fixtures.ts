@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { createSimServer } from '../sim/server';
 
@@ -66,3 +67,43 @@ export const test = base.extend<{ control: SimControl }, { sim: { url: string } 
 });
 
 export { expect };
+
+/** Stores preference entries before the app starts, in the store's own encoding. */
+export async function seedPreferences(
+  page: Page,
+  entries: Record<string, string | string[] | boolean>,
+): Promise<void> {
+  const encoded = Object.fromEntries(
+    Object.entries(entries).map(([key, value]) => [
+      `CapacitorStorage.${key}`,
+      typeof value === 'string' ? value : JSON.stringify(value),
+    ]),
+  );
+  await page.addInitScript((values: Record<string, string>) => {
+    // Only on the first load of the page: a reload must see what the app itself stored since.
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, encoded);
+}
+
+/** A preference as the app stored it, or none. */
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
+}
+
+/** Fails on serious or critical accessibility faults of the page as it is shown now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const serious = results.violations.filter((violation) =>
+    ['serious', 'critical'].includes(violation.impact ?? ''),
+  );
+  expect(
+    serious.map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    ),
+  ).toEqual([]);
+}
+
+/** The backend API path prefix, as the request log shows it. */
+export const API = '/parking-public-app-services/public/';

@@ -138,6 +138,7 @@ export function BottomNavigationTabBar() {
       onPointerUp={onPointerUp}
       onPointerCancel={() => (drag.current = null)}
     >
+      {isMenuExpanded && <div className="expanded-menu__grip" aria-hidden="true" />}
       {isMenuExpanded ? (
         <nav
           className="expanded-menu"

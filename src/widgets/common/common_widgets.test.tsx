@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { appNavigator } from '#/lib/navigator';
+
+import { CustomButton } from './custom_button';
+import { ConfirmationSplashScreen, LoadingSplashScreen, SLOW_LOADING_MESSAGE } from './splash_screens';
+
+describe('CustomButton', () => {
+  it.each([
+    [true, 1, 'rgb(255, 255, 255)', 'rgb(247, 167, 6)'],
+    [false, 0, 'rgb(220, 220, 220)', 'transparent'],
+  ])('enabled %s: runs the action %d times; text %s on %s', (enabled, runs, color, background) => {
+    const action = vi.fn();
+    render(
+      <CustomButton
+        text="Pay"
+        textColor="#FFFFFF"
+        backgroundColor="#F7A706"
+        borderColor="#F7A706"
+        borderWidth={2}
+        enabled={enabled}
+        onPressed={action}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Pay' });
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(runs);
+    expect(button.style.color).toBe(color);
+    expect(button.style.background).toBe(background);
+  });
+});
+
+describe('splash screens', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    appNavigator.popUntilRoot();
+    vi.useRealTimers();
+  });
+
+  it('LoadingSplashScreen: the slow-connection text appears after 11 s, not at 10.9 s', () => {
+    render(<LoadingSplashScreen />);
+    act(() => vi.advanceTimersByTime(10_900));
+    expect(screen.queryByText(SLOW_LOADING_MESSAGE)).toBeNull();
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
+  });
+
+  it('ConfirmationSplashScreen: closes its own dialog after 2 s', async () => {
+    let closed = false;
+    void appNavigator
+      .showDialog(() => <ConfirmationSplashScreen message="Pattern created" />)
+      .then(() => {
+        closed = true;
+      });
+    render(<ConfirmationSplashScreen message="Pattern created" />);
+    act(() => vi.advanceTimersByTime(1999));
+    expect(appNavigator.canPop()).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    await act(async () => {});
+    expect(appNavigator.canPop()).toBe(false);
+    expect(closed).toBe(true);
+  });
+});

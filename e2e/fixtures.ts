@@ -32,6 +32,10 @@ export class SimControl {
     expect((await this.request.post(`${this.url}__sim/faults`, { data: fault })).ok()).toBe(true);
   }
 
+  async push(message: { title?: string; body?: string; data?: Record<string, unknown> }): Promise<void> {
+    expect((await this.request.post(`${this.url}__sim/push`, { data: message })).ok()).toBe(true);
+  }
+
   async requests(): Promise<
     { method: string; path: string; headers: Record<string, string>; body: string }[]
   > {
@@ -107,3 +111,31 @@ export async function expectAccessible(page: Page): Promise<void> {
 
 /** The backend API path prefix, as the request log shows it. */
 export const API = '/parking-public-app-services/public/';
+
+/** Replaces the browser's notifications by a recorder: `window.__notifications` lists what was shown. */
+export async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string; tag: string }[] = [];
+    Object.assign(window, { __notifications: shown });
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options: { body?: string; tag?: string } = {}) {
+        shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
+      }
+      close() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
+  });
+}
+
+export async function shownNotifications(
+  page: Page,
+): Promise<{ title: string; body: string; tag: string }[]> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __notifications: { title: string; body: string; tag: string }[] })
+        .__notifications,
+  );
+}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
@@ -13,6 +14,7 @@ import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { FirstUse } from '#/screens/first_use';
+import { NotificationRoutePage } from '#/screens/notification_screen';
 import { PlaceholderScreen } from '#/screens/placeholder_screen';
 import { LoadingSplashScreen } from '#/widgets/common/splash_screens';
 
@@ -27,8 +29,10 @@ export function MyApp() {
     new Localization(),
   ]);
   useEffect(() => {
-    // The second start of push messaging, without options; the notification service hooks in here.
-    void initializePushMessaging().catch((error: unknown) => log(`push messaging: ${errorText(error)}`));
+    // The second start of push messaging, without options, then the push-notification service.
+    void initializePushMessaging()
+      .then(() => FirebaseNotificationService.initialzie())
+      .catch((error: unknown) => log(`push messaging: ${errorText(error)}`));
   }, []);
   return (
     <Provide values={holders}>
@@ -79,7 +83,7 @@ function BuiltApp() {
     document.documentElement.lang = localization.selectedLocale.languageCode;
     appNavigator.setRoutes({
       '/card-payment': () => <PlaceholderScreen title={texts.payment_card_title} />,
-      '/notification-screen': () => <PlaceholderScreen title={texts.notification_screen_title} />,
+      '/notification-screen': () => <NotificationRoutePage />,
     });
   }, [localization, texts]);
 

@@ -1,11 +1,25 @@
 /**
- * Push messaging start-up. On the phone the messaging plugin holds the native options, so this
- * only records which option set the build carries; on the web the push stand-in needs none.
+ * Push messaging: the messaging plugin on the phone (topics and the foreground stream), the push
+ * stand-in's event stream in a browser.
  */
-import type { FirebaseOptions } from '#/config';
+import { registerPlugin } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { z } from 'zod';
 
-import { platformName } from './device';
-import { log } from './log';
+import { config, type FirebaseOptions } from '#/config';
+
+import { isNativePlatform, platformName } from './device';
+import { errorText, log } from './log';
+
+// Reached by name, so the plugin's browser code (and its optional web SDK) is never bundled:
+// the browser build listens to the push stand-in instead.
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+/** A push message: its notification part, if any, and its data. */
+export interface PushMessage {
+  notification: { title: string; body: string } | null;
+  data: Record<string, unknown>;
+}
 
 let initialized = false;
 
@@ -19,4 +33,44 @@ export async function initializePushMessaging(options?: FirebaseOptions | null):
 
 export function isPushMessagingInitialized(): boolean {
   return initialized;
+}
+
+/** Subscribes to a topic and hands over every message that arrives while the app is in front. */
+export async function listenToTopic(
+  topic: string,
+  onMessage: (message: PushMessage) => void,
+): Promise<() => void> {
+  if (isNativePlatform()) {
+    const handle = await FirebaseMessaging.addListener('notificationReceived', ({ notification }) => {
+      const hasNotification = notification.title !== undefined || notification.body !== undefined;
+      onMessage({
+        notification: hasNotification
+          ? { title: notification.title ?? '', body: notification.body ?? '' }
+          : null,
+        data:
+          typeof notification.data === 'object' && notification.data !== null ? { ...notification.data } : {},
+      });
+    });
+    await FirebaseMessaging.subscribeToTopic({ topic });
+    return () => void handle.remove();
+  }
+  const source = new EventSource(`${config.standinBaseUrl}push/stream?topic=${encodeURIComponent(topic)}`);
+  source.onmessage = (event: MessageEvent<string>) => {
+    try {
+      onMessage(readPushMessage(JSON.parse(event.data)));
+    } catch (error) {
+      log(`push message unreadable: ${errorText(error)}`);
+    }
+  };
+  return () => source.close();
+}
+
+const pushMessage = z.object({
+  notification: z.object({ title: z.string(), body: z.string() }).nullable().optional(),
+  data: z.record(z.string(), z.unknown()).nullable().optional(),
+});
+
+function readPushMessage(value: unknown): PushMessage {
+  const message = pushMessage.parse(value);
+  return { notification: message.notification ?? null, data: message.data ?? {} };
 }

@@ -7,7 +7,12 @@ import { ParkingServiceDetails } from '#/models/parking_service_details';
 import { TowingService } from '#/models/towing_service';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
+import { DateTime } from '#/helpers/date_time';
+import { LocalNotificationService } from '#/helpers/local_notification_service';
+import { lookupAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
+import { ParkingTicket } from '#/models/parking_ticket';
+import type { PaymentData } from '#/models/payment_data';
 import { reverseGeocode, type Place } from '#/platform/geocoder';
 import { backend, isSuccess } from '#/platform/http';
 import {
@@ -18,6 +23,7 @@ import {
   type Position,
 } from '#/platform/location';
 import { errorText, log } from '#/platform/log';
+import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore } from '#/platform/preferences';
 
 import type { FirstUseProvider } from './first_use';
@@ -161,6 +167,18 @@ export async function checkIfHasCardPayment(
     return false;
   }
 }
+
+/**
+ * The two reminder ids of a ticket, from its whole payment instant: the ten-minute reminder and
+ * the expiry notice. Distinct tickets (paid at different milliseconds within some twelve days)
+ * and the two kinds never share an id, and both stay inside the facility's 32-bit range.
+ */
+export function reminderIds(dateTimeOfPayment: DateTime): [number, number] {
+  const base = 2 * (((dateTimeOfPayment.millisecondsSinceEpoch % 2 ** 30) + 2 ** 30) % 2 ** 30);
+  return [base, base + 1];
+}
+
+const TEN_MINUTES_MS = 600_000;
 
 /** The app-wide state: reference data loading, the city in use, the vehicles and the active tickets. */
 export class MainProvider extends ChangeNotifier {
@@ -344,5 +362,98 @@ export class MainProvider extends ChangeNotifier {
   replaceVehicles(vehicles: readonly Vehicle[]): void {
     this.savedVehicles = [...vehicles];
     this.notifyListeners();
+  }
+
+  /**
+   * Stores a bought ticket as active, merging it into an active ticket of the same plate and zone
+   * (which then ends at the new end and costs the sum of both), and schedules its two reminders.
+   */
+  async saveParkingTicket(
+    paymentData: PaymentData,
+    dateTimeOfPayment: DateTime,
+    validUntil: DateTime,
+    texts: AppLocalizations,
+  ): Promise<void> {
+    const store = await PreferenceStore.open();
+    await LocalNotificationService.init();
+    const vehicle = paymentData.vehicle;
+    if (!vehicle) throw new Error('saveParkingTicket: the payment has no vehicle');
+    const zone = paymentData.zone ?? null;
+    const ticket = new ParkingTicket({
+      dateTimeOfPayment,
+      validUntil,
+      vehicleName: vehicle.vehicleName,
+      registrationPlate: vehicle.registrationPlate,
+      parkingZone: zone?.zoneName ?? '',
+      location: paymentData.location ?? '',
+      carColor: vehicle.vehicleColor,
+      price: zone?.parkingPrice ?? 0,
+      currency: zone?.currency ?? '',
+    });
+
+    let ids = reminderIds(dateTimeOfPayment);
+    const merge: { paidAt: DateTime | null } = { paidAt: null };
+    // Read, merge and write in one step, so that two confirmations arriving together both survive.
+    const written = store.updateStringList('active_parking_tickets', (texts) => {
+      const tickets = texts.map((text) => ParkingTicket.fromJson(text));
+      const index = tickets.findIndex(
+        (stored) =>
+          stored.registrationPlate === ticket.registrationPlate && stored.parkingZone === ticket.parkingZone,
+      );
+      const existing = index >= 0 ? tickets[index] : undefined;
+      if (!existing) return [...texts, ticket.toJson()];
+      existing.updateTicket(validUntil, ticket.price);
+      merge.paidAt = existing.dateTimeOfPayment;
+      return texts.map((text, position) => (position === index ? existing.toJson() : text));
+    });
+    if (merge.paidAt) {
+      // A merged ticket keeps its first payment time, so its reminders keep their ids.
+      ids = reminderIds(merge.paidAt);
+      await notificationFacility()
+        .cancel(ids)
+        .catch((error: unknown) => log(`cancelling reminders ${ids.join(', ')}: ${errorText(error)}`));
+    }
+    await written;
+
+    // Croatian shows the Bosnian wording of the two reminders.
+    const bodies = texts.localeName === 'hr' ? lookupAppLocalizations('bs') : texts;
+    const end = validUntil.toDate();
+    const schedule = (id: number, body: string, at: Date) =>
+      void LocalNotificationService.showScheduledNotification(
+        id,
+        texts.push_notifications_title,
+        body,
+        at,
+      ).catch((error: unknown) => log(`reminder ${id} not scheduled: ${errorText(error)}`));
+    schedule(
+      ids[0],
+      bodies.push_notifications_ticket_will_expire_body(vehicle.vehicleName, vehicle.registrationPlate, 10),
+      new Date(end.getTime() - TEN_MINUTES_MS),
+    );
+    schedule(
+      ids[1],
+      bodies.push_notifications_ticket_expired_body(vehicle.vehicleName, vehicle.registrationPlate),
+      end,
+    );
+  }
+
+  /** The active tickets still valid now, in stored order; the expired ones move to the history. */
+  async getValidParkings(): Promise<ParkingTicket[]> {
+    const store = await PreferenceStore.open();
+    const stored = store.getStringList('active_parking_tickets') ?? [];
+    if (stored.length === 0) return [];
+    const now = DateTime.now();
+    const remaining: string[] = [];
+    for (const text of stored) {
+      if (ParkingTicket.fromJson(text).validUntil.isBefore(now)) void this.addTicketToHistory(store, text);
+      else remaining.push(text);
+    }
+    await store.setStringList('active_parking_tickets', remaining);
+    return remaining.map((text) => ParkingTicket.fromJson(text));
+  }
+
+  /** Appends one ticket's JSON text to the history. */
+  addTicketToHistory(store: PreferenceStore, text: string): Promise<boolean> {
+    return store.updateStringList('parking_tickets_history', (history) => [...history, text]);
   }
 }

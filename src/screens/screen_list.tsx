@@ -10,9 +10,15 @@ import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import type { Localization } from '#/providers/localization';
 import type { MainProvider } from '#/providers/main';
 import type { NavigationProvider } from '#/providers/navigation_provider';
+import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
+import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { ParkingServiceProvider } from '#/providers/parking_service_provider';
 import { SettingsProvider } from '#/providers/settings_provider';
 
 import { AboutScreen } from './about_screen';
+import { NotificationScreen } from './notification_screen';
+import { ParkingHistoryScreen } from './parking_history_screen';
+import { ParkingServiceScreen } from './parking_service_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { Settings } from './settings';
 
@@ -36,6 +42,14 @@ function placeholder(title: (texts: AppLocalizations) => string): HostedScreenEn
   return { holders: [], render: (texts) => <PlaceholderScreen title={title(texts)} /> };
 }
 
+function holding<T extends object>(
+  holder: T,
+  initialize: (holder: T) => Promise<void>,
+  render: () => ReactNode,
+): HostedScreenEntry {
+  return { holders: [holder], initialize: () => initialize(holder), render };
+}
+
 /** Builds the screen list once per host. */
 export function initScreens({ localization }: HostContext): HostedScreenEntry[] {
   return [
@@ -44,10 +58,22 @@ export function initScreens({ localization }: HostContext): HostedScreenEntry[] 
     placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_home)),
     placeholder((t) => t.vehicle_screen_title_create),
     placeholder((t) => t.create_pattern),
-    placeholder((t) => t.parking_service_screen_title),
-    placeholder((t) => t.bottom_navigation_expanded_parking_history),
+    holding(
+      new ParkingServiceProvider(),
+      (provider) => provider.initialize(),
+      () => <ParkingServiceScreen />,
+    ),
+    holding(
+      new ParkingHistoryProvider(),
+      (provider) => provider.initialize(),
+      () => <ParkingHistoryScreen />,
+    ),
     { holders: [new SettingsProvider(localization)], render: () => <Settings /> },
-    placeholder((t) => t.notification_screen_title),
+    holding(
+      new NotificationScreenProvider(),
+      (provider) => provider.initialize(),
+      () => <NotificationScreen />,
+    ),
     placeholder((t) => t.bottom_navigation_expanded_user),
     { holders: [], render: () => <AboutScreen /> },
     placeholder((t) => t.scan_screen_title_end_button_label),

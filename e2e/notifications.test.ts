@@ -1,0 +1,53 @@
+import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+
+import {
+  expect,
+  expectAccessible,
+  readPreference,
+  recordNotifications,
+  seedPreferences,
+  shownNotifications,
+  test,
+} from './fixtures';
+
+const note = (id: string, time: string, text: string) => JSON.stringify({ id, time, text });
+const A = note('1709630000000', '05.03.2024. - 10:13', 'Ticket A is bought.');
+const B = note('1709630100000', '05.03.2024. - 10:15', 'Ticket B is bought.');
+const C = note('1709630200000', '05.03.2024. - 10:16', 'Ticket C is bought.');
+
+test('a push message is shown while the app is in front and is not kept', async ({ page, control }) => {
+  await recordNotifications(page);
+  await seedPreferences(page, { first_use: false });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: en.a11y_notifications })).toBeVisible();
+  // The app subscribes once it is up; a message posted before that reaches nobody.
+  await expect
+    .poll(async () =>
+      (await control.requests()).some((request) => request.path.startsWith('/__web/push/stream')),
+    )
+    .toBe(true);
+
+  await control.push({ title: 'Movenza', body: 'Parking is free on Sunday.' });
+  await control.push({ data: { kind: 'refresh' } });
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([expect.objectContaining({ title: 'Movenza', body: 'Parking is free on Sunday.' })]);
+  expect(await readPreference(page, 'notifications')).toBeNull();
+});
+
+test('the kept notifications are listed newest first and deleted one by one', async ({ page }) => {
+  await seedPreferences(page, { first_use: false, notifications: [A, B, C] });
+  await page.goto('/');
+  await page.getByRole('button', { name: en.a11y_notifications }).click();
+  await expect(page.getByRole('heading', { name: en.notification_screen_title })).toBeVisible();
+  const cards = page.getByRole('article');
+  await expect(cards).toHaveText([/Ticket C/, /Ticket B/, /Ticket A/]);
+  await expectAccessible(page);
+
+  await cards
+    .filter({ hasText: 'Ticket B' })
+    .getByRole('button', { name: en.a11y_delete_notification })
+    .click();
+  await expect(cards).toHaveText([/Ticket C/, /Ticket A/]);
+  expect(JSON.parse((await readPreference(page, 'notifications')) ?? '[]')).toEqual([A, C]);
+});

@@ -1,0 +1,148 @@
+/**
+ * The phone's local-notification facility: channels, notifications now or at an instant, and
+ * cancelling by id. In a browser the page's own notifications stand in, with timers for the
+ * scheduled ones (they fire while the page is open).
+ */
+import { LocalNotifications } from '@capacitor/local-notifications';
+
+import { isNativePlatform } from './device';
+import { errorText, log } from './log';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+}
+
+export interface NotificationRequest {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Handed back when the user taps the notification. */
+  payload?: string;
+  /** Accent colour of the notification, "#RRGGBB". */
+  color?: string;
+}
+
+export interface NotificationFacility {
+  /** Makes the facility ready; `onTap` gets the payload of each tapped notification. */
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: NotificationRequest): Promise<void>;
+  /** Schedules for an instant, replacing a pending one with the same id. */
+  schedule(notification: NotificationRequest & { at: Date }): Promise<void>;
+  cancel(ids: readonly number[]): Promise<void>;
+}
+
+const nativeFacility: NotificationFacility = {
+  async initialize(onTap) {
+    const permission = await LocalNotifications.checkPermissions();
+    if (permission.display !== 'granted') await LocalNotifications.requestPermissions();
+    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+      const payload: unknown = action.notification.extra?.payload;
+      onTap(typeof payload === 'string' ? payload : null);
+    });
+  },
+  async createChannel(channel) {
+    await LocalNotifications.createChannel({
+      id: channel.id,
+      name: channel.name,
+      importance: 5,
+      visibility: 1,
+      vibration: true,
+      lights: false,
+    });
+  },
+  async show(notification) {
+    await LocalNotifications.schedule({ notifications: [nativeRequest(notification)] });
+  },
+  async schedule(notification) {
+    await LocalNotifications.schedule({
+      notifications: [
+        { ...nativeRequest(notification), schedule: { at: notification.at, allowWhileIdle: true } },
+      ],
+    });
+  },
+  async cancel(ids) {
+    await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+  },
+};
+
+function nativeRequest(notification: NotificationRequest) {
+  return {
+    id: notification.id,
+    title: notification.title,
+    body: notification.body,
+    channelId: notification.channelId,
+    smallIcon: 'notification_ic',
+    iconColor: notification.color,
+    autoCancel: true,
+    extra: notification.payload === undefined ? undefined : { payload: notification.payload },
+  };
+}
+
+/** The browser's notifications; the tag makes a notification with the same id replace the last. */
+class WebNotificationFacility implements NotificationFacility {
+  private pending = new Map<number, ReturnType<typeof setTimeout>>();
+  private onTap: (payload: string | null) => void = () => {};
+
+  async initialize(onTap: (payload: string | null) => void) {
+    this.onTap = onTap;
+    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+      await Notification.requestPermission().catch(() => 'denied');
+    }
+  }
+
+  async createChannel() {
+    // Browsers have no channels.
+  }
+
+  async show(notification: NotificationRequest) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
+      log(`notification not shown, the browser does not allow it: ${notification.title}`);
+      return;
+    }
+    const shown = new Notification(notification.title, {
+      body: notification.body,
+      tag: String(notification.id),
+    });
+    shown.onclick = () => {
+      window.focus();
+      this.onTap(notification.payload ?? null);
+    };
+  }
+
+  async schedule(notification: NotificationRequest & { at: Date }) {
+    await this.cancel([notification.id]);
+    const timer = setTimeout(
+      () => {
+        this.pending.delete(notification.id);
+        this.show(notification).catch((error: unknown) =>
+          log(`scheduled notification failed: ${errorText(error)}`),
+        );
+      },
+      Math.max(0, notification.at.getTime() - Date.now()),
+    );
+    this.pending.set(notification.id, timer);
+  }
+
+  async cancel(ids: readonly number[]) {
+    for (const id of ids) {
+      clearTimeout(this.pending.get(id));
+      this.pending.delete(id);
+    }
+  }
+}
+
+let facility: NotificationFacility | null = null;
+
+/** The facility of the running platform (or the one a test put in its place). */
+export function notificationFacility(): NotificationFacility {
+  facility ??= isNativePlatform() ? nativeFacility : new WebNotificationFacility();
+  return facility;
+}
+
+/** Puts another facility in place (tests); none goes back to the platform's own. */
+export function useNotificationFacilityForTests(replacement: NotificationFacility | null): void {
+  facility = replacement;
+}

@@ -1,0 +1,59 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { appNavigator } from '#/lib/navigator';
+import { Provide, useWatch } from '#/lib/provider';
+import { useTexts } from '#/providers/localization';
+import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
+import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { NotificationContainter } from '#/widgets/notification_container/notification_container';
+
+import './screens.css';
+
+/** The kept notifications, newest first; each can be deleted. */
+export function NotificationScreen() {
+  const texts = useTexts();
+  const provider = useWatch(NotificationScreenProvider);
+  return (
+    <section className="notification-screen">
+      <h1 className="list-screen__title">{texts.notification_screen_title}</h1>
+      {provider.notificationItems.map((item) => (
+        <NotificationContainter key={item.id} item={item} />
+      ))}
+    </section>
+  );
+}
+
+/** The notifications opened as a page of their own (the named route), with a way back. */
+export function NotificationRoutePage() {
+  const texts = useTexts();
+  const [provider] = useState(() => new NotificationScreenProvider());
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    provider
+      .initialize()
+      // A failed load still shows what was read before the failure.
+      .catch(() => undefined)
+      .finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [provider]);
+  return (
+    <div className="route-page">
+      <header className="top-bar">
+        <button
+          type="button"
+          className="top-bar__button"
+          aria-label={texts.a11y_back}
+          onClick={() => appNavigator.pop()}
+        >
+          <img src="/assets/images/arrow_left.svg" alt="" width={24} height={40} />
+        </button>
+      </header>
+      <Provide values={useMemo(() => [provider], [provider])}>
+        {ready ? <NotificationScreen /> : <LoadingAnimation label={texts.a11y_loading} />}
+      </Provide>
+    </div>
+  );
+}

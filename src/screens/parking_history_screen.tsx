@@ -1,0 +1,22 @@
+import { useWatch } from '#/lib/provider';
+import { useTexts } from '#/providers/localization';
+import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
+
+import './screens.css';
+
+/** The expired tickets, newest first, each expandable to its details. */
+export function ParkingHistoryScreen() {
+  const texts = useTexts();
+  const history = useWatch(ParkingHistoryProvider);
+  return (
+    <section className="list-screen">
+      <div className="list-screen__list">
+        <h1 className="list-screen__title">{texts.bottom_navigation_expanded_parking_history}</h1>
+        {history.getParkingTicketHistory.map((ticket) => (
+          <ParkingHistoryListItem key={ticket.hashKey()} ticket={ticket} />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,559 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AvailableLanguages } from '#/helpers/constants';
+import { aParkingService, aParkingServiceDetails, aVehicle, aZone } from '#/models/fixtures';
+import { Location } from '#/models/location';
+import { ParkingService } from '#/models/parking_service';
+import { ParkingServiceDetails } from '#/models/parking_service_details';
+import { Vehicle } from '#/models/vehicle';
+import { Zone } from '#/models/zone';
+import { reverseGeocode, type Place } from '#/platform/geocoder';
+import {
+  checkLocationPermission,
+  getCurrentPosition,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  type LocationPermission,
+} from '#/platform/location';
+import { setLogSink } from '#/platform/log';
+import type { PreferenceStore } from '#/platform/preferences';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+import { createSimFetch, silentFetch, type SimFetch } from '#/test_support/sim_fetch';
+
+import { FirstUseProvider } from './first_use';
+import { Localization } from './localization';
+import { checkIfHasCardPayment, MainProvider } from './main';
+import { PatternProvider } from './pattern';
+
+vi.mock('#/platform/location', () => ({
+  isLocationServiceEnabled: vi.fn(),
+  checkLocationPermission: vi.fn(),
+  requestLocationPermission: vi.fn(),
+  getCurrentPosition: vi.fn(),
+}));
+vi.mock('#/platform/geocoder', () => ({ reverseGeocode: vi.fn() }));
+
+const API_PATH = '/parking-public-app-services/public/';
+const BANJA_LUKA = { latitude: 44.7722, longitude: 17.191 };
+
+const languageJson = (code: string): string =>
+  AvailableLanguages.languagesList.find((language) => language.code === code)!.toJson();
+
+/** The stored form of Banja Luka as the Cyrillic list holds it. */
+const banjaLukaCyr = new ParkingService({
+  companyID: 1,
+  code: 'BL',
+  cityName: 'Бања Лука',
+  location: new Location(BANJA_LUKA),
+  sms: true,
+  cardPayment: true,
+  cardPaymentLimit: 200,
+  ewallet: true,
+  ewalletLimit: 100,
+  nexiloIndicator: true,
+});
+
+/** A zone answer element of "sms-parameter" with the given duration. */
+const zoneElement = (zoneId: number, duration: number) => ({
+  companyId: 1,
+  zoneId,
+  referenceNumber: '8311',
+  smsParameterId: 11,
+  zoneDescription: `Zona ${zoneId}`,
+  duration,
+  display: `${duration} min`,
+  price: 1.5,
+  currency: 'KM',
+  zoneDesignCode: 'E80000',
+  unit: 'min',
+});
+
+/** A well-formed "company-details" element. */
+const companyElement = {
+  companyId: 42,
+  code: 'NW',
+  description: 'Novi Grad',
+  latitude: 45.05,
+  longitude: 16.38,
+  smsIndicator: true,
+  cardPaymentIndicator: false,
+  ewalletIndicator: false,
+  cardPaymentLimit: 0,
+  ewalletLimit: 0,
+  nexiloIndicator: false,
+  towingServiceIndicator: false,
+  towingService: null,
+  customerService: null,
+};
+
+let harness: SimFetch;
+let logs: string[];
+
+beforeEach(async () => {
+  vi.resetAllMocks();
+  harness = await createSimFetch();
+  vi.stubGlobal('fetch', harness.fetch);
+  logs = [];
+  setLogSink((line) => logs.push(line));
+  vi.mocked(isLocationServiceEnabled).mockResolvedValue(true);
+  vi.mocked(checkLocationPermission).mockResolvedValue('granted');
+  vi.mocked(requestLocationPermission).mockResolvedValue('granted');
+  vi.mocked(getCurrentPosition).mockResolvedValue(BANJA_LUKA);
+  vi.mocked(reverseGeocode).mockResolvedValue([
+    { locality: 'Banja Luka', country: 'Bosnia and Herzegovina' },
+  ]);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  uninstallTestStore();
+  setLogSink();
+  vi.unstubAllGlobals();
+  await harness.close();
+});
+
+async function openStore(seed: Record<string, string> = {}): Promise<PreferenceStore> {
+  return (await installTestStore(seed)).store;
+}
+
+/** Runs the start-up loading over a store with the given stored values. */
+async function start(seed: Record<string, string> = {}) {
+  const store = await openStore(seed);
+  const main = new MainProvider();
+  const firstUse = new FirstUseProvider();
+  const localization = new Localization();
+  await main.initializeData(new PatternProvider(), firstUse, localization);
+  return { store, main, firstUse, localization };
+}
+
+async function apiRequests(): Promise<[string, unknown][]> {
+  return (await harness.requests())
+    .filter((request) => request.path.startsWith(API_PATH))
+    .map((request) => [request.path.slice(API_PATH.length), request.headers['accept-language']]);
+}
+
+const cityNames = (store: PreferenceStore, key: 'parking_services' | 'parking_services_cyr') =>
+  (store.getStringList(key) ?? []).map((text) => ParkingService.fromJson(text).cityName);
+
+const detailNames = (store: PreferenceStore) =>
+  (store.getStringList('parking_service_details') ?? []).map(
+    (text) => ParkingServiceDetails.fromJson(text).cityName,
+  );
+
+describe('MainProvider.initializeData: requests', () => {
+  it.each([
+    ['sr', 'sr-Cyrl-BA'],
+    ['bs', 'sr-Latn-BA'],
+    ['en', 'en'],
+  ])(
+    'initializeData: with "%s" stored, the three requests go out in order with their languages',
+    async (code, apiCode) => {
+      await start({ app_language: languageJson(code), first_use: 'false' });
+      expect(await apiRequests()).toEqual([
+        ['company-details', 'sr-Latn-BA'],
+        ['company-details', 'sr-Cyrl-BA'],
+        ['sms-parameter', apiCode],
+      ]);
+    },
+  );
+
+  it('initializeData: the lists of the answers are stored in their scripts, in answer order', async () => {
+    const { store } = await start({ first_use: 'false' });
+    expect(cityNames(store, 'parking_services').slice(0, 3)).toEqual(['Banja Luka', 'Bijeljina', 'Doboj']);
+    expect(cityNames(store, 'parking_services_cyr').slice(0, 3)).toEqual(['Бања Лука', 'Бијељина', 'Добој']);
+    expect(store.getStringList('zones')).toHaveLength(19);
+  });
+});
+
+describe('MainProvider.initializeData: city choice', () => {
+  it.each(['Banja Luka', 'BANJA LUKA', 'banja luka'])(
+    'initializeData: first start with the locality "%s" stores the city and first_use',
+    async (locality) => {
+      vi.mocked(reverseGeocode).mockResolvedValue([{ locality, country: null }]);
+      const { store, main, firstUse } = await start();
+      expect(main.currentPosition).toEqual(BANJA_LUKA);
+      expect(main.parkingService).toMatchObject({ companyID: 1, cityName: 'Banja Luka' });
+      expect(ParkingService.fromJson(store.getString('chosen_city')!)).toEqual(main.parkingService);
+      expect(store.getBool('first_use')).toBe(false);
+      expect(firstUse.isFirstUse).toBe(true);
+      expect(reverseGeocode).toHaveBeenCalledWith(BANJA_LUKA.latitude, BANJA_LUKA.longitude, {
+        useDeviceLocale: false,
+        timeoutMs: 5000,
+      });
+    },
+  );
+
+  it.each<[string, () => void]>([
+    ['no place', () => vi.mocked(reverseGeocode).mockResolvedValue([])],
+    ['a city without a service', () => vi.mocked(reverseGeocode).mockResolvedValue([place('Sarajevo')])],
+    [
+      'a first place without a locality (later places are not looked at)',
+      () => vi.mocked(reverseGeocode).mockResolvedValue([place(null), place('Banja Luka')]),
+    ],
+    ['a geocoder failure', () => vi.mocked(reverseGeocode).mockRejectedValue(new Error('offline'))],
+    ['location services off', () => vi.mocked(isLocationServiceEnabled).mockResolvedValue(false)],
+    ['a refused permission', () => vi.mocked(checkLocationPermission).mockResolvedValue('deniedForever')],
+    ['no position in time', () => vi.mocked(getCurrentPosition).mockRejectedValue(new Error('timeout'))],
+  ])('initializeData: first start with %s chooses no city but writes first_use', async (_case, arrange) => {
+    arrange();
+    const { store, main, firstUse } = await start();
+    expect(main.parkingService).toBeNull();
+    expect(store.containsKey('chosen_city')).toBe(false);
+    expect(store.getBool('first_use')).toBe(false);
+    expect(firstUse.isFirstUse).toBe(true);
+    // The rest of the loading still runs.
+    expect(store.getStringList('zones')).toHaveLength(19);
+  });
+
+  it('initializeData: first start with location refused does not ask the geocoder', async () => {
+    vi.mocked(isLocationServiceEnabled).mockResolvedValue(false);
+    const { main } = await start();
+    expect(main.currentPosition).toBeNull();
+    expect(reverseGeocode).not.toHaveBeenCalled();
+    expect(logs).toContain('Location services are disabled.');
+  });
+
+  it.each([
+    ['in Latin', 'Banja Luka'],
+    ['in Cyrillic', 'Бања Лука'],
+  ])(
+    'initializeData: later start restores a choice stored %s as the Latin record',
+    async (_case, storedName) => {
+      const chosen = new ParkingService({ ...banjaLukaCyr, cityName: storedName, cardPaymentLimit: 1 });
+      const { store, main, firstUse } = await start({ first_use: 'false', chosen_city: chosen.toJson() });
+      expect(main.parkingService?.toJson()).toBe(store.getStringList('parking_services')![0]);
+      expect(main.parkingService).toMatchObject({
+        companyID: 1,
+        cityName: 'Banja Luka',
+        cardPaymentLimit: 200,
+      });
+      expect(firstUse.isFirstUse).toBe(false);
+      expect(main.currentPosition).toEqual(BANJA_LUKA);
+      expect(reverseGeocode).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['no stored choice', {}],
+    [
+      'a company no longer offered',
+      { chosen_city: new ParkingService({ ...banjaLukaCyr, companyID: 99 }).toJson() },
+    ],
+    ['an unreadable choice', { chosen_city: '{"companyID":' }],
+  ])('initializeData: later start with %s leaves no city', async (_case, seed) => {
+    const { main, firstUse } = await start({ first_use: 'false', ...seed });
+    expect(main.parkingService).toBeNull();
+    expect(firstUse.isFirstUse).toBe(false);
+  });
+
+  it('initializeData: later start with location refused still restores the stored choice', async () => {
+    vi.mocked(checkLocationPermission).mockResolvedValue('denied');
+    vi.mocked(requestLocationPermission).mockResolvedValue('denied');
+    const { main, firstUse } = await start({ first_use: 'false', chosen_city: banjaLukaCyr.toJson() });
+    expect(main.currentPosition).toBeNull();
+    expect(main.parkingService?.cityName).toBe('Banja Luka');
+    expect(firstUse.isFirstUse).toBe(false);
+  });
+});
+
+describe('MainProvider.initializeData: failed answers', () => {
+  const oldServices = JSON.stringify([aParkingService.toJson()]);
+  const oldDetails = JSON.stringify([aParkingServiceDetails.toJson()]);
+  const oldZones = JSON.stringify([aZone.toJson()]);
+  const seeded = {
+    first_use: 'false',
+    parking_services: oldServices,
+    parking_services_cyr: oldServices,
+    parking_service_details: oldDetails,
+    zones: oldZones,
+  };
+
+  it('initializeData: a 500 from company-details keeps the stored company lists while the zones load', async () => {
+    // Even a well-formed list is not taken from a failed answer.
+    await harness.fault({ path: 'company-details', status: 500, body: JSON.stringify([companyElement]) });
+    const { store } = await start(seeded);
+    expect(store.getStringList('parking_services')).toEqual([aParkingService.toJson()]);
+    expect(store.getStringList('parking_services_cyr')).toEqual([aParkingService.toJson()]);
+    expect(store.getStringList('parking_service_details')).toEqual([aParkingServiceDetails.toJson()]);
+    expect(store.getStringList('zones')).toHaveLength(19);
+  });
+
+  it('initializeData: a 500 for the Latin list only still stores the Cyrillic list', async () => {
+    await harness.fault({ path: 'company-details', status: 500, times: 1 });
+    const { store } = await start(seeded);
+    expect(store.getStringList('parking_services')).toEqual([aParkingService.toJson()]);
+    expect(cityNames(store, 'parking_services_cyr')[0]).toBe('Бања Лука');
+  });
+
+  it.each([
+    ['not JSON', 'Service Unavailable'],
+    ['not a list', '{"zones":[]}'],
+    ['a zone without its fields', '[{"zoneId":101}]'],
+    ['a zone with a fractional id', JSON.stringify([{ ...zoneElement(1, 60), zoneId: 1.5 }])],
+  ])('initializeData: a zones answer that is %s keeps the stored zones', async (_case, body) => {
+    await harness.fault({ path: 'sms-parameter', status: 200, body });
+    const { store } = await start(seeded);
+    expect(store.getStringList('zones')).toEqual([aZone.toJson()]);
+    expect(cityNames(store, 'parking_services')[0]).toBe('Banja Luka');
+    expect(logs.some((line) => line.startsWith('getAllZones:'))).toBe(true);
+  });
+
+  it.each([202, 404, 503])(
+    'initializeData: status %i for the zones keeps the stored zones',
+    async (status) => {
+      await harness.fault({ path: 'sms-parameter', status, body: JSON.stringify([zoneElement(1, 60)]) });
+      const { store } = await start(seeded);
+      expect(store.getStringList('zones')).toEqual([aZone.toJson()]);
+    },
+  );
+});
+
+describe('MainProvider.initializeData: script of the details list', () => {
+  it.each([
+    ['stored Serbian', { app_language: languageJson('sr') }, 'en-US', 'Бања Лука'],
+    ['stored Bosnian', { app_language: languageJson('bs') }, 'en-US', 'Banja Luka'],
+    ['stored English', { app_language: languageJson('en') }, 'sr-RS', 'Banja Luka'],
+    ['a Serbian device', {}, 'sr-RS', 'Бања Лука'],
+    ['a Bosnian device (locale bs-bos)', {}, 'bs-BA', 'Banja Luka'],
+    ['a Croatian device', {}, 'hr', 'Banja Luka'],
+  ])('initializeData: with %s the details list is in %s', async (_case, seed, device, firstName) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue([device]);
+    const { store } = await start({ first_use: 'false', ...seed });
+    expect(detailNames(store)[0]).toBe(firstName);
+    expect(cityNames(store, 'parking_services')[0]).toBe('Banja Luka');
+    expect(cityNames(store, 'parking_services_cyr')[0]).toBe('Бања Лука');
+  });
+});
+
+describe('MainProvider: mapping of the answers', () => {
+  async function loadZones(body?: string): Promise<Zone[]> {
+    if (body !== undefined) await harness.fault({ path: 'sms-parameter', status: 200, body });
+    const store = await openStore();
+    const main = new MainProvider();
+    const localization = new Localization();
+    localization.changeTo(AvailableLanguages.languagesList[1]!);
+    main.localizationProvider = localization;
+    await main.getAllZones(store);
+    return (store.getStringList('zones') ?? []).map((text) => Zone.fromJson(text));
+  }
+
+  it.each([
+    [60, 3600],
+    [120, 7200],
+    [1, 60],
+    [0, 86400],
+    [-15, 86400],
+  ])('getAllZones: duration %i is stored as it is, with %i seconds', async (duration, seconds) => {
+    const [zone] = await loadZones(JSON.stringify([zoneElement(7, duration)]));
+    expect(zone).toMatchObject({ parkingDuration: duration, parkingDurationInSeconds: seconds });
+  });
+
+  it('getAllZones: every key of a sim zone goes to its field, the all-day zone gets one day', async () => {
+    const zones = await loadZones();
+    expect(zones.find((zone) => zone.zoneId === 101)).toEqual(
+      new Zone({
+        companyId: 1,
+        zoneId: 101,
+        referenceNumber: '8311',
+        smsParameterId: 11,
+        zoneName: 'Zona 1',
+        parkingDurationInSeconds: 3600,
+        parkingDuration: 60,
+        parkingDurationString: '1 sat',
+        parkingPrice: 1,
+        currency: 'KM',
+        zoneColor: 'E80000',
+        unit: 'min',
+      }),
+    );
+    expect(zones.find((zone) => zone.zoneId === 105)).toMatchObject({
+      zoneName: 'Dnevna karta',
+      parkingDuration: 0,
+      parkingDurationInSeconds: 86400,
+    });
+  });
+
+  it('getAllParkingServiceDetails: customer email null is stored as "", missing services as null', async () => {
+    const store = await openStore();
+    await new MainProvider().getAllParkingServiceDetails(store);
+    const details = (store.getStringList('parking_service_details') ?? []).map((text) =>
+      ParkingServiceDetails.fromJson(text),
+    );
+    const byId = (id: number) => details.find((entry) => entry.companyId === id)!;
+    expect(byId(2).customerService).toMatchObject({ companyId: 2, customerServiceId: 22, email: '' });
+    expect(byId(1).customerService?.email).toBe('podrska@parking-bl.example');
+    expect(byId(1).towingService).toMatchObject({ companyId: 1, towingServiceId: 11 });
+    expect(byId(1).towingServiceIndicator).toBe(true);
+    expect(byId(3)).toMatchObject({ customerService: null, towingServiceIndicator: true });
+    expect(byId(5)).toMatchObject({
+      customerService: null,
+      towingService: null,
+      towingServiceIndicator: false,
+    });
+  });
+
+  it('getAllParkingServiceDetails: each company key goes to its ParkingService field', async () => {
+    const store = await openStore();
+    await new MainProvider().getAllParkingServiceDetails(store);
+    const services = (store.getStringList('parking_services') ?? []).map((text) =>
+      ParkingService.fromJson(text),
+    );
+    expect(services.find((service) => service.companyID === 2)).toEqual(
+      new ParkingService({
+        companyID: 2,
+        code: 'BN',
+        cityName: 'Bijeljina',
+        location: new Location({ latitude: 44.7569, longitude: 19.2161 }),
+        sms: true,
+        cardPayment: true,
+        cardPaymentLimit: 150,
+        ewallet: false,
+        ewalletLimit: 0,
+        nexiloIndicator: true,
+      }),
+    );
+  });
+});
+
+function place(locality: string | null): Place {
+  return { locality, country: null };
+}
+
+describe('MainProvider._getCurrentLocation', () => {
+  const disabled = 'Location services are disabled.';
+  const denied = 'Location permissions are denied';
+  const forever = 'Location permissions are permanently denied, we cannot request permissions.';
+
+  it.each<[string, boolean, LocationPermission, LocationPermission, string | null, number]>([
+    ['location services off', false, 'granted', 'granted', disabled, 0],
+    ['denied, and denied again when asked', true, 'denied', 'denied', denied, 1],
+    ['denied, then denied for good when asked', true, 'denied', 'deniedForever', forever, 1],
+    ['denied for good', true, 'deniedForever', 'granted', forever, 0],
+    ['denied, then granted when asked', true, 'denied', 'granted', null, 1],
+    ['granted', true, 'granted', 'denied', null, 0],
+  ])('_getCurrentLocation: %s', async (_case, enabled, checked, requested, failure, requests) => {
+    vi.mocked(isLocationServiceEnabled).mockResolvedValue(enabled);
+    vi.mocked(checkLocationPermission).mockResolvedValue(checked);
+    vi.mocked(requestLocationPermission).mockResolvedValue(requested);
+    const found = new MainProvider()._getCurrentLocation();
+    if (failure === null) {
+      await expect(found).resolves.toEqual(BANJA_LUKA);
+      expect(getCurrentPosition).toHaveBeenCalledExactlyOnceWith(5000);
+    } else {
+      await expect(found).rejects.toThrow(new Error(failure));
+      expect(getCurrentPosition).not.toHaveBeenCalled();
+    }
+    expect(requestLocationPermission).toHaveBeenCalledTimes(requests);
+    if (!enabled) expect(checkLocationPermission).not.toHaveBeenCalled();
+  });
+
+  it('_getCurrentLocation: no position within the limit is a failure', async () => {
+    vi.mocked(getCurrentPosition).mockRejectedValue(new Error('no position within 5000 ms'));
+    await expect(new MainProvider()._getCurrentLocation()).rejects.toThrow('no position within 5000 ms');
+  });
+});
+
+describe('MainProvider.getParkingServiceFromLocation: geocoder language', () => {
+  it.each([
+    ['sr', true],
+    ['bs', false],
+    ['hr', false],
+    ['en', false],
+  ])(
+    'getParkingServiceFromLocation: in "%s" the geocoder uses the device locale: %s',
+    async (code, device) => {
+      const store = await openStore({ parking_services: JSON.stringify([banjaLukaCyr.toJson()]) });
+      vi.mocked(reverseGeocode).mockResolvedValue([place('бања лука')]);
+      const main = new MainProvider();
+      const localization = new Localization();
+      localization.changeTo(AvailableLanguages.languagesList.find((language) => language.code === code)!);
+      main.localizationProvider = localization;
+      await main.getParkingServiceFromLocation(store, BANJA_LUKA, true);
+      expect(reverseGeocode).toHaveBeenCalledExactlyOnceWith(BANJA_LUKA.latitude, BANJA_LUKA.longitude, {
+        useDeviceLocale: device,
+        timeoutMs: 5000,
+      });
+      // Lower-casing works for Cyrillic names as well.
+      expect(main.parkingService?.companyID).toBe(1);
+    },
+  );
+
+  it('getParkingServiceFromLocation: without a position nothing is asked or chosen', async () => {
+    const store = await openStore();
+    const main = new MainProvider();
+    await main.getParkingServiceFromLocation(store, null, true);
+    expect(reverseGeocode).not.toHaveBeenCalled();
+    expect(main.parkingService).toBeNull();
+  });
+});
+
+describe('MainProvider: vehicles', () => {
+  const second = new Vehicle({ ...aVehicle, vehicleId: '2', registrationPlate: 'K99M001' });
+
+  it.each([
+    ['absent', {}, []],
+    ['stored', { vehicles: JSON.stringify([second.toJson(), aVehicle.toJson()]) }, ['2', aVehicle.vehicleId]],
+  ])('getSavedvehicles: vehicles %s are read in stored order without notifying', async (_case, seed, ids) => {
+    const store = await openStore(seed);
+    const main = new MainProvider();
+    main.savedVehicles = [second];
+    const heard = vi.fn();
+    main.addListener(heard);
+    await main.getSavedvehicles(store);
+    expect(main.savedVehicles.map((vehicle) => vehicle.vehicleId)).toEqual(ids);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('replaceVehicles: takes a copy of the list and notifies once; getSavedVehicles gives a copy', () => {
+    const main = new MainProvider();
+    const heard = vi.fn();
+    main.addListener(heard);
+    const list = [aVehicle, second];
+    main.replaceVehicles(list);
+    list.pop();
+    main.getSavedVehicles.pop();
+    expect(main.savedVehicles).toEqual([aVehicle, second]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('checkIfHasCardPayment', () => {
+  const service = (companyID: number) => new ParkingService({ ...aParkingService, companyID });
+  const localization = () => {
+    const chosen = new Localization();
+    chosen.changeTo(AvailableLanguages.languagesList[3]!);
+    return chosen;
+  };
+
+  it.each([
+    ['Banja Luka (card and platform)', 1, true],
+    ['Doboj (card without the platform)', 3, false],
+    ['Prijedor (neither)', 5, false],
+    ['an unknown company (404)', 99, false],
+  ])('checkIfHasCardPayment: %s', async (_case, companyID, expected) => {
+    expect(await checkIfHasCardPayment(service(companyID), localization())).toBe(expected);
+    expect(await apiRequests()).toEqual([[`company-details/${companyID}`, 'en']]);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a 500 with the flags', { status: 500, body: '{"cardPaymentIndicator":true,"nexiloIndicator":true}' }],
+    ['a missing flag', { status: 200, body: '{"cardPaymentIndicator":true}' }],
+    ['flags as texts', { status: 200, body: '{"cardPaymentIndicator":"true","nexiloIndicator":"true"}' }],
+    ['a body that is not JSON', { status: 200, body: 'oops' }],
+  ])('checkIfHasCardPayment: false for %s', async (_case, fault) => {
+    await harness.fault({ path: 'company-details/1', ...fault });
+    expect(await checkIfHasCardPayment(service(1), localization())).toBe(false);
+  });
+
+  it('checkIfHasCardPayment: false when there is no answer within 10 s', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', silentFetch());
+    let result: boolean | undefined;
+    void checkIfHasCardPayment(service(1), localization()).then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+  });
+});

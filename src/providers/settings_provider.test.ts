@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AvailableLanguages } from '#/helpers/constants';
+import { setLogSink } from '#/platform/log';
+import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+
+import { AppLocale, Localization } from './localization';
+import { SettingsProvider } from './settings_provider';
+
+const BOSNIAN_JSON = '{"name":"Bosanski","shortName":"BS","code":"bs","apiCode":"sr-Latn-BA"}';
+
+let platform: MemoryPreferenceBackend;
+let store: PreferenceStore;
+
+async function seedStore(seed: Record<string, string> = {}): Promise<void> {
+  ({ store, platform } = await installTestStore(seed));
+}
+
+/** A Localization as start-up leaves it for a device in the given language. */
+function localizationFor(device: string): Localization {
+  const localization = new Localization();
+  localization.selectedLocale = localization.getAppLocale(device);
+  return localization;
+}
+
+const selected = (settings: SettingsProvider) =>
+  settings.languages.filter((entry) => entry.isSelected).map((entry) => entry.shortName);
+
+beforeEach(async () => {
+  setLogSink(() => {});
+  await seedStore();
+});
+afterEach(() => {
+  uninstallTestStore();
+  setLogSink();
+});
+
+describe('SettingsProvider: construction', () => {
+  it.each([
+    ['sr', 'SR'],
+    ['bs', 'BS'],
+    ['hr-HR', 'HR'],
+    ['de', 'EN'],
+  ])('constructor: a device in "%s" selects %s only', (device, shortName) => {
+    const settings = new SettingsProvider(localizationFor(device));
+    expect(selected(settings)).toEqual([shortName]);
+    expect(settings.languages.map((entry) => entry.code)).toEqual(['sr', 'bs', 'hr', 'en']);
+  });
+
+  it('constructor: each provider has its own copies of the languages', () => {
+    const localization = localizationFor('sr');
+    new SettingsProvider(localization).languages.forEach((entry) => (entry.isSelected = false));
+    expect(selected(new SettingsProvider(localization))).toEqual(['SR']);
+    expect(AvailableLanguages.languagesList.some((entry) => entry.isSelected)).toBe(false);
+  });
+});
+
+describe('SettingsProvider.changeLanguage', () => {
+  it.each([
+    ['from English', 'en'],
+    ['when Bosnian is already selected', 'bs'],
+  ])('changeLanguage: choosing Bosnian %s', async (_case, device) => {
+    await seedStore({ chosen_city: '{"companyID":1}', app_language: 'old' });
+    const localization = localizationFor(device);
+    const settings = new SettingsProvider(localization);
+    const heardLocalization = vi.fn();
+    const heardSettings = vi.fn();
+    localization.addListener(heardLocalization);
+    settings.addListener(heardSettings);
+    const bosnian = settings.languages[1]!;
+
+    await settings.changeLanguage(bosnian, localization);
+
+    expect(store.containsKey('chosen_city')).toBe(false);
+    // The removal is awaited, so it has reached the platform store too.
+    expect(platform.values.has('chosen_city')).toBe(false);
+    expect(store.getString('app_language')).toBe(BOSNIAN_JSON);
+    expect(localization.selectedLocale).toEqual(new AppLocale('bs'));
+    expect(localization.selectedLanguage).toBe(bosnian);
+    expect(selected(settings)).toEqual(['BS']);
+    expect(heardLocalization).toHaveBeenCalledTimes(1);
+    expect(heardSettings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, '{"name":"Srpski","shortName":"SR","code":"sr","apiCode":"sr-Cyrl-BA"}'],
+    [2, '{"name":"Hrvatski","shortName":"HR","code":"hr","apiCode":"sr-Latn-BA"}'],
+    [3, '{"name":"English","shortName":"EN","code":"en","apiCode":"en"}'],
+  ])('changeLanguage: entry %i is stored exactly as %s', async (index, json) => {
+    const localization = localizationFor('bs');
+    const settings = new SettingsProvider(localization);
+    await settings.changeLanguage(settings.languages[index]!, localization);
+    expect(store.getString('app_language')).toBe(json);
+    expect(selected(settings)).toEqual([settings.languages[index]!.shortName]);
+  });
+
+  it('changeLanguage: the stored choice is what the next start reads', async () => {
+    const localization = localizationFor('en');
+    const settings = new SettingsProvider(localization);
+    await settings.changeLanguage(settings.languages[0]!, localization);
+    const next = new Localization();
+    await next.getAppLanguage(await PreferenceStore.load(platform));
+    expect(next.selectedLocale.tag).toBe('sr');
+    expect(next.selectedLanguage.apiCode).toBe('sr-Cyrl-BA');
+  });
+});
+
+describe('SettingsProvider: notification preference', () => {
+  it.each([
+    ['absent', {}, false],
+    ['true', { notifications_enabled: 'true' }, true],
+    ['false', { notifications_enabled: 'false' }, false],
+    ['unreadable', { notifications_enabled: 'yes' }, false],
+  ])('getNotificationPrefs: stored %s reads %s', async (_case, seed, expected) => {
+    await seedStore(seed);
+    expect(await new SettingsProvider(localizationFor('en')).getNotificationPrefs()).toBe(expected);
+  });
+
+  it.each([
+    ['absent', {}, true],
+    ['true', { notifications_enabled: 'true' }, false],
+    ['false', { notifications_enabled: 'false' }, true],
+    ['unreadable', { notifications_enabled: 'yes' }, true],
+  ])('setNotificationPrefs: from %s stores %s and notifies', async (_case, seed, expected) => {
+    await seedStore(seed);
+    const settings = new SettingsProvider(localizationFor('en'));
+    settings.notificationsEnabled = !expected;
+    const heard = vi.fn();
+    settings.addListener(heard);
+    await settings.setNotificationPrefs();
+    expect(store.getBool('notifications_enabled')).toBe(expected);
+    expect(settings.notificationsEnabled).toBe(expected);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('toggleExpandLanguagesMenu: opens and closes the menu, notifying each time', () => {
+    const settings = new SettingsProvider(localizationFor('en'));
+    const heard = vi.fn();
+    settings.addListener(heard);
+    settings.toggleExpandLanguagesMenu();
+    expect(settings.isLanguagesMenuExpanded).toBe(true);
+    settings.toggleExpandLanguagesMenu();
+    expect(settings.isLanguagesMenuExpanded).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});

@@ -48,7 +48,7 @@ export const LocalNotificationService = {
     if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
       throw new RangeError(`notification id ${id} is outside the 32-bit range`);
     }
-    if (time.getTime() <= Date.now()) {
+    if (!Number.isFinite(time.getTime()) || time.getTime() <= Date.now()) {
       throw new RangeError(
         `notification ${id} is scheduled for ${time.toISOString()}, which is not in the future`,
       );

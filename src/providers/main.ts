@@ -171,14 +171,22 @@ export async function checkIfHasCardPayment(
 /**
  * The two reminder ids of a ticket, from its whole payment instant: the ten-minute reminder and
  * the expiry notice. Distinct tickets (paid at different milliseconds within some twelve days)
- * and the two kinds never share an id, and both stay inside the facility's 32-bit range.
+ * and the two kinds never share an id. They are negative, inside the facility's 32-bit range,
+ * so they never meet the ids of notifications shown at once, which are the current second.
  */
 export function reminderIds(dateTimeOfPayment: DateTime): [number, number] {
-  const base = 2 * (((dateTimeOfPayment.millisecondsSinceEpoch % 2 ** 30) + 2 ** 30) % 2 ** 30);
-  return [base, base + 1];
+  const slot = ((dateTimeOfPayment.millisecondsSinceEpoch % 2 ** 30) + 2 ** 30) % 2 ** 30;
+  const first = -1 - 2 * slot;
+  return [first, first - 1];
 }
 
 const TEN_MINUTES_MS = 600_000;
+
+/** Stores the city the user chose as the one to start with next time. */
+export async function rememberChosenCity(service: ParkingService): Promise<void> {
+  const store = await PreferenceStore.open();
+  await store.setString('chosen_city', service.toJson());
+}
 
 /** The app-wide state: reference data loading, the city in use, the vehicles and the active tickets. */
 export class MainProvider extends ChangeNotifier {
@@ -375,7 +383,10 @@ export class MainProvider extends ChangeNotifier {
     texts: AppLocalizations,
   ): Promise<void> {
     const store = await PreferenceStore.open();
-    await LocalNotificationService.init();
+    // A paid ticket is stored even when the notification facility cannot be made ready.
+    await LocalNotificationService.init().catch((error: unknown) =>
+      log(`notifications not ready, the ticket is stored without reminders: ${errorText(error)}`),
+    );
     const vehicle = paymentData.vehicle;
     if (!vehicle) throw new Error('saveParkingTicket: the payment has no vehicle');
     const zone = paymentData.zone ?? null;
@@ -443,13 +454,18 @@ export class MainProvider extends ChangeNotifier {
     const stored = store.getStringList('active_parking_tickets') ?? [];
     if (stored.length === 0) return [];
     const now = DateTime.now();
-    const remaining: string[] = [];
-    for (const text of stored) {
-      if (ParkingTicket.fromJson(text).validUntil.isBefore(now)) void this.addTicketToHistory(store, text);
-      else remaining.push(text);
+    // Every entry is read before anything moves, so an unreadable one fails the call cleanly
+    // instead of copying the expired tickets into the history again at each call.
+    const tickets = stored.map((text) => ({ text, ticket: ParkingTicket.fromJson(text) }));
+    const remaining = tickets.filter(({ ticket }) => !ticket.validUntil.isBefore(now));
+    for (const { text, ticket } of tickets) {
+      if (ticket.validUntil.isBefore(now)) void this.addTicketToHistory(store, text);
     }
-    await store.setStringList('active_parking_tickets', remaining);
-    return remaining.map((text) => ParkingTicket.fromJson(text));
+    await store.setStringList(
+      'active_parking_tickets',
+      remaining.map(({ text }) => text),
+    );
+    return remaining.map(({ ticket }) => ticket);
   }
 
   /** Appends one ticket's JSON text to the history. */

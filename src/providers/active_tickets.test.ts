@@ -1,0 +1,437 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DateTime } from '#/helpers/date_time';
+import { LocalNotificationService } from '#/helpers/local_notification_service';
+import { lookupAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
+import { aTicket, aVehicle, aZone } from '#/models/fixtures';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { PaymentData } from '#/models/payment_data';
+import { Vehicle } from '#/models/vehicle';
+import { Zone } from '#/models/zone';
+import { setLogSink } from '#/platform/log';
+import type { MemoryPreferenceBackend } from '#/platform/preferences';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+import {
+  installRecordingNotifications,
+  uninstallRecordingNotifications,
+  type RecordingNotifications,
+} from '#/test_support/recording_notifications';
+
+import { MainProvider, reminderIds } from './main';
+
+const MINUTE = 60_000;
+const en = lookupAppLocalizations('en');
+const FIRST_PAYMENT = DateTime.local(2024, 3, 5, 10, 15, 30, 500);
+
+interface Purchase {
+  plate?: string;
+  zoneName?: string;
+  location?: string;
+  /** How long the ticket is valid from its payment. */
+  minutes?: number;
+}
+
+function paymentFor({ plate = 'A12B345', zoneName = 'Zona 1', location = 'Banja Luka' }: Purchase) {
+  return new PaymentData({
+    vehicle: new Vehicle({ ...aVehicle, registrationPlate: plate }),
+    zone: new Zone({ ...aZone, zoneName }),
+    location,
+  });
+}
+
+/** A ticket text for the store, paid one hour before its end. */
+function ticketText(validUntil: DateTime, plate = 'A12B345'): string {
+  return new ParkingTicket({
+    ...aTicket,
+    dateTimeOfPayment: validUntil.add(-60 * MINUTE),
+    validUntil,
+    registrationPlate: plate,
+  }).toJson();
+}
+
+/** A compact view of a ticket: plate, zone, payment, end and price. */
+function summary(ticket: ParkingTicket) {
+  return {
+    plate: ticket.registrationPlate,
+    zone: ticket.parkingZone,
+    paidAt: ticket.dateTimeOfPayment.toString(),
+    validUntil: ticket.validUntil.toString(),
+    price: ticket.price,
+  };
+}
+
+let main: MainProvider;
+let platform: MemoryPreferenceBackend;
+let facility: RecordingNotifications;
+let logLines: string[];
+
+/** What reached the platform store under a ticket list key, read as tickets. */
+function persisted(key: 'active_parking_tickets' | 'parking_tickets_history'): ParkingTicket[] {
+  const raw = platform.values.get(key);
+  return raw === undefined ? [] : (JSON.parse(raw) as string[]).map((text) => ParkingTicket.fromJson(text));
+}
+
+/** Buys a ticket at the given instant (which becomes the current time). */
+async function buy(at: DateTime, purchase: Purchase = {}, texts: AppLocalizations = en) {
+  vi.setSystemTime(at.toDate());
+  const validUntil = at.add((purchase.minutes ?? 60) * MINUTE);
+  await main.saveParkingTicket(paymentFor(purchase), at, validUntil, texts);
+  return { paidAt: at, validUntil };
+}
+
+async function install(seed: Record<string, string> = {}) {
+  ({ platform } = await installTestStore(seed));
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(FIRST_PAYMENT.toDate());
+  LocalNotificationService.resetForTests();
+  facility = installRecordingNotifications();
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+  main = new MainProvider();
+  await install();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setLogSink();
+  uninstallRecordingNotifications();
+  uninstallTestStore();
+  LocalNotificationService.resetForTests();
+});
+
+describe('reminderIds', () => {
+  const instants: [string, number][] = [
+    ['10:00:00.037', DateTime.local(2024, 3, 5, 10, 0, 0, 37).millisecondsSinceEpoch],
+    ['10:00:00.437', DateTime.local(2024, 3, 5, 10, 0, 0, 437).millisecondsSinceEpoch],
+    ['10:00:01.437', DateTime.local(2024, 3, 5, 10, 0, 1, 437).millisecondsSinceEpoch],
+    ['10:00:01.037', DateTime.local(2024, 3, 5, 10, 0, 1, 37).millisecondsSinceEpoch],
+    ['one ms after the 2^30 wrap', 1594 * 2 ** 30 + 1],
+    ['at the 2^30 wrap', 1594 * 2 ** 30],
+    ['one ms before the 2^30 wrap', 1594 * 2 ** 30 - 1],
+    ['two ms before the 2^30 wrap', 1594 * 2 ** 30 - 2],
+  ];
+
+  it.each(instants)('%s: two consecutive ids inside the signed 32-bit range', (_, ms) => {
+    const [soon, expired] = reminderIds(DateTime.fromMillisecondsSinceEpoch(ms));
+    expect(Number.isInteger(soon)).toBe(true);
+    expect(expired).toBe(soon - 1);
+    expect(expired).toBeGreaterThanOrEqual(-(2 ** 31));
+    expect(soon).toBeLessThan(0);
+  });
+
+  it('different payment instants never share an id, of either kind', () => {
+    const ids = instants.flatMap(([, ms]) => reminderIds(DateTime.fromMillisecondsSinceEpoch(ms)));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('the last millisecond before the wrap takes the lowest 32-bit ids, the wrap starts again at -1', () => {
+    expect(reminderIds(DateTime.fromMillisecondsSinceEpoch(1594 * 2 ** 30 - 1))).toEqual([
+      -(2 ** 31) + 1,
+      -(2 ** 31),
+    ]);
+    expect(reminderIds(DateTime.fromMillisecondsSinceEpoch(1594 * 2 ** 30))).toEqual([-1, -2]);
+  });
+
+  it('never meets the id of a notification shown at once, which is the current second', () => {
+    const paidAt = Date.UTC(2024, 2, 25, 0, 26, 28, 826);
+    const shownIds = [Math.floor(paidAt / 1000), Math.floor(paidAt / 1000) + 1];
+    for (const id of reminderIds(DateTime.fromMillisecondsSinceEpoch(paidAt)))
+      expect(shownIds).not.toContain(id);
+  });
+
+  it('the same instant gives the same ids, whether local or UTC', () => {
+    const ms = FIRST_PAYMENT.millisecondsSinceEpoch;
+    expect(reminderIds(DateTime.fromMillisecondsSinceEpoch(ms, true))).toEqual(reminderIds(FIRST_PAYMENT));
+  });
+});
+
+describe('saveParkingTicket', () => {
+  it('first purchase: stores the ticket and schedules both reminders from its payment instant', async () => {
+    const { paidAt, validUntil } = await buy(FIRST_PAYMENT);
+    const [soon, expired] = reminderIds(paidAt);
+
+    expect(persisted('active_parking_tickets').map(summary)).toEqual([
+      {
+        plate: 'A12B345',
+        zone: 'Zona 1',
+        paidAt: paidAt.toString(),
+        validUntil: validUntil.toString(),
+        price: 1.5,
+      },
+    ]);
+    const [stored] = persisted('active_parking_tickets');
+    expect(stored).toMatchObject({
+      vehicleName: 'Golf',
+      carColor: aVehicle.vehicleColor,
+      location: 'Banja Luka',
+      currency: 'KM',
+    });
+    expect(facility.cancelled).toEqual([]);
+    expect(facility.pendingTimes()).toEqual([
+      [soon, validUntil.millisecondsSinceEpoch - 10 * MINUTE],
+      [expired, validUntil.millisecondsSinceEpoch],
+    ]);
+  });
+
+  it('second purchase for the same plate and zone extends the first', async () => {
+    const first = await buy(FIRST_PAYMENT);
+    const firstIds = reminderIds(first.paidAt);
+    facility.clearCalls();
+
+    const second = await buy(FIRST_PAYMENT.add(40 * MINUTE));
+
+    expect(persisted('active_parking_tickets').map(summary)).toEqual([
+      {
+        plate: 'A12B345',
+        zone: 'Zona 1',
+        paidAt: first.paidAt.toString(),
+        validUntil: second.validUntil.toString(),
+        price: 3,
+      },
+    ]);
+    // The stored ticket's reminders are cancelled first, then rescheduled for the new end.
+    expect(facility.calls.map((call) => (call.kind === 'cancel' ? call.ids : [call.kind, call.id]))).toEqual([
+      firstIds,
+      ['schedule', firstIds[0]],
+      ['schedule', firstIds[1]],
+    ]);
+    expect(facility.pendingTimes()).toEqual([
+      [firstIds[0], second.validUntil.millisecondsSinceEpoch - 10 * MINUTE],
+      [firstIds[1], second.validUntil.millisecondsSinceEpoch],
+    ]);
+  });
+
+  it('every further purchase adds its price, it does not double', async () => {
+    const prices: number[] = [];
+    for (const minutesLater of [0, 30, 60]) {
+      await buy(FIRST_PAYMENT.add(minutesLater * MINUTE));
+      prices.push(...persisted('active_parking_tickets').map((ticket) => ticket.price));
+    }
+    expect(prices).toEqual([1.5, 3, 4.5]);
+  });
+
+  it.each([
+    { differs: 'zone name', second: { zoneName: 'Zona 2' }, entries: 2 },
+    { differs: 'zone name by case', second: { zoneName: 'zona 1' }, entries: 2 },
+    { differs: 'plate', second: { plate: 'K99M001' }, entries: 2 },
+    { differs: 'city only', second: { location: 'Bijeljina' }, entries: 1 },
+  ])('second purchase whose $differs differs gives $entries entries', async ({ second, entries }) => {
+    const first = await buy(FIRST_PAYMENT);
+    const other = await buy(FIRST_PAYMENT.add(5 * MINUTE), second);
+
+    const stored = persisted('active_parking_tickets');
+    expect(stored).toHaveLength(entries);
+    if (entries === 1) return;
+    expect(stored.map((ticket) => ticket.dateTimeOfPayment.toString())).toEqual([
+      first.paidAt.toString(),
+      other.paidAt.toString(),
+    ]);
+    expect(facility.cancelled).toEqual([]);
+    const ids = [...reminderIds(first.paidAt), ...reminderIds(other.paidAt)];
+    expect(new Set(ids).size).toBe(4);
+    expect(
+      facility
+        .pendingTimes()
+        .map(([id]) => id)
+        .sort((a, b) => a - b),
+    ).toEqual([...ids].sort((a, b) => a - b));
+  });
+
+  it.each([
+    { validity: '10 minutes', ms: 10 * MINUTE, both: false },
+    { validity: '4 minutes', ms: 4 * MINUTE, both: false },
+    { validity: '10 minutes and 1 ms', ms: 10 * MINUTE + 1, both: true },
+  ])('a ticket valid for $validity gets both reminders: $both', async ({ ms, both }) => {
+    const validUntil = FIRST_PAYMENT.add(ms);
+    const [soon, expired] = reminderIds(FIRST_PAYMENT);
+
+    await expect(
+      main.saveParkingTicket(paymentFor({}), FIRST_PAYMENT, validUntil, en),
+    ).resolves.toBeUndefined();
+
+    expect(persisted('active_parking_tickets')).toHaveLength(1);
+    const end = validUntil.millisecondsSinceEpoch;
+    expect(facility.pendingTimes()).toEqual(
+      both
+        ? [
+            [soon, end - 10 * MINUTE],
+            [expired, end],
+          ]
+        : [[expired, end]],
+    );
+    expect(logLines.some((line) => line.includes(`reminder ${soon} not scheduled`))).toBe(!both);
+  });
+
+  it.each([
+    { case: 'different plates', plates: ['A12B345', 'K99M001'], expected: [1.5, 1.5] },
+    { case: 'the same plate and zone', plates: ['A12B345', 'A12B345'], expected: [3] },
+  ])('two overlapping saves for $case both survive', async ({ plates, expected }) => {
+    const ends = [FIRST_PAYMENT.add(60 * MINUTE), FIRST_PAYMENT.add(90 * MINUTE)];
+    await Promise.all(
+      plates.map((plate, index) =>
+        main.saveParkingTicket(paymentFor({ plate }), FIRST_PAYMENT, ends[index]!, en),
+      ),
+    );
+
+    const stored = persisted('active_parking_tickets');
+    expect(stored.map((ticket) => ticket.price)).toEqual(expected);
+    expect(stored.map((ticket) => ticket.registrationPlate)).toEqual([...new Set(plates)]);
+    // The merged ticket ends, and is reminded, at the later purchase's end.
+    const last = stored.at(-1)!;
+    expect(last.validUntil.toString()).toBe(ends[1]!.toString());
+    const [, expired] = reminderIds(last.dateTimeOfPayment);
+    expect(facility.pending.get(expired)?.at.getTime()).toBe(ends[1]!.millisecondsSinceEpoch);
+  });
+
+  it('an unreadable stored ticket fails the save, leaves the list and schedules nothing', async () => {
+    const seed = JSON.stringify([ticketText(FIRST_PAYMENT.add(30 * MINUTE)), '{"broken":']);
+    await install({ active_parking_tickets: seed });
+
+    await expect(buy(FIRST_PAYMENT, { plate: 'K99M001' })).rejects.toThrow();
+
+    expect(platform.values.get('active_parking_tickets')).toBe(seed);
+    expect(facility.calls).toEqual([]);
+  });
+
+  it('a facility that cannot be made ready still stores the paid ticket', async () => {
+    facility.failNextInitialize = new Error('permission service gone');
+
+    await buy(FIRST_PAYMENT);
+
+    expect(persisted('active_parking_tickets')).toHaveLength(1);
+    expect(logLines.some((line) => line.includes('permission service gone'))).toBe(true);
+  });
+
+  describe('reminder texts', () => {
+    const hr = lookupAppLocalizations('hr');
+    // Croatian's own bodies are marked, so the test sees which table the bodies come from.
+    const croatian: AppLocalizations = {
+      ...hr,
+      push_notifications_ticket_will_expire_body: () => 'Croatian soon body',
+      push_notifications_ticket_expired_body: () => 'Croatian expired body',
+    };
+
+    it.each([
+      {
+        language: 'English',
+        texts: en,
+        title: 'Notification',
+        soon: 'Ticket for vehicle Golf (A12B345) will expire in 10 minutes.',
+        expired: 'Ticket for vehicle Golf (A12B345) is no longer valid.',
+      },
+      {
+        language: 'Croatian',
+        texts: croatian,
+        title: 'Obavijesti',
+        soon: 'Karta za vozilo Golf (A12B345) ističe za 10 minuta.',
+        expired: 'Karta za vozilo Golf (A12B345) više nije važeća.',
+      },
+      {
+        language: 'Serbian',
+        texts: lookupAppLocalizations('sr'),
+        title: 'Обавјештење',
+        soon: 'Карта за возило Golf (A12B345) истиче за 10 минута.',
+        expired: 'Карта за возило Golf (A12B345) више није важећа.',
+      },
+    ])('$language: title and both bodies', async ({ texts, title, soon, expired }) => {
+      await buy(FIRST_PAYMENT, {}, texts);
+
+      expect(facility.scheduled.map(({ title, body }) => ({ title, body }))).toEqual([
+        { title, body: soon },
+        { title, body: expired },
+      ]);
+    });
+  });
+});
+
+describe('getValidParkings', () => {
+  const NOW = DateTime.local(2024, 3, 5, 12, 0, 0, 250);
+
+  it.each([
+    { when: 'exactly now', end: NOW, stays: true },
+    { when: 'one millisecond ahead', end: NOW.add(1), stays: true },
+    { when: 'one millisecond ago', end: NOW.add(-1), stays: false },
+    { when: 'one microsecond ago', end: NOW.addMicroseconds(-1), stays: false },
+  ])('a ticket valid until $when stays active: $stays', async ({ end, stays }) => {
+    const text = ticketText(end);
+    await install({ active_parking_tickets: JSON.stringify([text]) });
+    vi.setSystemTime(NOW.toDate());
+
+    const valid = await main.getValidParkings();
+
+    expect(valid.map((ticket) => ticket.toJson())).toEqual(stays ? [text] : []);
+    expect(persisted('active_parking_tickets').map((ticket) => ticket.toJson())).toEqual(stays ? [text] : []);
+    expect(persisted('parking_tickets_history').map((ticket) => ticket.toJson())).toEqual(
+      stays ? [] : [text],
+    );
+  });
+
+  it('an unreadable active entry fails the call without copying expired tickets into the history', async () => {
+    const expired = ticketText(NOW.add(-1), 'E1');
+    await install({ active_parking_tickets: JSON.stringify([expired, 'garbage']) });
+    vi.setSystemTime(NOW.toDate());
+
+    await expect(main.getValidParkings()).rejects.toThrow();
+    await expect(main.getValidParkings()).rejects.toThrow();
+
+    expect(platform.values.has('parking_tickets_history')).toBe(false);
+  });
+
+  it('three expired tickets reach the history in list order, after the existing entries', async () => {
+    const earlier = ticketText(NOW.add(-24 * 60 * MINUTE), 'OLD0001');
+    const expired = [
+      ticketText(NOW.add(-5 * MINUTE), 'E1'),
+      ticketText(NOW.add(-50 * MINUTE), 'E2'),
+      ticketText(NOW.add(-1), 'E3'),
+    ];
+    const valid = [ticketText(NOW.add(30 * MINUTE), 'V1'), ticketText(NOW.add(5 * MINUTE), 'V2')];
+    await install({
+      active_parking_tickets: JSON.stringify([expired[0], valid[0], expired[1], expired[2], valid[1]]),
+      parking_tickets_history: JSON.stringify([earlier]),
+    });
+    vi.setSystemTime(NOW.toDate());
+
+    const result = await main.getValidParkings();
+
+    expect(result.map((ticket) => ticket.registrationPlate)).toEqual(['V1', 'V2']);
+    expect(persisted('active_parking_tickets').map((ticket) => ticket.registrationPlate)).toEqual([
+      'V1',
+      'V2',
+    ]);
+    expect(persisted('parking_tickets_history').map((ticket) => ticket.registrationPlate)).toEqual([
+      'OLD0001',
+      'E1',
+      'E2',
+      'E3',
+    ]);
+    // Reminders of tickets leaving the list are left alone.
+    expect(facility.calls).toEqual([]);
+  });
+
+  it('no stored active tickets gives an empty list and writes nothing', async () => {
+    expect(await main.getValidParkings()).toEqual([]);
+    expect(platform.values.size).toBe(0);
+  });
+
+  it('a purchase, then its expiry: the merged ticket moves to the history once', async () => {
+    await buy(FIRST_PAYMENT);
+    const second = await buy(FIRST_PAYMENT.add(20 * MINUTE));
+    vi.setSystemTime(second.validUntil.add(1).toDate());
+
+    expect(await main.getValidParkings()).toEqual([]);
+    expect(await main.getValidParkings()).toEqual([]);
+
+    expect(persisted('parking_tickets_history').map(summary)).toEqual([
+      {
+        plate: 'A12B345',
+        zone: 'Zona 1',
+        paidAt: FIRST_PAYMENT.toString(),
+        validUntil: second.validUntil.toString(),
+        price: 3,
+      },
+    ]);
+  });
+});

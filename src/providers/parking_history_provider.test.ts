@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { DateTime } from '#/helpers/date_time';
+import { aTicket } from '#/models/fixtures';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { setLogSink } from '#/platform/log';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+
+import { ParkingHistoryProvider } from './parking_history_provider';
+
+/** A history ticket paid on the given March 2024 day at 10:15, for plate "M<day>". */
+const paidOnMarch = (day: number) =>
+  new ParkingTicket({
+    ...aTicket,
+    dateTimeOfPayment: DateTime.local(2024, 3, day, 10, 15),
+    validUntil: DateTime.local(2024, 3, day, 11, 15),
+    registrationPlate: `M${day}`,
+  }).toJson();
+
+async function loadedFrom(stored?: string[]): Promise<ParkingHistoryProvider> {
+  await installTestStore(stored ? { parking_tickets_history: JSON.stringify(stored) } : {});
+  const provider = new ParkingHistoryProvider();
+  await provider.initialize();
+  return provider;
+}
+
+const plates = (provider: ParkingHistoryProvider) =>
+  provider.getParkingTicketHistory.map((ticket) => ticket.registrationPlate);
+
+afterEach(() => {
+  setLogSink();
+  uninstallTestStore();
+});
+
+describe('ParkingHistoryProvider', () => {
+  it('stored 1, 3, 2 March loads 3, 2, 1 March', async () => {
+    expect(plates(await loadedFrom([paidOnMarch(1), paidOnMarch(3), paidOnMarch(2)]))).toEqual([
+      'M3',
+      'M2',
+      'M1',
+    ]);
+  });
+
+  it('orders within one day by the whole instant, down to the millisecond', async () => {
+    const at = (plate: string, hour: number, minute: number, ms: number) =>
+      new ParkingTicket({
+        ...aTicket,
+        dateTimeOfPayment: DateTime.local(2024, 3, 5, hour, minute, 0, ms),
+        registrationPlate: plate,
+      }).toJson();
+
+    const provider = await loadedFrom([at('A', 10, 15, 0), at('B', 9, 59, 999), at('C', 10, 15, 1)]);
+
+    expect(plates(provider)).toEqual(['C', 'A', 'B']);
+  });
+
+  it('with no stored history the list is empty', async () => {
+    expect(plates(await loadedFrom())).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', 'not a ticket'],
+    ['a missing key', JSON.stringify({ registrationPlate: 'X' })],
+    ['an unreadable date', paidOnMarch(4).replace('2024-03-04 10:15:00.000', '4 March')],
+  ])('an entry with %s stops the load there, keeping those before in stored order', async (_, broken) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+
+    const provider = await loadedFrom([paidOnMarch(1), paidOnMarch(3), broken, paidOnMarch(2)]);
+
+    expect(plates(provider)).toEqual(['M1', 'M3']);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('a reload replaces the earlier list, and the getter hands out a copy', async () => {
+    const provider = await loadedFrom([paidOnMarch(1), paidOnMarch(2)]);
+    provider.getParkingTicketHistory.pop();
+
+    await provider.getHistoryTickets();
+
+    expect(plates(provider)).toEqual(['M2', 'M1']);
+  });
+});

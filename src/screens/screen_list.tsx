@@ -13,9 +13,13 @@ import type { NavigationProvider } from '#/providers/navigation_provider';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { ParkingServiceProvider } from '#/providers/parking_service_provider';
+import { ParkingProvider } from '#/providers/parking';
 import { SettingsProvider } from '#/providers/settings_provider';
+import { ScreenScrollView } from '#/widgets/common/layout';
 
 import { AboutScreen } from './about_screen';
+import { CreatePattern } from './create_pattern';
+import { Parking } from './parking';
 import { NotificationScreen } from './notification_screen';
 import { ParkingHistoryScreen } from './parking_history_screen';
 import { ParkingServiceScreen } from './parking_service_screen';
@@ -51,13 +55,27 @@ function holding<T extends object>(
 }
 
 /** Builds the screen list once per host. */
-export function initScreens({ localization }: HostContext): HostedScreenEntry[] {
+export function initScreens({ main, localization, navigation }: HostContext): HostedScreenEntry[] {
+  const parking = new ParkingProvider();
+  const patternParking = new ParkingProvider();
   return [
     placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_map)),
-    placeholder((t) => t.parking_payment_title),
+    holding(
+      parking,
+      (provider) => provider.initialize(navigation, main, localization),
+      () => <Parking />,
+    ),
     placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_home)),
     placeholder((t) => t.vehicle_screen_title_create),
-    placeholder((t) => t.create_pattern),
+    holding(
+      patternParking,
+      (provider) => provider.initialize(navigation, main, localization),
+      () => (
+        <ScreenScrollView>
+          <CreatePattern />
+        </ScreenScrollView>
+      ),
+    ),
     holding(
       new ParkingServiceProvider(),
       (provider) => provider.initialize(),

@@ -1,0 +1,101 @@
+import { useLayoutEffect, useRef } from 'react';
+
+import { ACCENT } from '#/helpers/constants';
+import { appNavigator } from '#/lib/navigator';
+import { useProvider, useWatch } from '#/lib/provider';
+import { TextController } from '#/lib/text_controller';
+import { useTexts } from '#/providers/localization';
+import { ParkingProvider } from '#/providers/parking';
+import { PatternProvider } from '#/providers/pattern';
+import { CustomButton } from '#/widgets/common/custom_button';
+import { InfoModal } from '#/widgets/common/info_modal';
+import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
+import { CreatePatternModal } from '#/widgets/modals/create_pattern_modal';
+import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
+
+import './screens.css';
+
+/** Buying a ticket: the selection, saving it as a pattern, and the saved patterns. */
+export function Parking() {
+  const texts = useTexts();
+  const parking = useWatch(ParkingProvider);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // The scroll position lives in the state holder, so it survives leaving the screen.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = parking.scrollController.offset;
+  }, [parking]);
+
+  const ready = parking.necessaryDataSelected();
+  const specialChoice = parking.selectedSpecialParking !== null || parking.selectedCarPark !== null;
+  return (
+    <div
+      className="screen-scroller"
+      ref={scroller}
+      onScroll={(event) => parking.scrollController.remember(event.currentTarget.scrollTop)}
+    >
+      <ParkingPaymentPatternContainer
+        title={texts.parking_payment_title}
+        footer={
+          <div className="selection-frame__footer">
+            {!specialChoice && <SaveAsPatternButton enabled={ready} />}
+            <CustomButton
+              text={texts.parking_screen_payment}
+              textColor="#FFFFFF"
+              backgroundColor={ACCENT}
+              borderColor={ACCENT}
+              borderWidth={2}
+              width="100%"
+              enabled={ready}
+              // Paying opens the payment summary; until then the button only follows the selection.
+              onPressed={() => undefined}
+            />
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function SaveAsPatternButton({ enabled }: { enabled: boolean }) {
+  const texts = useTexts();
+  const parking = useProvider(ParkingProvider);
+  const patterns = useProvider(PatternProvider);
+
+  const save = async () => {
+    const name = new TextController();
+    const chosen = await appNavigator.showDialog<boolean>(() => (
+      <CreatePatternModal
+        message={texts.create_pattern_name_required_message}
+        cancelText={texts.create_pattern_cancel_button}
+        saveText={texts.create_pattern_save_button}
+        hint={texts.pattern_name}
+        controller={name}
+        onCancel={() => appNavigator.pop(false)}
+        onSave={() => appNavigator.pop(true)}
+      />
+    ));
+    if (!chosen) return;
+    const result = await parking.saveParkingPattern(name.text);
+    if (result === false) {
+      await appNavigator.showDialog(() => (
+        <InfoModal
+          message={texts.pattern_exists_message}
+          highlightedText=""
+          buttonText={texts.go_back_button}
+          onPressed={() => appNavigator.pop()}
+        />
+      ));
+      return;
+    }
+    await appNavigator.showDialog(() => <ConfirmationSplashScreen message={texts.create_pattern_success} />);
+    void patterns.getSavedParkingPatterns();
+  };
+
+  return (
+    <button type="button" className="save-as-pattern" disabled={!enabled} onClick={() => void save()}>
+      <img src="/assets/images/save_icon.svg" alt="" width={24} height={24} />
+      {texts.save_as_pattern}
+    </button>
+  );
+}

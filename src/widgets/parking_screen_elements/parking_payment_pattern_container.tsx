@@ -1,0 +1,175 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+import { useTextController } from '#/lib/text_controller';
+import { useProvider, useWatch } from '#/lib/provider';
+import type { TextController } from '#/lib/text_controller';
+import type { ParkingService } from '#/models/parking_service';
+import { Localization, useTexts } from '#/providers/localization';
+import { checkIfHasCardPayment } from '#/providers/main';
+import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
+import { ParkingProvider } from '#/providers/parking';
+import { AutocompleteSearch } from '#/widgets/autocomplete/autocomplete_search';
+import { CustomToggleSwitch } from '#/widgets/custom_toggle_switch/custom_toggle_switch';
+
+import {
+  ParkingZoneElement,
+  PaymentMethodElement,
+  SpecialParkingExpandableListItem,
+  VehicleListElement,
+} from './parking_screen_elements';
+
+import './parking_payment_pattern_container.css';
+
+/**
+ * The choice of city, vehicle, payment method and zone (or special car park) held by the
+ * enclosing `ParkingProvider`, shared by the parking screen and the pattern screen.
+ */
+export function ParkingPaymentPatternContainer(props: {
+  title: string;
+  leading?: ReactNode;
+  footer: ReactNode;
+}) {
+  const texts = useTexts();
+  const parking = useWatch(ParkingProvider);
+  const service = parking.selectedParkingService;
+  return (
+    <section className="selection-frame">
+      <h1 className="screen__title">{props.title}</h1>
+      <div className="selection-frame__panel">
+        {props.leading}
+        <p className="selection-frame__label">{texts.countdown_timer_footer_location}</p>
+        <AutocompleteSearch
+          key={service ? `${service.companyID}-${service.cityName}` : 'none'}
+          texts={texts}
+          initialText={service?.cityName ?? ''}
+          recentServices={parking.getRecentlyUsedLocations}
+          platformServicesOnly={false}
+        />
+
+        <p className="selection-frame__label">{texts.parking_screen_vehicles_title}</p>
+        <CustomToggleSwitch
+          firstSelected={parking.selectSavedVehicle}
+          firstLabel={texts.parking_screen_saved_vehicles_button}
+          secondLabel={texts.parking_screen_registration_input_button}
+          onFirst={() => parking.toggleSelectVehicleSwitch(true)}
+          onSecond={() => parking.toggleSelectVehicleSwitch(false)}
+        />
+        <div className="selection-frame__vehicles">
+          {parking.selectSavedVehicle ? (
+            <SavedVehicles />
+          ) : (
+            parking.registrationPlateController && (
+              <PlateField controller={parking.registrationPlateController} />
+            )
+          )}
+        </div>
+
+        <p className="selection-frame__label">{texts.parking_screen_payment_method}</p>
+        <PaymentMethods service={service} />
+
+        <p className="selection-frame__label">{texts.parking_screen_zones_title}</p>
+        <div className="selection-frame__zones">
+          {!parking.isSmsPayment && parking.specialParkings.length > 0
+            ? parking.specialParkings.map((model, index) =>
+                model ? (
+                  <SpecialParkingExpandableListItem key={model.epaymentParameterId} model={model} />
+                ) : (
+                  <div key={`empty-${index}`} className="selection-frame__empty" />
+                ),
+              )
+            : parking.getAvailableZones.map((zone) => (
+                <ParkingZoneElement
+                  key={`${zone.zoneId}-${zone.smsParameterId}`}
+                  zone={zone}
+                  onTap={() => parking.selectZone(zone)}
+                />
+              ))}
+        </div>
+        {props.footer}
+      </div>
+    </section>
+  );
+}
+
+function SavedVehicles() {
+  const texts = useTexts();
+  const parking = useWatch(ParkingProvider);
+  const navigation = useProvider(NavigationProvider);
+  const vehicles = parking.getSavedVehicles;
+  if (vehicles.length === 0) {
+    return (
+      <button
+        type="button"
+        className="selection-frame__create-vehicle"
+        onClick={() => navigation.navigateToScreen(Screens.vehicle, Tabs.none)}
+      >
+        {texts.parking_screen_create_vehicle_button}
+      </button>
+    );
+  }
+  return (
+    <>
+      {vehicles.map((vehicle) => (
+        <VehicleListElement
+          key={vehicle.vehicleId}
+          vehicle={vehicle}
+          onTap={() => parking.selectVehicle(vehicle)}
+        />
+      ))}
+    </>
+  );
+}
+
+function PlateField({ controller }: { controller: TextController }) {
+  const texts = useTexts();
+  const binding = useTextController(controller);
+  return (
+    <input
+      className="selection-frame__plate"
+      type="text"
+      autoCapitalize="characters"
+      autoComplete="off"
+      aria-label={texts.parking_screen_vehicles_input_hint}
+      placeholder={texts.parking_screen_vehicles_input_hint}
+      {...binding}
+    />
+  );
+}
+
+/** SMS only where the service offers it; card only once the backend confirmed it for this service. */
+function PaymentMethods({ service }: { service: ParkingService | null }) {
+  const texts = useTexts();
+  const parking = useWatch(ParkingProvider);
+  const localization = useProvider(Localization);
+  const [cardAnswer, setCardAnswer] = useState<{ companyID: number; allowed: boolean } | null>(null);
+  const companyID = service?.companyID ?? null;
+  useEffect(() => {
+    if (!service) return;
+    let live = true;
+    void checkIfHasCardPayment(service, localization).then((allowed) => {
+      if (live) setCardAnswer({ companyID: service.companyID, allowed });
+    });
+    return () => {
+      live = false;
+    };
+    // The check follows the selected company, not each redraw of the same one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [companyID, localization]);
+  const cardAllowed = service !== null && cardAnswer?.companyID === service.companyID && cardAnswer.allowed;
+  return (
+    <div className="payment-methods">
+      <PaymentMethodElement
+        icon="payment_sms"
+        label={texts.parking_screen_payment_sms}
+        selected={parking.isSmsPayment}
+        onTap={service?.sms === true ? () => parking.changePaymentMethod(true) : null}
+      />
+      <PaymentMethodElement
+        icon="payment_card"
+        label={texts.parking_screen_payment_card}
+        selected={!parking.isSmsPayment}
+        onTap={cardAllowed ? () => parking.changePaymentMethod(false) : null}
+      />
+    </div>
+  );
+}

@@ -105,3 +105,19 @@ test('card in a city with special car parks replaces the zones by the sets, and 
   await expect(page.getByRole('button', { name: /Zone 1A/ })).toBeVisible();
   await expect(proceed(page)).toBeDisabled();
 });
+
+test('card is refused where the backend denies card payment in the app; SMS stays selected', async ({
+  page,
+  control,
+}) => {
+  await openParking(page);
+  await chooseCity(page, 'Dob', 'Doboj');
+  await expect
+    .poll(async () =>
+      (await control.requests()).some((request) => request.path.endsWith('/company-details/3')),
+    )
+    .toBe(true);
+  await method(page, en.parking_screen_payment_card).click();
+  await expect(method(page, en.parking_screen_payment_sms)).toHaveAttribute('aria-pressed', 'true');
+  await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-pressed', 'false');
+});

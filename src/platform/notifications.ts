@@ -143,6 +143,6 @@ export function notificationFacility(): NotificationFacility {
 }
 
 /** Puts another facility in place (tests); none goes back to the platform's own. */
-export function useNotificationFacilityForTests(replacement: NotificationFacility | null): void {
+export function replaceNotificationFacilityForTests(replacement: NotificationFacility | null): void {
   facility = replacement;
 }

@@ -143,7 +143,7 @@ export class PreferenceStore {
   }
 
   /** Makes `open()` answer with the given store from now on (tests). */
-  static useForTests(store: PreferenceStore | null): void {
+  static replaceSharedForTests(store: PreferenceStore | null): void {
     PreferenceStore.shared = store ? Promise.resolve(store) : null;
   }
 

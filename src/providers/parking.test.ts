@@ -40,7 +40,7 @@ const doboj = service({ companyID: 3, cityName: 'Doboj', nexiloIndicator: false 
 const trebinje = service({ companyID: 4, cityName: 'Trebinje', sms: false });
 
 // Under another name: the hooks lint takes anything called `use...` for a React hook.
-const installStore = PreferenceStore.useForTests.bind(PreferenceStore);
+const installStore = PreferenceStore.replaceSharedForTests.bind(PreferenceStore);
 
 let store: PreferenceStore;
 let logged: string[];

@@ -12,7 +12,7 @@ import { MainProvider } from './main';
 import { PatternProvider } from './pattern';
 
 // Under another name: the hooks lint takes anything called `use...` for a React hook.
-const installStore = PreferenceStore.useForTests.bind(PreferenceStore);
+const installStore = PreferenceStore.replaceSharedForTests.bind(PreferenceStore);
 
 let store: PreferenceStore;
 let logged: string[];

@@ -11,13 +11,11 @@ export interface TestStore {
 export async function installTestStore(seed: Record<string, string> = {}): Promise<TestStore> {
   const platform = new MemoryPreferenceBackend(seed);
   const store = await PreferenceStore.load(platform);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static of the store, not a React hook
-  PreferenceStore.useForTests(store);
+  PreferenceStore.replaceSharedForTests(store);
   return { store, platform };
 }
 
 /** Drops the installed store, so the next `PreferenceStore.open()` loads the platform store again. */
 export function uninstallTestStore(): void {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a static of the store, not a React hook
-  PreferenceStore.useForTests(null);
+  PreferenceStore.replaceSharedForTests(null);
 }

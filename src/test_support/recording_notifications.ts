@@ -3,7 +3,7 @@
  * notifications as a phone would: a schedule replaces a pending one of the same id, a cancel drops it.
  */
 import {
-  useNotificationFacilityForTests,
+  replaceNotificationFacilityForTests,
   type NotificationChannel,
   type NotificationFacility,
   type NotificationRequest,
@@ -92,13 +92,11 @@ export class RecordingNotifications implements NotificationFacility {
 /** Puts a fresh recording facility in place of the platform's. */
 export function installRecordingNotifications(): RecordingNotifications {
   const facility = new RecordingNotifications();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test hook of the facility, not a React hook
-  useNotificationFacilityForTests(facility);
+  replaceNotificationFacilityForTests(facility);
   return facility;
 }
 
 /** Goes back to the platform's own facility. */
 export function uninstallRecordingNotifications(): void {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a test hook of the facility, not a React hook
-  useNotificationFacilityForTests(null);
+  replaceNotificationFacilityForTests(null);
 }

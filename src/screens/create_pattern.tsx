@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { ACCENT, OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 import { messenger } from '#/lib/messenger';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
@@ -9,8 +8,8 @@ import { useTexts } from '#/providers/localization';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
-import { CustomButton } from '#/widgets/common/custom_button';
-import { InfoModal } from '#/widgets/common/info_modal';
+import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
+import { showInfo } from '#/widgets/common/info_modal';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
 
@@ -59,14 +58,7 @@ export function CreatePattern({ onDone }: { onDone?: () => void }) {
       oldName,
     );
     if (!saved) {
-      await appNavigator.showDialog(() => (
-        <InfoModal
-          message={texts.pattern_exists_message}
-          highlightedText=""
-          buttonText={texts.go_back_button}
-          onPressed={() => appNavigator.pop()}
-        />
-      ));
+      await showInfo(texts.pattern_exists_message, texts.go_back_button);
       return;
     }
     await appNavigator.showDialog(() => <ConfirmationSplashScreen message={texts.create_pattern_success} />);
@@ -97,24 +89,13 @@ export function CreatePattern({ onDone }: { onDone?: () => void }) {
         footer={
           <div className="selection-frame__buttons">
             {!onDone && (
-              <CustomButton
+              <OutlineButton
                 text={texts.create_pattern_cancel_button}
-                textColor={TEXT_DARK}
-                backgroundColor="transparent"
-                borderColor={OFF_GREY}
-                borderWidth={2}
-                width="100%"
-                enabled
                 onPressed={() => navigateBack(navigation)}
               />
             )}
-            <CustomButton
+            <AccentButton
               text={texts.create_pattern_save_button}
-              textColor="#FFFFFF"
-              backgroundColor={ACCENT}
-              borderColor={ACCENT}
-              borderWidth={2}
-              width="100%"
               enabled={canSave}
               onPressed={() => void onSavePattern()}
             />

@@ -1,14 +1,13 @@
 import { useLayoutEffect, useRef } from 'react';
 
-import { ACCENT } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import { TextController } from '#/lib/text_controller';
 import { useTexts } from '#/providers/localization';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
-import { CustomButton } from '#/widgets/common/custom_button';
-import { InfoModal } from '#/widgets/common/info_modal';
+import { AccentButton } from '#/widgets/common/custom_button';
+import { showInfo } from '#/widgets/common/info_modal';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { CreatePatternModal } from '#/widgets/modals/create_pattern_modal';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
@@ -39,13 +38,8 @@ export function Parking() {
         footer={
           <div className="selection-frame__footer">
             {!specialChoice && <SaveAsPatternButton enabled={ready} />}
-            <CustomButton
+            <AccentButton
               text={texts.parking_screen_payment}
-              textColor="#FFFFFF"
-              backgroundColor={ACCENT}
-              borderColor={ACCENT}
-              borderWidth={2}
-              width="100%"
               enabled={ready}
               // Paying opens the payment summary; until then the button only follows the selection.
               onPressed={() => undefined}
@@ -78,14 +72,7 @@ function SaveAsPatternButton({ enabled }: { enabled: boolean }) {
     if (!chosen) return;
     const result = await parking.saveParkingPattern(name.text);
     if (result === false) {
-      await appNavigator.showDialog(() => (
-        <InfoModal
-          message={texts.pattern_exists_message}
-          highlightedText=""
-          buttonText={texts.go_back_button}
-          onPressed={() => appNavigator.pop()}
-        />
-      ));
+      await showInfo(texts.pattern_exists_message, texts.go_back_button);
       return;
     }
     await appNavigator.showDialog(() => <ConfirmationSplashScreen message={texts.create_pattern_success} />);

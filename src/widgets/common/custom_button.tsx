@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { OFF_GREY } from '#/helpers/constants';
+import { ACCENT, OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 
 import './common.css';
 
@@ -43,4 +43,42 @@ export function CustomButton(props: CustomButtonProps) {
 /** `CustomButton` 60 high with a border of 2. */
 export function LocalCustomButton(props: Omit<CustomButtonProps, 'borderWidth' | 'width' | 'height'>) {
   return <CustomButton {...props} borderWidth={2} height={60} width="100%" />;
+}
+
+/** The main action: white text on the accent colour. */
+export function AccentButton(props: {
+  text: string;
+  onPressed: () => void;
+  enabled?: boolean;
+  label?: string;
+}) {
+  return (
+    <CustomButton
+      text={props.text}
+      textColor="#FFFFFF"
+      backgroundColor={ACCENT}
+      borderColor={ACCENT}
+      borderWidth={2}
+      width="100%"
+      enabled={props.enabled ?? true}
+      label={props.label}
+      onPressed={props.onPressed}
+    />
+  );
+}
+
+/** A secondary action such as Cancel: dark text, no background, a light grey border. */
+export function OutlineButton(props: { text: string; onPressed: () => void }) {
+  return (
+    <CustomButton
+      text={props.text}
+      textColor={TEXT_DARK}
+      backgroundColor="transparent"
+      borderColor={OFF_GREY}
+      borderWidth={2}
+      width="100%"
+      enabled
+      onPressed={props.onPressed}
+    />
+  );
 }

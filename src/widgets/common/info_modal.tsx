@@ -1,6 +1,6 @@
-import { ACCENT } from '#/helpers/constants';
+import { appNavigator } from '#/lib/navigator';
 
-import { CustomButton } from './custom_button';
+import { AccentButton, CustomButton } from './custom_button';
 
 function Message({ message, highlightedText }: { message: string; highlightedText: string }) {
   return (
@@ -20,16 +20,7 @@ export function InfoModal(props: {
   return (
     <div className="info-modal">
       <Message message={props.message} highlightedText={props.highlightedText} />
-      <CustomButton
-        text={props.buttonText}
-        textColor="#FFFFFF"
-        backgroundColor={ACCENT}
-        borderColor={ACCENT}
-        borderWidth={2}
-        enabled
-        width="100%"
-        onPressed={props.onPressed}
-      />
+      <AccentButton text={props.buttonText} onPressed={props.onPressed} />
     </div>
   );
 }
@@ -60,17 +51,20 @@ export function InfoWithChoice(props: {
           width="100%"
           onPressed={props.onLeft}
         />
-        <CustomButton
-          text={props.rightText}
-          textColor="#FFFFFF"
-          backgroundColor={ACCENT}
-          borderColor={ACCENT}
-          borderWidth={2}
-          enabled
-          width="100%"
-          onPressed={props.onRight}
-        />
+        <AccentButton text={props.rightText} onPressed={props.onRight} />
       </div>
     </div>
   );
+}
+
+/** Shows a message with one button that closes it; resolves once it is closed. */
+export function showInfo(message: string, buttonText: string, highlightedText = ''): Promise<unknown> {
+  return appNavigator.showDialog(() => (
+    <InfoModal
+      message={message}
+      highlightedText={highlightedText}
+      buttonText={buttonText}
+      onPressed={() => appNavigator.pop()}
+    />
+  ));
 }

@@ -1,6 +1,5 @@
 import { useTextController, type TextController } from '#/lib/text_controller';
-import { ACCENT, OFF_GREY, TEXT_DARK } from '#/helpers/constants';
-import { CustomButton } from '#/widgets/common/custom_button';
+import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 
 import './modals.css';
 
@@ -26,24 +25,9 @@ export function CreatePatternModal(props: {
         {...binding}
       />
       <div className="modal-panel__buttons">
-        <CustomButton
-          text={props.cancelText}
-          textColor={TEXT_DARK}
-          backgroundColor="transparent"
-          borderColor={OFF_GREY}
-          borderWidth={2}
-          enabled
-          width="100%"
-          onPressed={props.onCancel}
-        />
-        <CustomButton
+        <OutlineButton text={props.cancelText} onPressed={props.onCancel} />
+        <AccentButton
           text={props.saveText}
-          textColor="#FFFFFF"
-          backgroundColor={ACCENT}
-          borderColor={ACCENT}
-          borderWidth={2}
-          enabled
-          width="100%"
           onPressed={() => {
             if (props.controller.text !== '') props.onSave();
           }}

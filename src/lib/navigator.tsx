@@ -17,6 +17,8 @@ export interface NavigatorEntry {
   readonly name: string | null;
   readonly render: () => ReactNode;
   readonly barrierDismissible: boolean;
+  /** The accessible name of a dialog or sheet; by default its own text names it. */
+  readonly label: string | null;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -47,14 +49,17 @@ export class Navigator extends ChangeNotifier {
   /** Opens a dialog; `barrierDismissible` lets a tap beside it close it. */
   showDialog<T = unknown>(
     render: () => ReactNode,
-    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+    { barrierDismissible = true, label = null }: { barrierDismissible?: boolean; label?: string | null } = {},
   ): Promise<T | undefined> {
-    return this.push<T>('dialog', render, { barrierDismissible });
+    return this.push<T>('dialog', render, { barrierDismissible, label });
   }
 
   /** Opens a bottom sheet; a tap beside it closes it. */
-  showBottomSheet<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.push<T>('sheet', render, { barrierDismissible: true });
+  showBottomSheet<T = unknown>(
+    render: () => ReactNode,
+    { label = null }: { label?: string | null } = {},
+  ): Promise<T | undefined> {
+    return this.push<T>('sheet', render, { barrierDismissible: true, label });
   }
 
   /** Closes the top entry with the given value; false when nothing is open. */
@@ -99,7 +104,11 @@ export class Navigator extends ChangeNotifier {
   private push<T>(
     kind: EntryKind,
     render: () => ReactNode,
-    { name = null, barrierDismissible = false }: { name?: string | null; barrierDismissible?: boolean },
+    {
+      name = null,
+      barrierDismissible = false,
+      label = null,
+    }: { name?: string | null; barrierDismissible?: boolean; label?: string | null },
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: NavigatorEntry = {
@@ -108,6 +117,7 @@ export class Navigator extends ChangeNotifier {
         name,
         render,
         barrierDismissible,
+        label,
         resolve: resolve as (value: unknown) => void,
       };
       this.stack = [...this.stack, entry];
@@ -138,6 +148,7 @@ function OverlayEntry({ entry, navigator }: { entry: NavigatorEntry; navigator: 
   if (entry.kind === 'page') {
     return <div className="navigator-page app-column">{entry.render()}</div>;
   }
+  const contentId = `navigator-entry-${entry.id}`;
   const dismiss = () => {
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
@@ -147,9 +158,11 @@ function OverlayEntry({ entry, navigator }: { entry: NavigatorEntry; navigator: 
         className={entry.kind === 'dialog' ? 'navigator-dialog' : 'navigator-sheet'}
         role="dialog"
         aria-modal="true"
+        aria-label={entry.label ?? undefined}
+        aria-labelledby={entry.label ? undefined : contentId}
         onClick={(event) => event.stopPropagation()}
       >
-        {entry.render()}
+        <div id={contentId}>{entry.render()}</div>
       </div>
     </div>
   );

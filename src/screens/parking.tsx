@@ -4,10 +4,12 @@ import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import { TextController } from '#/lib/text_controller';
 import { useTexts } from '#/providers/localization';
+import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
 import { AccentButton } from '#/widgets/common/custom_button';
 import { showInfo } from '#/widgets/common/info_modal';
+import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { CreatePatternModal } from '#/widgets/modals/create_pattern_modal';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
@@ -46,6 +48,28 @@ export function Parking() {
             />
           </div>
         }
+      />
+      <SavedPatterns />
+    </div>
+  );
+}
+
+/** The saved patterns under the selection, for paying one in two taps. */
+function SavedPatterns() {
+  const texts = useTexts();
+  const navigation = useProvider(NavigationProvider);
+  const patterns = useProvider(PatternProvider);
+  return (
+    <div className="parking-patterns">
+      <PatternContainer
+        isPatternList
+        title={texts.selectPattern}
+        buttonText={texts.createPattern}
+        showButton
+        onButton={() => navigation.navigateToScreen(Screens.pattern, Tabs.none)}
+        // Paying a pattern opens the payment summary; until then a tap on it does nothing.
+        onSelect={() => undefined}
+        {...patternSheetActions(navigation, patterns)}
       />
     </div>
   );

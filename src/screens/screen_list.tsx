@@ -2,7 +2,9 @@
  * The host's thirteen screens, in index order, each with the state holders the host makes for it
  * and the initialisation it runs (behind the loading animation) each time the screen is shown.
  */
-import type { ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+
+import { Provide } from '#/lib/provider';
 
 import { Helpers } from '#/helpers/helpers';
 import type { AppLocalizations } from '#/l10n/app_localizations';
@@ -15,6 +17,7 @@ import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { ParkingServiceProvider } from '#/providers/parking_service_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { SettingsProvider } from '#/providers/settings_provider';
+import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
 
 import { AboutScreen } from './about_screen';
@@ -25,6 +28,8 @@ import { ParkingHistoryScreen } from './parking_history_screen';
 import { ParkingServiceScreen } from './parking_service_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { Settings } from './settings';
+import { VehiclePatternScreen } from './vehicle_pattern_screen';
+import { VehicleScreen } from './vehicle_screen';
 
 export interface HostedScreenEntry {
   /** State holders provided to the screen; they live as long as the host. */
@@ -54,6 +59,17 @@ function holding<T extends object>(
   return { holders: [holder], initialize: () => initialize(holder), render };
 }
 
+/** The vehicle screen with a fresh colour picker each time it is shown, so its colour starts black. */
+function HostedVehicleScreen() {
+  const [picker] = useState(() => new VehicleColorPicker());
+  const holders = useMemo(() => [picker], [picker]);
+  return (
+    <Provide values={holders}>
+      <VehicleScreen showSavedVehicles />
+    </Provide>
+  );
+}
+
 /** Builds the screen list once per host. */
 export function initScreens({ main, localization, navigation }: HostContext): HostedScreenEntry[] {
   const parking = new ParkingProvider();
@@ -66,7 +82,7 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
       () => <Parking />,
     ),
     placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_home)),
-    placeholder((t) => t.vehicle_screen_title_create),
+    { holders: [], render: () => <HostedVehicleScreen /> },
     holding(
       patternParking,
       (provider) => provider.initialize(navigation, main, localization),
@@ -97,7 +113,7 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
     placeholder((t) => t.scan_screen_title_end_button_label),
     {
       holders: [new CustomToggleProvider()],
-      render: (t) => <PlaceholderScreen title={t.bottom_navigation_expanded_vehicles_patterns} />,
+      render: () => <VehiclePatternScreen />,
     },
   ];
 }

@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+
+import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { appNavigator } from '#/lib/navigator';
+import { useProvider, useWatch } from '#/lib/provider';
+import { Vehicle } from '#/models/vehicle';
+import { useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { PatternProvider } from '#/providers/pattern';
+import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
+import { InfoWithChoice } from '#/widgets/common/info_modal';
+import { PatternContainer } from '#/widgets/common/pattern_container';
+import { VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
+
+import './screens.css';
+import '#/widgets/vehicle_form/vehicle_form.css';
+
+/** Edit mode without notifying: the screen is being built, or is gone. */
+function setEditModeQuietly(patterns: PatternProvider, isUpdating: boolean): void {
+  patterns.isUpdatingVehicle = isUpdating;
+}
+
+/** The vehicle passed to the screen, which then opens in edit mode. */
+function vehicleToEdit(navigation: NavigationProvider, patterns: PatternProvider): Vehicle | null {
+  const params = navigation.params;
+  if (!(params instanceof Vehicle)) return null;
+  setEditModeQuietly(patterns, true);
+  return params;
+}
+
+/**
+ * Creates a vehicle, or edits the one it was opened with or the saved one the user picks; with
+ * `showSavedVehicles`, the saved vehicles below the form. A successful save ends edit mode and
+ * goes back to the screen shown before (after `onDone`, in the first-use flow).
+ */
+export function VehicleScreen({
+  showSavedVehicles,
+  onDone,
+}: {
+  showSavedVehicles: boolean;
+  onDone?: () => void;
+}) {
+  const texts = useTexts();
+  const patterns = useWatch(PatternProvider);
+  const colorPicker = useProvider(VehicleColorPicker);
+  const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
+  const [opened] = useState(() => vehicleToEdit(navigation, patterns));
+  const [editedVehicle, setEditedVehicle] = useState<Vehicle | null>(opened);
+  const openedForEdit = opened !== null;
+
+  useEffect(() => {
+    // React's development remount runs the cleanup once right after the first mount.
+    if (openedForEdit) setEditModeQuietly(patterns, true);
+    return () => setEditModeQuietly(patterns, false);
+  }, [patterns, openedForEdit]);
+
+  const onBack = () => {
+    const last = navigation.previousRoutes.at(-1);
+    if (last) navigation.navigateToScreen(last.screenIndex, last.tabIndex);
+  };
+
+  const edit = (vehicle: Vehicle) => {
+    setEditedVehicle(vehicle);
+    patterns.setUpdatingPattern(true);
+  };
+
+  const askToDelete = (vehicle: Vehicle) =>
+    void appNavigator.showDialog(() => (
+      <InfoWithChoice
+        message={texts.delete_vehicle_message}
+        highlightedText={vehicle.vehicleName}
+        leftText={texts.delete_pattern_cancel_button}
+        onLeft={() => appNavigator.pop()}
+        leftBorderColor={OFF_GREY}
+        leftTextColor={TEXT_DARK}
+        leftBackgroundColor="transparent"
+        rightText={texts.delete_confirm_button}
+        onRight={() => {
+          void patterns.deleteVehicle(vehicle, main);
+          // The question, then the vehicle's sheet under it.
+          appNavigator.pop();
+          appNavigator.pop();
+        }}
+      />
+    ));
+
+  const updating = patterns.isUpdatingVehicle;
+  const vehicle = updating ? editedVehicle : null;
+  const title = updating
+    ? texts.vehicle_screen_form_submit_button_text_edit
+    : texts.vehicle_screen_title_create;
+  return (
+    <section className="screen vehicle-screen">
+      <h1 className="screen__title">{title}</h1>
+      <VehicleForm
+        key={vehicle ? vehicle.registrationPlate : texts.vehicle_screen_title_create}
+        nameHint={texts.vehicle_screen_form_name_hint}
+        plateHint={texts.vehicle_screen_form_registration_plate_hint}
+        submitText={
+          updating
+            ? texts.vehicle_screen_form_submit_button_text_edit
+            : texts.vehicle_screen_form_submit_button_text_create
+        }
+        vehicleId={vehicle?.vehicleId ?? null}
+        vehicle={vehicle}
+        onDone={onDone}
+        onBack={onBack}
+        colorPicker={colorPicker}
+      />
+      {showSavedVehicles && (
+        <>
+          <div className="vehicle-screen__space" />
+          <div className="vehicle-screen__saved">
+            <PatternContainer
+              isPatternList={false}
+              title={texts.saved_vehicles}
+              buttonText=""
+              showButton={false}
+              onButton={() => undefined}
+              onSelect={edit}
+              onEdit={edit}
+              onDelete={askToDelete}
+            />
+          </div>
+        </>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,271 @@
+/**
+ * The saved-items container: the user's patterns (home and parking screens) or vehicles (vehicle
+ * screen) over the background drawing, each row with a sheet to edit or delete the item.
+ */
+import { useState } from 'react';
+
+import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { appNavigator } from '#/lib/navigator';
+import { useWatch } from '#/lib/provider';
+import { Pattern } from '#/models/pattern';
+import type { Vehicle } from '#/models/vehicle';
+import { useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
+import { PatternProvider } from '#/providers/pattern';
+
+import { InfoWithChoice } from './info_modal';
+import { MeasureSize } from './layout';
+
+import './pattern_container.css';
+
+/** What a list does with one of its items. */
+export interface ItemActions<T> {
+  onEdit: (item: T) => void;
+  onDelete: (item: T) => void;
+  onSelect: (item: T) => void;
+}
+
+/** The title and the button under the items. */
+export interface SavedListProps {
+  title: string;
+  buttonText: string;
+  showButton: boolean;
+  onButton: () => void;
+}
+
+export type PatternContainerProps = SavedListProps &
+  ((ItemActions<Pattern> & { isPatternList: true }) | (ItemActions<Vehicle> & { isPatternList: false }));
+
+/**
+ * The patterns or the vehicles over the background drawing. The drawing is 1.3 times as tall as
+ * the list, which starts a tenth of the drawing's height from its top; both follow the list's
+ * measured height, which is 0 until the first layout.
+ */
+export function PatternContainer(props: PatternContainerProps) {
+  const [measuredHeight, setMeasuredHeight] = useState(0);
+  const backgroundHeight = measuredHeight * 1.3;
+  return (
+    <div className="pattern-container" style={{ minHeight: backgroundHeight }}>
+      <img
+        className="pattern-container__background"
+        src="/assets/images/pattern_background.svg"
+        alt=""
+        aria-hidden="true"
+        style={{ height: backgroundHeight }}
+      />
+      <div className="pattern-container__list" style={{ paddingTop: backgroundHeight * 0.1 }}>
+        <MeasureSize onChange={(size) => setMeasuredHeight(size.height)}>
+          {props.isPatternList ? <PatternsList {...props} /> : <VehiclesList {...props} />}
+        </MeasureSize>
+      </div>
+    </div>
+  );
+}
+
+/** The saved patterns; with none, no title but an empty space before the button. */
+export function PatternsList(props: SavedListProps & ItemActions<Pattern>) {
+  const patterns = useWatch(PatternProvider);
+  const saved = patterns.savedPatterns;
+  return (
+    <div className="saved-items">
+      {saved.length > 0 && <h2 className="saved-items__title">{props.title}</h2>}
+      <div className="saved-items__gap" />
+      {saved.map((pattern, index) => (
+        // Names are not unique: an edit may save a name another pattern already has.
+        <PatternElement
+          key={`${index}-${pattern.patternName}`}
+          name={pattern.patternName}
+          onTap={() => props.onSelect(pattern)}
+          onMore={() => void showPatternSheet(patterns, pattern, props)}
+        />
+      ))}
+      {saved.length === 0 && <div className="saved-items__empty" />}
+      {props.showButton && <PatternButton text={props.buttonText} onTap={props.onButton} />}
+    </div>
+  );
+}
+
+/** The saved vehicles of the app, in stored order. */
+export function VehiclesList(props: SavedListProps & ItemActions<Vehicle>) {
+  const main = useWatch(MainProvider);
+  const saved = main.savedVehicles;
+  return (
+    <div className="saved-items">
+      {saved.length > 0 && <h2 className="saved-items__title">{props.title}</h2>}
+      <div className="saved-items__gap" />
+      {saved.map((vehicle) => (
+        <PatternElement
+          key={vehicle.vehicleId}
+          name={vehicle.vehicleName}
+          onTap={() => props.onSelect(vehicle)}
+          onMore={() => void showVehicleSheet(vehicle, props)}
+        />
+      ))}
+      {props.showButton && <PatternButton text={props.buttonText} onTap={props.onButton} />}
+    </div>
+  );
+}
+
+/** One saved item: its name, and the dots that open its sheet. Without `onTap` the name is no button. */
+export function PatternElement({
+  name,
+  onTap,
+  onMore,
+}: {
+  name: string;
+  onTap?: () => void;
+  onMore: () => void;
+}) {
+  const texts = useTexts();
+  return (
+    <div className="pattern-element" role="group" aria-label={name}>
+      {onTap ? (
+        <button type="button" className="pattern-element__name" onClick={onTap}>
+          {name}
+        </button>
+      ) : (
+        <span className="pattern-element__name">{name}</span>
+      )}
+      <button type="button" className="pattern-element__more" aria-label={texts.a11y_more} onClick={onMore}>
+        <DotsIcon vertical />
+      </button>
+    </div>
+  );
+}
+
+/** A full-width button in the style of the item rows. */
+export function PatternButton({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="pattern-button" onClick={onTap}>
+      {text}
+    </button>
+  );
+}
+
+/** Three grey dots, one above the other or side by side. */
+export function DotsIcon({ vertical = false }: { vertical?: boolean }) {
+  const positions = [4, 12, 20];
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      {positions.map((at) => (
+        <circle key={at} cx={vertical ? 12 : at} cy={vertical ? at : 12} r="2.2" fill="#9E9E9E" />
+      ))}
+    </svg>
+  );
+}
+
+/** The sheet of one item: edit, delete, and the arrow that closes it. */
+export function ItemSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+  const texts = useTexts();
+  return (
+    <div className="item-sheet">
+      <button
+        type="button"
+        className="item-sheet__close"
+        aria-label={texts.a11y_close_menu}
+        onClick={() => appNavigator.pop()}
+      >
+        <img src="/assets/images/bottom_menu_arrow_down.svg" alt="" width={32} height={32} />
+      </button>
+      <button type="button" className="item-sheet__entry" onClick={onEdit}>
+        <img src="/assets/images/bottomsheet_edit.svg" alt="" width={28} height={28} />
+        {texts.bottom_sheet_edit}
+      </button>
+      <button type="button" className="item-sheet__entry" onClick={onDelete}>
+        <img src="/assets/images/bottomsheet_delete.svg" alt="" width={28} height={28} />
+        {texts.bottom_sheet_delete}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Opens the sheet of a pattern. Edit first puts the pattern's name into the name field and marks
+ * the pattern as being edited, so the pattern screen opens on it; the sheet stays open, because
+ * the caller closes it on its way to that screen.
+ */
+export function showPatternSheet(
+  patterns: PatternProvider,
+  pattern: Pattern,
+  actions: Pick<ItemActions<Pattern>, 'onEdit' | 'onDelete'>,
+): Promise<unknown> {
+  return appNavigator.showBottomSheet(() => (
+    <ItemSheet
+      onEdit={() => {
+        patterns.patternNameController.text = pattern.patternName;
+        patterns.isEditingPattern = true;
+        actions.onEdit(pattern);
+      }}
+      onDelete={() => actions.onDelete(pattern)}
+    />
+  ));
+}
+
+/**
+ * Opens the sheet of a vehicle. Edit closes the sheet itself, as the vehicle is edited on the
+ * screen below; delete leaves it to the caller's question, which closes both.
+ */
+export function showVehicleSheet(
+  vehicle: Vehicle,
+  actions: Pick<ItemActions<Vehicle>, 'onEdit' | 'onDelete'>,
+): Promise<unknown> {
+  return appNavigator.showBottomSheet(() => (
+    <ItemSheet
+      onEdit={() => {
+        actions.onEdit(vehicle);
+        appNavigator.pop();
+      }}
+      onDelete={() => actions.onDelete(vehicle)}
+    />
+  ));
+}
+
+/** The question before a pattern is deleted; "Delete" deletes every pattern of its name. */
+export function confirmPatternDeletion(patterns: PatternProvider, pattern: Pattern): Promise<unknown> {
+  return appNavigator.showDialog(() => <DeleteQuestion patterns={patterns} pattern={pattern} />);
+}
+
+function DeleteQuestion({ patterns, pattern }: { patterns: PatternProvider; pattern: Pattern }) {
+  const texts = useTexts();
+  return (
+    <InfoWithChoice
+      message={texts.delete_pattern_message}
+      highlightedText={pattern.patternName}
+      leftText={texts.delete_pattern_cancel_button}
+      onLeft={() => appNavigator.pop()}
+      leftBorderColor={OFF_GREY}
+      leftTextColor={TEXT_DARK}
+      leftBackgroundColor="transparent"
+      rightText={texts.delete_confirm_button}
+      onRight={() => {
+        void patterns.deletePattern(pattern.patternName);
+        appNavigator.pop();
+      }}
+    />
+  );
+}
+
+/**
+ * The sheet actions of a saved pattern wherever patterns are listed: edit closes the sheet and
+ * opens the pattern screen with a copy of the pattern; delete closes it and asks first.
+ */
+export function patternSheetActions(navigation: NavigationProvider, patterns: PatternProvider) {
+  return {
+    onEdit: (pattern: Pattern) => {
+      appNavigator.pop();
+      // A new record of the same fields, so the pattern screen never holds the list's own one.
+      const copy = new Pattern({
+        patternName: pattern.patternName,
+        parkingService: pattern.parkingService,
+        vehicle: pattern.vehicle,
+        zone: pattern.zone,
+      });
+      navigation.navigateToScreen(Screens.pattern, Tabs.none, true, copy);
+    },
+    onDelete: (pattern: Pattern) => {
+      appNavigator.pop();
+      void confirmPatternDeletion(patterns, pattern);
+    },
+  };
+}

@@ -38,8 +38,9 @@ test('the history lists the newest ticket first and expands one item at a time',
   await expectAccessible(page);
 
   await page.getByRole('button', { name: /BL333C/ }).click();
-  const open = page.getByRole('button', { expanded: true });
-  await expect(open).toHaveCount(1);
+  await expect(page.getByRole('button', { expanded: true })).toHaveCount(1);
+  const open = page.getByRole('listitem').filter({ has: page.getByRole('button', { expanded: true }) });
+  await expect(open).toContainText('BL333C');
   await expect(open).toContainText('2.00KM');
   await expect(open).toContainText('10:15-11:15');
   await expect(page.getByRole('button', { name: /BL222B/ })).toHaveAttribute('aria-expanded', 'false');
@@ -58,13 +59,14 @@ test('the directory follows the script of the language, and shows only what a co
   await openDirectory(en);
   await expectAccessible(page);
 
-  const doboj = page.getByRole('button', { name: /^Doboj/ });
-  await doboj.click();
+  await page.getByRole('button', { name: 'Doboj', exact: true }).click();
+  const doboj = page.getByRole('listitem').filter({ hasText: 'Doboj' });
   await expect(doboj).toContainText(en.parking_service_towing_service);
   await expect(doboj).not.toContainText(en.parking_service_email);
-  const prijedor = page.getByRole('button', { name: /^Prijedor/ });
-  await prijedor.click();
-  await expect(prijedor).toHaveAttribute('aria-expanded', 'true');
+  // A company with nothing to show opens all the same (its border turns orange), showing nothing more.
+  await page.getByRole('button', { name: 'Prijedor', exact: true }).click();
+  const prijedor = page.getByRole('listitem').filter({ hasText: 'Prijedor' });
+  await expect(prijedor).toHaveClass(/expandable-card--expanded/);
   await expect(prijedor).toHaveText('Prijedor');
 
   const switchTo = async (from: typeof en, shortName: string) => {
@@ -75,10 +77,10 @@ test('the directory follows the script of the language, and shows only what a co
   };
   await switchTo(en, 'SR');
   await openDirectory(sr);
-  await expect(page.getByRole('button', { name: /^Бања Лука/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Бања Лука', exact: true })).toBeVisible();
   await expect(page.getByText('Banja Luka')).toHaveCount(0);
 
   await switchTo(sr, 'EN');
   await openDirectory(en);
-  await expect(page.getByRole('button', { name: /^Banja Luka/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Banja Luka', exact: true })).toBeVisible();
 });

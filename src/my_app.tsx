@@ -63,14 +63,18 @@ function LanguageBuilder() {
     let live = true;
     main
       .initializeData(patterns, firstUse, localization)
-      .catch((error: unknown) => log(`initializeData: ${errorText(error)}`))
+      .catch((error: unknown) => {
+        log(`initializeData: ${errorText(error)}`);
+        // The app is built whatever failed; without a language it takes the device's.
+        if (!localization.isReady) localization.selectedLocale = localization.getAppLocale();
+      })
       .finally(() => live && setFinishedRun(run));
     return () => {
       live = false;
     };
   }, [run, main, patterns, firstUse, localization]);
 
-  if (finishedRun !== run || !localization.isReady) return <LoadingSplashScreen />;
+  if (finishedRun !== run) return <LoadingSplashScreen />;
   return <BuiltApp key={run} />;
 }
 

@@ -158,7 +158,18 @@ describe('every table is complete', () => {
 
 describe('scripts', () => {
   // Brand and product names and the few words the Serbian texts deliberately keep in Latin script.
-  const latinInSerbian = new Set(['Movenza', 'ORBANE', 'Nexilo', 'IoT', 'CVC', 'QR', 'mail', 'Language']);
+  const latinInSerbian = new Set([
+    'Movenza',
+    'ORBANE',
+    'Nexilo',
+    'NexiloPlatform',
+    'e',
+    'IoT',
+    'CVC',
+    'QR',
+    'mail',
+    'Language',
+  ]);
 
   it('Serbian is Cyrillic apart from the allowed Latin words', () => {
     const texts = allTexts(AppLocalizationsSr).filter(([key]) => key !== 'localeName');
@@ -228,5 +239,28 @@ describe('given texts in the other languages', () => {
     ],
   ])('%s parametrized', (_, text, expected) => {
     expect(text).toBe(expected);
+  });
+});
+
+describe('about texts', () => {
+  it.each<[string, AppLocalizations, string]>([
+    [
+      'bs',
+      AppLocalizationsBs,
+      'Na potpuno jednostavan način i u pokretu, kupujete ili produžavate trajanje svog parkinga.',
+    ],
+    [
+      'hr',
+      AppLocalizationsHr,
+      'Na potpuno jednostavan način i u pokretu, kupujete ili produžavate trajanje svog parkinga.',
+    ],
+    [
+      'sr',
+      AppLocalizationsSr,
+      'На потпуно једноставан начин и у покрету, купујете или продужавате трајање свог паркинга.',
+    ],
+  ])('%s keeps the given wording', (_, table, buyOrExtend) => {
+    expect(table.about_buy_or_extend).toBe(buyOrExtend);
+    expect(table.about_platform).toContain('NexiloPlatform-e');
   });
 });

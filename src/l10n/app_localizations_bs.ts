@@ -5,12 +5,13 @@ export const AppLocalizationsBs: AppLocalizations = {
   localeName: 'bs',
 
   about_app_description:
-    'Aplikacija Movenza optimizuje rad parkirališta i korisnicima pruža usluge plaćanja parkinga 24/7.',
-  about_buy_or_extend: 'U pokretu možete kupiti ili produžiti vrijeme svog aktivnog parkiranja.',
+    'Movenza aplikacija optimizuje rad parkirališta i pruža vozačima besprijekorne usluge plaćanja parkiranja 24/7.',
+  about_buy_or_extend:
+    'Na potpuno jednostavan način i u pokretu, kupujete ili produžavate trajanje svog parkinga.',
   about_company:
-    'Aplikacija je proizvod kompanije ORBANE, koja ima višedecenijsko iskustvo u izradi softverskih rješenja.',
+    'Aplikacija je proizvod kompanije ORBANE sa višedecenijskim iskustvom u izradi softverskih rješenja.',
   about_platform:
-    'Kao dio platforme Nexilo, Movenza je jedna od IoT aplikacija nastalih kao podrška izgradnji pametnih gradova.',
+    'Kao dio NexiloPlatform-e, Movenza čini jednu od IoT aplikacija, kreiranih kao podrška izgradnji pametnih gradova.',
   about_screen_title: 'O aplikaciji',
   annual_ticket_active: 'AKTIVNA',
   annual_ticket_inactive: 'NEAKTIVNA',

@@ -5,12 +5,13 @@ export const AppLocalizationsHr: AppLocalizations = {
   localeName: 'hr',
 
   about_app_description:
-    'Aplikacija Movenza optimizira rad parkirališta i korisnicima pruža usluge plaćanja parkiranja 24/7.',
-  about_buy_or_extend: 'U pokretu možete kupiti ili produljiti vrijeme svog aktivnog parkiranja.',
+    'Movenza aplikacija optimizira rad parkirališta i pruža vozačima besprijekorne usluge plaćanja parkiranja 24/7.',
+  about_buy_or_extend:
+    'Na potpuno jednostavan način i u pokretu, kupujete ili produžavate trajanje svog parkinga.',
   about_company:
-    'Aplikacija je proizvod tvrtke ORBANE, koja ima desetljeća iskustva u izradi softverskih rješenja.',
+    'Aplikacija je proizvod kompanije ORBANE s dugogodišnjim iskustvom u izradi softwerskih rješenja.',
   about_platform:
-    'Kao dio platforme Nexilo, Movenza je jedna od IoT aplikacija nastalih kao potpora izgradnji pametnih gradova.',
+    'Kao dio NexiloPlatform-e, Movenza čini jednu od IoT aplikacija, kreiranih kao podrška izgradnji pametnih gradova.',
   about_screen_title: 'O aplikaciji',
   annual_ticket_active: 'AKTIVNA',
   annual_ticket_inactive: 'NEAKTIVNA',

@@ -5,7 +5,7 @@
  */
 import { LocalNotifications } from '@capacitor/local-notifications';
 
-import { isNativePlatform } from './device';
+import { isNativePlatform, platformName } from './device';
 import { errorText, log } from './log';
 
 export interface NotificationChannel {
@@ -34,16 +34,31 @@ export interface NotificationFacility {
   cancel(ids: readonly number[]): Promise<void>;
 }
 
+let tapHandler: (payload: string | null) => void = () => {};
+let tapListening = false;
+
 const nativeFacility: NotificationFacility = {
   async initialize(onTap) {
+    // One listener for the whole run: a later initialisation only changes who hears the taps.
+    tapHandler = onTap;
+    if (!tapListening) {
+      tapListening = true;
+      await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
+        const payload: unknown = action.notification.extra?.payload;
+        tapHandler(typeof payload === 'string' ? payload : null);
+      });
+    }
     const permission = await LocalNotifications.checkPermissions();
-    if (permission.display !== 'granted') await LocalNotifications.requestPermissions();
-    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      const payload: unknown = action.notification.extra?.payload;
-      onTap(typeof payload === 'string' ? payload : null);
-    });
+    // Asked, not awaited: a pending answer must not hold up what the caller does next.
+    if (permission.display !== 'granted') {
+      void LocalNotifications.requestPermissions().catch((error: unknown) =>
+        log(`notification permission: ${errorText(error)}`),
+      );
+    }
   },
   async createChannel(channel) {
+    // Channels exist on Android only.
+    if (platformName() !== 'android') return;
     await LocalNotifications.createChannel({
       id: channel.id,
       name: channel.name,
@@ -88,8 +103,9 @@ class WebNotificationFacility implements NotificationFacility {
 
   async initialize(onTap: (payload: string | null) => void) {
     this.onTap = onTap;
+    // Asked, not awaited: the browser's prompt may stay open, and a ticket must not wait for it.
     if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      await Notification.requestPermission().catch(() => 'denied');
+      void Promise.resolve(Notification.requestPermission()).catch(() => 'denied');
     }
   }
 

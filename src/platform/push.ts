@@ -66,11 +66,16 @@ export async function listenToTopic(
 }
 
 const pushMessage = z.object({
-  notification: z.object({ title: z.string(), body: z.string() }).nullable().optional(),
+  // A notification part counts even when its title or body is missing.
+  notification: z.object({ title: z.string().nullish(), body: z.string().nullish() }).nullable().optional(),
   data: z.record(z.string(), z.unknown()).nullable().optional(),
 });
 
 function readPushMessage(value: unknown): PushMessage {
   const message = pushMessage.parse(value);
-  return { notification: message.notification ?? null, data: message.data ?? {} };
+  const part = message.notification;
+  return {
+    notification: part ? { title: part.title ?? '', body: part.body ?? '' } : null,
+    data: message.data ?? {},
+  };
 }

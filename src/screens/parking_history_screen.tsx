@@ -13,9 +13,11 @@ export function ParkingHistoryScreen() {
     <section className="list-screen">
       <div className="list-screen__list">
         <h1 className="list-screen__title">{texts.bottom_navigation_expanded_parking_history}</h1>
-        {history.getParkingTicketHistory.map((ticket) => (
-          <ParkingHistoryListItem key={ticket.hashKey()} ticket={ticket} />
-        ))}
+        <ul className="expandable-card-list">
+          {history.getParkingTicketHistory.map((ticket) => (
+            <ParkingHistoryListItem key={ticket.hashKey()} ticket={ticket} />
+          ))}
+        </ul>
       </div>
     </section>
   );

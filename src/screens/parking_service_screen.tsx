@@ -13,9 +13,11 @@ export function ParkingServiceScreen() {
     <section className="list-screen">
       <div className="list-screen__list list-screen__list--services">
         <h1 className="list-screen__title">{texts.parking_service_screen_title}</h1>
-        {services.getParkingServices.map((service) => (
-          <ParkingServiceListItem key={service.companyId} service={service} />
-        ))}
+        <ul className="expandable-card-list">
+          {services.getParkingServices.map((service) => (
+            <ParkingServiceListItem key={service.companyId} service={service} />
+          ))}
+        </ul>
       </div>
     </section>
   );

@@ -6,21 +6,25 @@ import { ExpandableProvider } from '#/providers/expandable_provider';
 import './detail_tile.css';
 
 /**
- * A list card that a tap opens and closes: its title row, with the grey up/down arrow when it has
- * details, and the details below while open. Each card keeps its own `ExpandableProvider`.
+ * A list card that a tap anywhere opens and closes: its title row (a button, so it can be reached
+ * and read on its own), with the grey up/down arrow when it has details, and the details below
+ * while open. Each card keeps its own `ExpandableProvider`.
  */
 export function ExpandableCard(props: { title: ReactNode; hasDetails: boolean; details: () => ReactNode }) {
   const [expandable] = useState(() => new ExpandableProvider());
   useListen(expandable);
   const expanded = expandable.isExpanded;
   return (
-    <button
-      type="button"
+    // The whole card takes the tap; the title button's own click arrives here too.
+    <li
       className={`expandable-card${expanded ? ' expandable-card--expanded' : ''}`}
-      aria-expanded={expanded}
       onClick={() => expandable.toggle()}
     >
-      <span className="expandable-card__title">
+      <button
+        type="button"
+        className="expandable-card__title"
+        aria-expanded={props.hasDetails ? expanded : undefined}
+      >
         {props.title}
         {props.hasDetails && (
           <img
@@ -31,8 +35,8 @@ export function ExpandableCard(props: { title: ReactNode; hasDetails: boolean; d
             height={30}
           />
         )}
-      </span>
-      {expanded && props.hasDetails && <span className="expandable-card__block">{props.details()}</span>}
-    </button>
+      </button>
+      {expanded && props.hasDetails && <div className="expandable-card__block">{props.details()}</div>}
+    </li>
   );
 }

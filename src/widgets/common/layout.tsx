@@ -80,6 +80,7 @@ export function KeyboardPaddingBox() {
     if (!viewport) return;
     const update = () =>
       provider.changeHeight(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    update();
     viewport.addEventListener('resize', update);
     return () => viewport.removeEventListener('resize', update);
   }, [provider]);
@@ -131,7 +132,8 @@ export function CustomContainerWithBorder(props: {
         padding: props.padding,
         margin: props.margin,
         width: props.width,
-        boxShadow: props.shadow ? '0 3px 7px 5px #19000000' : undefined,
+        // ARGB 0x19000000: black at about 10 %.
+        boxShadow: props.shadow ? '0 3px 7px 5px rgba(0, 0, 0, 0.1)' : undefined,
       }}
     >
       {props.children}

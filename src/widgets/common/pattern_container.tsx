@@ -97,7 +97,7 @@ export function VehiclesList(props: SavedListProps & ItemActions<Vehicle>) {
       {saved.map((vehicle) => (
         <PatternElement
           key={vehicle.vehicleId}
-          name={vehicle.vehicleName}
+          name={vehicle.vehicleName.trim() || vehicle.registrationPlate}
           onTap={() => props.onSelect(vehicle)}
           onMore={() => void showVehicleSheet(vehicle, props)}
         />

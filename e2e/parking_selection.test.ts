@@ -70,7 +70,8 @@ test('a city without SMS selects the card element, and SMS cannot be chosen ther
   await openParking(page);
   await chooseCity(page, 'Tre', 'Trebinje');
   await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-pressed', 'true');
-  await method(page, en.parking_screen_payment_sms).click();
+  await expect(method(page, en.parking_screen_payment_sms)).toHaveAttribute('aria-disabled', 'true');
+  await method(page, en.parking_screen_payment_sms).click({ force: true });
   await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-pressed', 'true');
 });
 
@@ -117,7 +118,25 @@ test('card is refused where the backend denies card payment in the app; SMS stay
       (await control.requests()).some((request) => request.path.endsWith('/company-details/3')),
     )
     .toBe(true);
-  await method(page, en.parking_screen_payment_card).click();
+  await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-disabled', 'true');
+  await method(page, en.parking_screen_payment_card).click({ force: true });
   await expect(method(page, en.parking_screen_payment_sms)).toHaveAttribute('aria-pressed', 'true');
   await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('the parking screen comes back at the scroll position it was left at, the bottom included', async ({
+  page,
+}) => {
+  await openParking(page);
+  await chooseCity(page, 'Ban', 'Banja Luka');
+  const scroller = page.locator('.screen-scroller');
+  const bottom = await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  expect(bottom).toBeGreaterThan(100);
+  await page.getByRole('button', { name: en.bottom_navigation_home, exact: true }).click();
+  await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+  await expect(page.getByRole('heading', { name: en.parking_payment_title })).toBeAttached();
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeCloseTo(bottom, 0);
 });

@@ -21,10 +21,30 @@ export function Parking() {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
   const scroller = useRef<HTMLDivElement>(null);
+  const restoring = useRef(true);
 
-  // The scroll position lives in the state holder, so it survives leaving the screen.
+  // The scroll position lives in the state holder, so it survives leaving the screen. Parts of
+  // the page (the pattern list's background) take their height a moment after the first layout,
+  // so the position is applied again as the page grows, and no scroll is remembered meanwhile.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollTop = parking.scrollController.offset;
+    const element = scroller.current;
+    if (!element) return;
+    const target = parking.scrollController.offset;
+    const apply = () => {
+      element.scrollTop = target;
+      if (Math.abs(element.scrollTop - target) < 1) restoring.current = false;
+    };
+    apply();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(apply);
+    for (const child of Array.from(element.children)) observer?.observe(child);
+    const stop = setTimeout(() => {
+      observer?.disconnect();
+      restoring.current = false;
+    }, 1000);
+    return () => {
+      observer?.disconnect();
+      clearTimeout(stop);
+    };
   }, [parking]);
 
   const ready = parking.necessaryDataSelected();
@@ -33,7 +53,9 @@ export function Parking() {
     <div
       className="screen-scroller"
       ref={scroller}
-      onScroll={(event) => parking.scrollController.remember(event.currentTarget.scrollTop)}
+      onScroll={(event) => {
+        if (!restoring.current) parking.scrollController.remember(event.currentTarget.scrollTop);
+      }}
     >
       <ParkingPaymentPatternContainer
         title={texts.parking_payment_title}
@@ -82,17 +104,20 @@ function SaveAsPatternButton({ enabled }: { enabled: boolean }) {
 
   const save = async () => {
     const name = new TextController();
-    const chosen = await appNavigator.showDialog<boolean>(() => (
-      <CreatePatternModal
-        message={texts.create_pattern_name_required_message}
-        cancelText={texts.create_pattern_cancel_button}
-        saveText={texts.create_pattern_save_button}
-        hint={texts.pattern_name}
-        controller={name}
-        onCancel={() => appNavigator.pop(false)}
-        onSave={() => appNavigator.pop(true)}
-      />
-    ));
+    const chosen = await appNavigator.showDialog<boolean>(
+      () => (
+        <CreatePatternModal
+          message={texts.create_pattern_name_required_message}
+          cancelText={texts.create_pattern_cancel_button}
+          saveText={texts.create_pattern_save_button}
+          hint={texts.pattern_name}
+          controller={name}
+          onCancel={() => appNavigator.pop(false)}
+          onSave={() => appNavigator.pop(true)}
+        />
+      ),
+      { label: texts.save_as_pattern },
+    );
     if (!chosen) return;
     const result = await parking.saveParkingPattern(name.text);
     if (result === false) {

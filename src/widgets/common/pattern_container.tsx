@@ -190,16 +190,19 @@ export function showPatternSheet(
   pattern: Pattern,
   actions: Pick<ItemActions<Pattern>, 'onEdit' | 'onDelete'>,
 ): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => (
-    <ItemSheet
-      onEdit={() => {
-        patterns.patternNameController.text = pattern.patternName;
-        patterns.isEditingPattern = true;
-        actions.onEdit(pattern);
-      }}
-      onDelete={() => actions.onDelete(pattern)}
-    />
-  ));
+  return appNavigator.showBottomSheet(
+    () => (
+      <ItemSheet
+        onEdit={() => {
+          patterns.patternNameController.text = pattern.patternName;
+          patterns.isEditingPattern = true;
+          actions.onEdit(pattern);
+        }}
+        onDelete={() => actions.onDelete(pattern)}
+      />
+    ),
+    { label: pattern.patternName },
+  );
 }
 
 /**
@@ -210,15 +213,18 @@ export function showVehicleSheet(
   vehicle: Vehicle,
   actions: Pick<ItemActions<Vehicle>, 'onEdit' | 'onDelete'>,
 ): Promise<unknown> {
-  return appNavigator.showBottomSheet(() => (
-    <ItemSheet
-      onEdit={() => {
-        actions.onEdit(vehicle);
-        appNavigator.pop();
-      }}
-      onDelete={() => actions.onDelete(vehicle)}
-    />
-  ));
+  return appNavigator.showBottomSheet(
+    () => (
+      <ItemSheet
+        onEdit={() => {
+          actions.onEdit(vehicle);
+          appNavigator.pop();
+        }}
+        onDelete={() => actions.onDelete(vehicle)}
+      />
+    ),
+    { label: vehicle.vehicleName.trim() || vehicle.registrationPlate },
+  );
 }
 
 /** The question before a pattern is deleted; "Delete" deletes every pattern of its name. */

@@ -66,6 +66,7 @@ export function PaymentMethodElement(props: {
       type="button"
       className={`payment-method${props.selected ? ' payment-method--selected' : ''}`}
       aria-pressed={props.selected}
+      aria-disabled={props.onTap === null ? true : undefined}
       onClick={() => props.onTap?.()}
     >
       <img src={`/assets/images/${props.icon}.svg`} alt="" width={28} height={28} />

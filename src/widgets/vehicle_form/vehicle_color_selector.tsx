@@ -11,8 +11,9 @@ import { ColorPicker } from './color_picker';
 import './vehicle_form.css';
 
 /** Opens the more-colours dialog; a tap beside it closes it without a change. */
-export function showColorPicker(colorPicker: VehicleColorPicker): Promise<unknown> {
-  return appNavigator.showDialog(() => <ColorPicker colorPicker={colorPicker} />);
+export function showColorPicker(colorPicker: VehicleColorPicker, label?: string): Promise<unknown> {
+  // Named by its purpose: its content is a grid of some two hundred swatches.
+  return appNavigator.showDialog(() => <ColorPicker colorPicker={colorPicker} />, { label: label ?? null });
 }
 
 /**
@@ -67,7 +68,7 @@ export function VehicleColorSelector({ colorPicker }: { colorPicker: VehicleColo
           type="button"
           className="color-selector__more"
           aria-label={texts.a11y_more_colours}
-          onClick={() => void showColorPicker(colorPicker)}
+          onClick={() => void showColorPicker(colorPicker, texts.a11y_more_colours)}
         >
           <DotsIcon />
         </button>

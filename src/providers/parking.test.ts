@@ -275,7 +275,7 @@ describe('ParkingProvider.necessaryDataSelected', () => {
     ],
     ['a special set whose car park is not chosen', (p) => p.setSelectedSpecialParking(withParks), false],
     ['a special set with its car park', (p) => p.setSelectedSpecialParking(withParks, 9001), true],
-  ])('%s: %s', (_case, arrange, expected) => {
+  ])('%s', (_case, arrange, expected) => {
     const provider = selection();
     provider.paymentData.vehicle = aVehicle;
     provider.paymentData.zone = aZone;

@@ -8,6 +8,7 @@ import { ParkingService } from './parking_service';
 import { ParkingServiceDetails } from './parking_service_details';
 import { ParkingTicket } from './parking_ticket';
 import { Pattern } from './pattern';
+import { SpecialParkingCarPark, SpecialParkingModel } from './special_parking_model';
 import { SpecialParkingTicket } from './special_parking_ticket';
 import { TowingService } from './towing_service';
 import { User } from './user';
@@ -167,5 +168,22 @@ export const aSpecialParkingTicket = frozen(
     zoneDescription: 'Zona 1',
     companyDescription: 'Parking servis Banja Luka',
     cardTypeDescription: 'Mjesečna karta',
+  }),
+);
+
+/** A special car-park parameter set of Banja Luka with two car parks. */
+export const aSpecialParkingSet = frozen(
+  new SpecialParkingModel({
+    epaymentParameterId: 1001,
+    companyId: 1,
+    zoneDisplay: 'Garaža Centar',
+    durationDisplay: '2 sata',
+    priceDisplay: '2.00 KM',
+    designCode: '2B7BE4',
+    listCarParks: [
+      new SpecialParkingCarPark({ parkingId: 9001, carParkDisplay: 'ulaz Jevrejska' }),
+      new SpecialParkingCarPark({ parkingId: 9002, carParkDisplay: 'ulaz Kralja Petra I' }),
+    ],
+    price: 2,
   }),
 );

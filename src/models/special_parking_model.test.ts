@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setLogSink } from '#/platform/log';
 
-import { SpecialParkingCarPark, SpecialParkingModel } from './special_parking_model';
+import { aSpecialParkingSet } from './fixtures';
+import { SpecialParkingModel } from './special_parking_model';
 
 const aSet = {
   epaymentParameterId: 1001,
@@ -29,21 +30,7 @@ afterEach(() => setLogSink());
 describe('SpecialParkingModel.fromJson', () => {
   it('reads every field and its car parks in order', () => {
     const model = SpecialParkingModel.fromJson(aSet);
-    expect(model).toStrictEqual(
-      new SpecialParkingModel({
-        epaymentParameterId: 1001,
-        companyId: 1,
-        zoneDisplay: 'Garaža Centar',
-        durationDisplay: '2 sata',
-        priceDisplay: '2.00 KM',
-        designCode: '2B7BE4',
-        listCarParks: [
-          new SpecialParkingCarPark({ parkingId: 9001, carParkDisplay: 'ulaz Jevrejska' }),
-          new SpecialParkingCarPark({ parkingId: 9002, carParkDisplay: 'ulaz Kralja Petra I' }),
-        ],
-        price: 2,
-      }),
-    );
+    expect(model).toStrictEqual(aSpecialParkingSet);
     expect(logged).toEqual([]);
   });
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { aParkingService, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aSpecialParkingSet, aVehicle, aZone } from '#/models/fixtures';
 import { ParkingService, type ParkingServiceFields } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
-import { SpecialParkingCarPark, SpecialParkingModel } from '#/models/special_parking_model';
+import { SpecialParkingModel } from '#/models/special_parking_model';
 import { Vehicle } from '#/models/vehicle';
 import { Zone, type ZoneFields } from '#/models/zone';
 import { setLogSink } from '#/platform/log';
@@ -174,19 +174,7 @@ describe('ParkingProvider.getParkingServiceByCityName', () => {
   });
 });
 
-const withParks = new SpecialParkingModel({
-  epaymentParameterId: 1001,
-  companyId: 1,
-  zoneDisplay: 'Garaža Centar',
-  durationDisplay: '2 sata',
-  priceDisplay: '2.00 KM',
-  designCode: '2B7BE4',
-  listCarParks: [
-    new SpecialParkingCarPark({ parkingId: 9001, carParkDisplay: 'ulaz Jevrejska' }),
-    new SpecialParkingCarPark({ parkingId: 9002, carParkDisplay: 'ulaz Kralja Petra I' }),
-  ],
-  price: 2,
-});
+const withParks = aSpecialParkingSet;
 const withoutParks = new SpecialParkingModel({
   ...withParks,
   epaymentParameterId: 1002,

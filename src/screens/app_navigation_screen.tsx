@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { messenger } from '#/lib/messenger';
+import { errorText, log } from '#/platform/log';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
@@ -53,8 +54,7 @@ function HostedScreen({ entry }: { entry: HostedScreenEntry }) {
     let live = true;
     entry
       .initialize()
-      // Each initialisation logs its own failures; the screen is shown all the same.
-      .catch(() => undefined)
+      .catch((error: unknown) => log(`screen initialisation: ${errorText(error)}`))
       .finally(() => live && setReady(true));
     return () => {
       live = false;

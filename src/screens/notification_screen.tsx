@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
+import { errorText, log } from '#/platform/log';
 import { Provide, useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
@@ -32,8 +33,7 @@ export function NotificationRoutePage() {
     let live = true;
     provider
       .initialize()
-      // A failed load still shows what was read before the failure.
-      .catch(() => undefined)
+      .catch((error: unknown) => log(`notifications: ${errorText(error)}`))
       .finally(() => live && setReady(true));
     return () => {
       live = false;

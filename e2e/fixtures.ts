@@ -5,6 +5,8 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 
 import { createSimServer } from '../sim/server';
 
+import { e2eDistDir } from './dist_dir';
+
 /** The development backend of one worker: its address and its control API. */
 export interface Sim {
   url: string;
@@ -51,7 +53,7 @@ export const test = base.extend<{ control: SimControl }, { sim: { url: string } 
   sim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await createSimServer({ staticDir: 'dist' });
+      const app = await createSimServer({ staticDir: e2eDistDir });
       await app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = app.server.address() as AddressInfo;
       await use({ url: `http://127.0.0.1:${port}/` });

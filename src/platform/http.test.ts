@@ -2,11 +2,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createSimServer } from '../../sim/server';
 
-import { BackendClient, isSuccess, NetworkError } from './http';
+import { BackendClient, DotSegmentError, isSuccess, NetworkError } from './http';
+import { setLogSink } from './log';
 
 interface Seen {
   url: string;
@@ -106,6 +107,37 @@ describe('BackendClient', () => {
     const client = new BackendClient(origin, undefined, deaf);
     await expect(client.get('zones', { timeoutMs: 20 })).rejects.toBeInstanceOf(NetworkError);
   });
+});
+
+describe('BackendClient: a value read as a dot segment is never sent', () => {
+  afterEach(() => setLogSink());
+
+  it.each(['.', '..', '%2E', '%2e', '%2E%2E', '%2e%2E', '.%2E', '%2e.'])(
+    'card-prolong-details/ + "%s" fails before any request and is logged',
+    async (value) => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      const transport = vi.fn<(input: string, init: RequestInit) => Promise<Response>>();
+      const client = new BackendClient(origin, undefined, transport);
+      const call = client.get('card-prolong-details/', { timeoutMs: 2000, segment: value });
+      await expect(call).rejects.toBeInstanceOf(DotSegmentError);
+      await expect(call).rejects.not.toBeInstanceOf(NetworkError);
+      expect(transport).not.toHaveBeenCalled();
+      expect(lines).toEqual([expect.stringContaining('GET card-prolong-details/ not sent')]);
+    },
+  );
+
+  it.each(['...', '.a', 'a.', '%2E%2E%2E', '%252E', ' ..', 'BL-M-000123'])(
+    'card-prolong-details/ + "%s" is an ordinary value and goes out',
+    async (value) => {
+      const client = new BackendClient(origin);
+      const answer = await client.get('card-prolong-details/', { timeoutMs: 2000, segment: value });
+      expect(answer.status).toBe(200);
+      expect(last().url).toBe(
+        `/parking-public-app-services/public/card-prolong-details/${encodeURIComponent(value)}`,
+      );
+    },
+  );
 });
 
 describe('BackendClient against the development backend', () => {

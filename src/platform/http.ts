@@ -7,6 +7,8 @@
  */
 import { config } from '#/config';
 
+import { log } from './log';
+
 /** The fixed path prefix of every backend endpoint. */
 export const BACKEND_PREFIX = 'parking-public-app-services/public/';
 
@@ -34,6 +36,24 @@ export class NetworkError extends Error {
   }
 }
 
+/**
+ * A value that an address would read as "." or "..": sent, it would climb out of its endpoint
+ * ("card-prolong-details/.." is another endpoint), so no request is made at all.
+ */
+export class DotSegmentError extends Error {
+  constructor(readonly path: string) {
+    super(`${path}: a value that reads as "." or ".." is never sent`);
+    this.name = 'DotSegmentError';
+  }
+}
+
+/**
+ * "." and ".." and their percent-encoded spellings in any case ("%2E", ".%2e", "%2E%2E"): address
+ * parsers resolve all of them as dot segments, and a server that decodes the path once more
+ * would do the same with the encoded ones.
+ */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
 /** The backend's rule of success: 200 or 201. */
 export function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
@@ -52,6 +72,7 @@ export class BackendClient {
   url(path: string, segment?: string | number): string {
     if (segment === undefined) return `${this.baseUrl}${this.prefix}${path}`;
     if (!path.endsWith('/')) throw new Error(`a value can only follow a path ending in "/", not "${path}"`);
+    if (DOT_SEGMENT.test(String(segment))) throw new DotSegmentError(path);
     return `${this.baseUrl}${this.prefix}${path}${encodeURIComponent(String(segment))}`;
   }
 
@@ -70,7 +91,13 @@ export class BackendClient {
     body: string | undefined,
     options: CallOptions,
   ): Promise<BackendResponse> {
-    const url = this.url(path, options.segment);
+    let url: string;
+    try {
+      url = this.url(path, options.segment);
+    } catch (error) {
+      log(`${method} ${path} not sent: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
     const headers: Record<string, string> = { ...options.headers };
     if (options.language !== undefined) headers['Accept-Language'] = options.language;
     if (body !== undefined && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {

@@ -115,7 +115,7 @@ describe('PreferenceStore: writing', () => {
     expect(backend.values.has('chosen_city')).toBe(false);
   });
 
-  it('reports and logs a write the platform store refused, keeping the value in memory', async () => {
+  it('reports and logs a write the platform store refused, and reads the stored value again', async () => {
     const failing: PreferenceBackend = {
       get: async () => null,
       set: async () => {
@@ -125,8 +125,183 @@ describe('PreferenceStore: writing', () => {
     };
     const store = await PreferenceStore.load(failing);
     expect(await store.setString('user', '{}')).toBe(false);
-    expect(store.getString('user')).toBe('{}');
+    expect(store.getString('user')).toBeNull();
     expect(logged).toEqual(['PreferenceStore: could not persist "user": disk full']);
+  });
+});
+
+/** A platform store whose writes and removals succeed or fail as scripted, in call order. */
+class ScriptedBackend extends MemoryPreferenceBackend {
+  readonly outcomes: boolean[] = [];
+  override async set(key: string, value: string) {
+    await tick();
+    if (this.outcomes.shift() === false) throw new Error('quota exceeded');
+    await super.set(key, value);
+  }
+  override async remove(key: string) {
+    await tick();
+    if (this.outcomes.shift() === false) throw new Error('quota exceeded');
+    await super.remove(key);
+  }
+}
+
+describe('PreferenceStore: a refused write', () => {
+  beforeEach(() => setLogSink(() => {}));
+  afterEach(() => setLogSink());
+
+  interface Write {
+    /** The text written, or none for a removal. */
+    value: string | null;
+    persists: boolean;
+  }
+  const cases: {
+    case: string;
+    stored: string | null;
+    writes: Write[];
+    /** Each write waits for the one before to settle. */
+    oneByOne?: boolean;
+    results: boolean[];
+    /** What memory and the platform hold afterwards. */
+    after: string | null;
+  }[] = [
+    {
+      case: 'over a stored value: the stored value is read again',
+      stored: 'old',
+      writes: [{ value: 'new', persists: false }],
+      results: [false],
+      after: 'old',
+    },
+    {
+      case: 'of an absent key: the key is absent again',
+      stored: null,
+      writes: [{ value: 'new', persists: false }],
+      results: [false],
+      after: null,
+    },
+    {
+      case: 'removal: the stored value is back',
+      stored: 'old',
+      writes: [{ value: null, persists: false }],
+      results: [false],
+      after: 'old',
+    },
+    {
+      case: 'followed by a later write that persists: the later write wins',
+      stored: 'old',
+      writes: [
+        { value: 'first', persists: false },
+        { value: 'second', persists: true },
+      ],
+      results: [false, true],
+      after: 'second',
+    },
+    {
+      case: 'after a write that persisted: that write is what is read',
+      stored: 'old',
+      writes: [
+        { value: 'first', persists: true },
+        { value: 'second', persists: false },
+      ],
+      results: [true, false],
+      after: 'first',
+    },
+    {
+      case: 'twice in a row: the value from before both is read',
+      stored: 'old',
+      writes: [
+        { value: 'first', persists: false },
+        { value: 'second', persists: false },
+      ],
+      results: [false, false],
+      after: 'old',
+    },
+    {
+      case: 'then a new write made after the failure: the new write holds',
+      stored: 'old',
+      writes: [
+        { value: 'first', persists: false },
+        { value: 'second', persists: true },
+      ],
+      oneByOne: true,
+      results: [false, true],
+      after: 'second',
+    },
+  ];
+
+  it.each(cases)('$case', async ({ stored, writes, oneByOne, results, after }) => {
+    const backend = new ScriptedBackend(stored === null ? {} : { chosen_city: stored });
+    const store = await PreferenceStore.load(backend);
+    backend.outcomes.push(...writes.map((write) => write.persists));
+    const write = ({ value }: Write) =>
+      value === null ? store.remove('chosen_city') : store.setString('chosen_city', value);
+
+    const answers: boolean[] = [];
+    if (oneByOne) for (const entry of writes) answers.push(await write(entry));
+    else answers.push(...(await Promise.all(writes.map(write))));
+
+    expect(answers).toEqual(results);
+    expect(store.getString('chosen_city')).toBe(after);
+    expect(backend.values.get('chosen_city') ?? null).toBe(after);
+  });
+
+  it('a refused list update leaves the list as stored, for the next update to start from', async () => {
+    const backend = new MemoryPreferenceBackend({ notifications: '["A"]' });
+    const store = await PreferenceStore.load(backend);
+    backend.refuseWrites(['notifications']);
+    expect(await store.updateStringList('notifications', (list) => [...list, 'B'])).toBe(false);
+    expect(store.getStringList('notifications')).toEqual(['A']);
+
+    backend.acceptWrites();
+    expect(await store.updateStringList('notifications', (list) => [...list, 'C'])).toBe(true);
+    expect(backend.values.get('notifications')).toBe('["A","C"]');
+  });
+
+  it('a refusal of one key leaves the writes of other keys alone', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = await PreferenceStore.load(backend);
+    backend.refuseWrites(['user']);
+    const [user, city] = await Promise.all([
+      store.setString('user', 'u'),
+      store.setString('chosen_city', 'c'),
+    ]);
+    expect([user, city]).toEqual([false, true]);
+    expect([store.getString('user'), store.getString('chosen_city')]).toEqual([null, 'c']);
+  });
+});
+
+describe('PreferenceStore.readList', () => {
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    setLogSink((line) => logged.push(line));
+  });
+  afterEach(() => setLogSink());
+
+  const readNumber = (text: string) => {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'number') throw new Error('not a number');
+    return value;
+  };
+
+  it.each([
+    { case: 'all entries read', stored: ['1', '2', '3'], values: [1, 2, 3], places: [0, 1, 2] },
+    { case: 'a bad first entry', stored: ['x', '2', '3'], values: [2, 3], places: [1, 2] },
+    { case: 'a bad middle entry', stored: ['1', '"a"', '3'], values: [1, 3], places: [0, 2] },
+    { case: 'a bad last entry', stored: ['1', '2', '{'], values: [1, 2], places: [0, 1] },
+    { case: 'only bad entries', stored: ['x', 'y'], values: [], places: [] },
+  ])('$case: the others are read, the bad ones logged', async ({ stored, values, places }) => {
+    const store = await PreferenceStore.load(new MemoryPreferenceBackend({ zones: JSON.stringify(stored) }));
+    const entries = store.readList('zones', readNumber);
+    expect(entries.map((entry) => entry.value)).toEqual(values);
+    expect(entries.map((entry) => entry.index)).toEqual(places);
+    expect(entries.map((entry) => entry.text)).toEqual(places.map((place) => stored[place]));
+    expect(logged).toHaveLength(stored.length - values.length);
+    for (const line of logged) expect(line).toMatch(/^"zones": entry \d+ does not read and is skipped/);
+  });
+
+  it('an absent list reads as no entries', async () => {
+    const store = await PreferenceStore.load(new MemoryPreferenceBackend());
+    expect(store.readList('zones', readNumber)).toEqual([]);
   });
 });
 

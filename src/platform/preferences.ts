@@ -6,6 +6,11 @@
  * written without waiting is still what the next read sees, and a read-change-write of one list
  * that runs without waiting in between (see `updateStringList`) cannot lose an update.
  *
+ * A write resolves `true` once it has reached the platform store and `false` when the platform
+ * refused it (a full disk, a quota): then the memory goes back to what the platform store holds,
+ * unless a later write to the key was made meanwhile, which wins. So what the app reads never
+ * claims more than what survives a restart, and a caller can tell its user that a save failed.
+ *
  * Stored encoding (fixed, so tests and tools can seed and read it): a text as it is, a list as a
  * JSON array text, a flag as "true" or "false", each under its key in the platform store
  * (`localStorage["CapacitorStorage.<key>"]` on the web).
@@ -85,6 +90,8 @@ export const capacitorPreferences: PreferenceBackend = {
 /** An in-memory platform store, for tests and previews. */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly values = new Map<string, string>();
+  /** Keys whose writes and removals fail, as a full disk would make them; all keys when `'all'`. */
+  refusing: ReadonlySet<string> | 'all' = new Set();
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
@@ -92,10 +99,25 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     return this.values.get(key) ?? null;
   }
   async set(key: string, value: string) {
+    this.check(key);
     this.values.set(key, value);
   }
   async remove(key: string) {
+    this.check(key);
     this.values.delete(key);
+  }
+  /** From now on, writes to the given keys (or to every key) fail; none given: every key. */
+  refuseWrites(keys?: readonly string[]): void {
+    this.refusing = keys ? new Set(keys) : 'all';
+  }
+  /** Writes succeed again. */
+  acceptWrites(): void {
+    this.refusing = new Set();
+  }
+  private check(key: string) {
+    if (this.refusing === 'all' || this.refusing.has(key)) {
+      throw new Error(`the quota of the store is exceeded (writing "${key}")`);
+    }
   }
 }
 
@@ -112,11 +134,44 @@ function decodeList(key: PreferenceKey, raw: string): string[] {
   return parsed;
 }
 
+/** One entry of a stored list that reads as its record: the record, its stored text and its place. */
+export interface StoredEntry<T> {
+  value: T;
+  text: string;
+  index: number;
+}
+
+/**
+ * Reads each text of the stored list under `key` with `read`, in order. An entry that does not
+ * read is logged and left out; it never hides the entries after it. Callers that write the list
+ * back change it by text or place, so such an entry stays stored as it is.
+ */
+export function readEntries<T>(
+  key: ListKey,
+  texts: readonly string[],
+  read: (text: string) => T,
+): StoredEntry<T>[] {
+  const entries: StoredEntry<T>[] = [];
+  texts.forEach((text, index) => {
+    try {
+      entries.push({ value: read(text), text, index });
+    } catch (error) {
+      log(`"${key}": entry ${index} does not read and is skipped: ${errorText(error)}`);
+    }
+  });
+  return entries;
+}
+
 /** The shared preference store; see the file comment for its guarantees. */
 export class PreferenceStore {
   private static shared: Promise<PreferenceStore> | null = null;
 
   private readonly values = new Map<PreferenceKey, string>();
+  // What the platform store holds by key: loaded, then each write that it accepted.
+  private readonly persisted = new Map<PreferenceKey, string>();
+  // The number of the last write made to each key, so a refused write only undoes itself.
+  private readonly lastWrite = new Map<PreferenceKey, number>();
+  private writes = 0;
   // Writes reach the platform store in the order they were made, whatever their own latency.
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -137,7 +192,10 @@ export class PreferenceStore {
     const raws = await Promise.all(ALL_KEYS.map((key) => backend.get(key)));
     ALL_KEYS.forEach((key, index) => {
       const raw = raws[index];
-      if (raw !== null && raw !== undefined) store.values.set(key, raw);
+      if (raw !== null && raw !== undefined) {
+        store.values.set(key, raw);
+        store.persisted.set(key, raw);
+      }
     });
     return store;
   }
@@ -193,21 +251,43 @@ export class PreferenceStore {
     return this.setStringList(key, change(this.getStringList(key) ?? []));
   }
 
+  /**
+   * Each entry of the list under the key read with `read`, in stored order (none when absent);
+   * see `readEntries` for the entries that do not read. Throws when the value is not a list.
+   */
+  readList<T>(key: ListKey, read: (text: string) => T): StoredEntry<T>[] {
+    return readEntries(key, this.getStringList(key) ?? [], read);
+  }
+
+  /** Removes the key; resolves with whether the removal reached the platform store. */
   remove(key: PreferenceKey): Promise<boolean> {
     this.values.delete(key);
-    return this.persist(key, () => this.backend.remove(key));
+    return this.persist(key, null);
   }
 
   private write(key: PreferenceKey, raw: string): Promise<boolean> {
     this.values.set(key, raw);
-    return this.persist(key, () => this.backend.set(key, raw));
+    return this.persist(key, raw);
   }
 
-  private persist(key: PreferenceKey, operation: () => Promise<void>): Promise<boolean> {
+  /** Persists `raw` under the key (none: removes it), after every write made before. */
+  private persist(key: PreferenceKey, raw: string | null): Promise<boolean> {
+    const number = ++this.writes;
+    this.lastWrite.set(key, number);
+    const operation = () => (raw === null ? this.backend.remove(key) : this.backend.set(key, raw));
     const done = this.queue.then(operation).then(
-      () => true,
+      () => {
+        if (raw === null) this.persisted.delete(key);
+        else this.persisted.set(key, raw);
+        return true;
+      },
       (error: unknown) => {
         log(`PreferenceStore: could not persist "${key}": ${errorText(error)}`);
+        if (this.lastWrite.get(key) === number) {
+          const kept = this.persisted.get(key);
+          if (kept === undefined) this.values.delete(key);
+          else this.values.set(key, kept);
+        }
         return false;
       },
     );

@@ -111,10 +111,10 @@ function maskCardsInRun(run: string): string {
       out.push(maskedCard(groups.slice(start, matchedEnd + 1).join('')));
       start = matchedEnd + 1;
     } else {
-      out.push(groups[start]);
+      out.push(groups[start] ?? '');
       start += 1;
     }
-    if (start < groups.length) out.push(separators[start - 1]);
+    if (start < groups.length) out.push(separators[start - 1] ?? '');
   }
   return out.join('');
 }

@@ -54,15 +54,65 @@ export async function listenToTopic(
     await FirebaseMessaging.subscribeToTopic({ topic });
     return () => void handle.remove();
   }
-  const source = new EventSource(`${config.standinBaseUrl}push/stream?topic=${encodeURIComponent(topic)}`);
-  source.onmessage = (event: MessageEvent<string>) => {
-    try {
-      onMessage(readPushMessage(JSON.parse(event.data)));
-    } catch (error) {
-      log(`push message unreadable: ${errorText(error)}`);
-    }
+  return reconnectingEventStream(
+    `${config.standinBaseUrl}push/stream?topic=${encodeURIComponent(topic)}`,
+    (data) => {
+      try {
+        onMessage(readPushMessage(JSON.parse(data)));
+      } catch (error) {
+        log(`push message unreadable: ${errorText(error)}`);
+      }
+    },
+  );
+}
+
+/** The first wait before the push stream is opened again after an error. */
+export const RECONNECT_FIRST_WAIT_MS = 1000;
+/** The longest wait: the wait doubles with each failed attempt up to this. */
+export const RECONNECT_MAX_WAIT_MS = 60_000;
+
+/**
+ * An event stream that is opened again after every error, waiting 1 s, 2 s, 4 s ... up to 60 s
+ * between attempts; a connection that opens resets the wait. The browser's own retry does not back
+ * off and gives up for good after an answer that is not a stream (a 500), so each error closes the
+ * stream and the next attempt is made here. Returns the function that stops it.
+ */
+export function reconnectingEventStream(
+  url: string,
+  onData: (data: string) => void,
+  open: (url: string) => EventSource = (address) => new EventSource(address),
+): () => void {
+  let wait = RECONNECT_FIRST_WAIT_MS;
+  let current: EventSource | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  const connect = () => {
+    timer = undefined;
+    const source = open(url);
+    current = source;
+    source.onopen = () => {
+      wait = RECONNECT_FIRST_WAIT_MS;
+    };
+    source.onmessage = (event: MessageEvent<string>) => onData(event.data);
+    source.onerror = () => {
+      source.close();
+      // An error of a stream already replaced or stopped schedules nothing.
+      if (stopped || current !== source) return;
+      current = null;
+      log(`push stream lost, opening it again in ${wait} ms`);
+      timer = setTimeout(connect, wait);
+      wait = Math.min(wait * 2, RECONNECT_MAX_WAIT_MS);
+    };
   };
-  return () => source.close();
+
+  connect();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+    current?.close();
+    current = null;
+  };
 }
 
 const pushMessage = z.object({

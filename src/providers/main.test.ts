@@ -22,7 +22,7 @@ import { createSimFetch, silentFetch, type SimFetch } from '#/test_support/sim_f
 
 import { FirstUseProvider } from './first_use';
 import { Localization } from './localization';
-import { checkIfHasCardPayment, MainProvider } from './main';
+import { checkIfHasCardPayment, MainProvider, matchLocality } from './main';
 import { PatternProvider } from './pattern';
 
 vi.mock('#/platform/location', () => ({
@@ -253,6 +253,59 @@ describe('MainProvider.initializeData: city choice', () => {
     expect(main.currentPosition).toBeNull();
     expect(main.parkingService?.cityName).toBe('Banja Luka');
     expect(firstUse.isFirstUse).toBe(false);
+  });
+});
+
+describe('MainProvider.initializeData: city choice from a locality in either script', () => {
+  it.each([
+    ['Бања Лука', 1, 'Banja Luka'],
+    ['БАЊА ЛУКА', 1, 'Banja Luka'],
+    ['бања лука', 1, 'Banja Luka'],
+    ['Banja Luka', 1, 'Banja Luka'],
+    ['Источно Сарајево', 6, 'Istočno Sarajevo'],
+    // A geocoder may spell "č" as "c" with a combining caron.
+    ['Istočno Sarajevo'.normalize('NFD'), 6, 'Istočno Sarajevo'],
+  ])(
+    'initializeData: first start in Serbian at the locality "%s" stores the Latin record of company %i',
+    async (locality, companyID, latinName) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['sr-Cyrl-BA']);
+      vi.mocked(reverseGeocode).mockResolvedValue([place(locality)]);
+      const { store, main } = await start();
+      expect(reverseGeocode).toHaveBeenCalledWith(BANJA_LUKA.latitude, BANJA_LUKA.longitude, {
+        useDeviceLocale: true,
+        timeoutMs: 5000,
+      });
+      expect(main.parkingService).toMatchObject({ companyID, cityName: latinName });
+      const latinRecord = store
+        .getStringList('parking_services')!
+        .find((text) => ParkingService.fromJson(text).companyID === companyID);
+      expect(store.getString('chosen_city')).toBe(latinRecord);
+    },
+  );
+
+  it.each(['Сарајево', 'Бања', ''])(
+    'initializeData: first start in Serbian at the locality "%s" chooses no city',
+    async (locality) => {
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['sr-Cyrl-BA']);
+      vi.mocked(reverseGeocode).mockResolvedValue([place(locality)]);
+      const { store, main } = await start();
+      expect(main.parkingService).toBeNull();
+      expect(store.containsKey('chosen_city')).toBe(false);
+    },
+  );
+
+  it('matchLocality: a company only the Cyrillic list holds is not chosen, the Latin order decides', () => {
+    const latin = [
+      new ParkingService({ ...banjaLukaCyr, companyID: 7, cityName: 'Doboj' }),
+      new ParkingService({ ...banjaLukaCyr, companyID: 1, cityName: 'Banja Luka' }),
+    ];
+    const cyrillic = [
+      new ParkingService({ ...banjaLukaCyr, companyID: 9, cityName: 'Бања Лука' }),
+      new ParkingService({ ...banjaLukaCyr, companyID: 1, cityName: 'Бања Лука' }),
+    ];
+    expect(matchLocality('Бања Лука', latin, cyrillic)?.companyID).toBe(1);
+    expect(matchLocality('Бања Лука', latin, cyrillic.slice(0, 1))).toBeNull();
+    expect(matchLocality('doboj', latin, [])?.companyID).toBe(7);
   });
 });
 

@@ -182,6 +182,32 @@ export function reminderIds(dateTimeOfPayment: DateTime): [number, number] {
 
 const TEN_MINUTES_MS = 600_000;
 
+/** A town name for comparison: the same letters whatever their case or Unicode composition. */
+function comparable(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
+/**
+ * The Latin record of the first company, in the Latin list's order, whose Latin or Cyrillic
+ * name is the locality, case ignored. The geocoder answers in the device's script, so a phone set
+ * to Serbian names the town in Cyrillic; the choice is still the Latin record, which every later
+ * road (the stored "chosen_city", the search field) expects.
+ */
+export function matchLocality(
+  locality: string,
+  latin: readonly ParkingService[],
+  cyrillic: readonly ParkingService[],
+): ParkingService | null {
+  const wanted = comparable(locality);
+  const cyrillicIds = new Set(
+    cyrillic.filter((service) => comparable(service.cityName) === wanted).map((service) => service.companyID),
+  );
+  return (
+    latin.find((service) => comparable(service.cityName) === wanted || cyrillicIds.has(service.companyID)) ??
+    null
+  );
+}
+
 /** Stores the city the user chose as the one to start with next time. */
 export async function rememberChosenCity(service: ParkingService): Promise<void> {
   const store = await PreferenceStore.open();
@@ -339,15 +365,18 @@ export class MainProvider extends ChangeNotifier {
     } catch (error) {
       log(`reverse geocoding failed: ${errorText(error)}`);
     }
-    const services = (store.getStringList('parking_services') ?? []).map((text) =>
-      ParkingService.fromJson(text),
-    );
     const locality = places[0]?.locality;
     if (!locality) {
       log('no locality at the device position');
       return;
     }
-    const chosen = services.find((service) => service.cityName.toLowerCase() === locality.toLowerCase());
+    const chosen = matchLocality(
+      locality,
+      store.readList('parking_services', (text) => ParkingService.fromJson(text)).map((entry) => entry.value),
+      store
+        .readList('parking_services_cyr', (text) => ParkingService.fromJson(text))
+        .map((entry) => entry.value),
+    );
     if (!chosen) {
       log(`no city service for ${locality}`);
       return;

@@ -1,0 +1,184 @@
+/**
+ * The payment dialog: what is about to be paid, the amount, optionally the choice of method, and
+ * "Cancel" / "Pay". The opener decides what "Pay" does (`onConfirm`); the dialog only makes sure a
+ * billing profile exists before a card payment.
+ */
+import { useEffect, useRef, useState } from 'react';
+
+import { OFF_GREY } from '#/helpers/constants';
+import { appNavigator } from '#/lib/navigator';
+import { useProvider } from '#/lib/provider';
+import type { ParkingService } from '#/models/parking_service';
+import type { Vehicle } from '#/models/vehicle';
+import type { Zone } from '#/models/zone';
+import { Localization, useTexts } from '#/providers/localization';
+import { checkIfHasCardPayment } from '#/providers/main';
+import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
+import { DividerWithMargin } from '#/widgets/common/layout';
+import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { ParkingDetails } from '#/widgets/parking_details/parking_details';
+import { PaymentMethodElement } from '#/widgets/parking_screen_elements/parking_screen_elements';
+
+import './modals.css';
+
+export interface PaymentModalProps {
+  parkingService: ParkingService | null;
+  vehicle: Vehicle | null;
+  /** For a special car park, a zone made for display only. */
+  zone: Zone | null;
+  /** Called on "Pay": true to pay by SMS, false by card (once a billing profile exists). */
+  onConfirm: (isSms: boolean) => void;
+  /** Whether the user chooses the method here; without it "Pay" always confirms with true. */
+  showPaymentMethods: boolean;
+}
+
+/**
+ * The amount as shown: the price with two decimals when it is above 0, then the currency text
+ * directly after it. A special car park's display zone has the price -1, so only its text shows.
+ */
+export function paymentAmount(price: number, currency: string): { amount: string | null; currency: string } {
+  return { amount: price > 0 ? price.toFixed(2) : null, currency };
+}
+
+/** The payment dialog; see the module comment. */
+export function PaymentModal(props: PaymentModalProps) {
+  const texts = useTexts();
+  const localization = useProvider(Localization);
+  const [isSmsSelected, setSmsSelected] = useState(true);
+  // The card check is asked again each time the dialog is drawn anew (opening, each method tap);
+  // until the first answer only the progress indicator shows, later asks keep the last answer.
+  const [draw, setDraw] = useState(0);
+  const [cardAllowed, setCardAllowed] = useState<boolean | null>(props.parkingService ? null : false);
+  const [paying, setPaying] = useState(false);
+  const confirmed = useRef(false);
+  const service = props.parkingService;
+
+  useEffect(() => {
+    if (!service) return;
+    let live = true;
+    void checkIfHasCardPayment(service, localization).then((allowed) => {
+      if (live) setCardAllowed(allowed);
+    });
+    return () => {
+      live = false;
+    };
+  }, [service, localization, draw]);
+
+  if (cardAllowed === null) {
+    return (
+      <div className="payment-modal payment-modal--loading">
+        <LoadingAnimation label={texts.a11y_loading} />
+      </div>
+    );
+  }
+
+  const choose = (sms: boolean) => {
+    setSmsSelected(sms);
+    setDraw((count) => count + 1);
+  };
+
+  const pay = async () => {
+    // One dialog pays once: taps after the first (or during the profile check) do nothing.
+    if (confirmed.current || paying) return;
+    if (isSmsSelected) {
+      confirmed.current = true;
+      props.onConfirm(true);
+      return;
+    }
+    setPaying(true);
+    const haveProfile = await PaymentModal.requestUserInfo().catch(() => false);
+    setPaying(false);
+    if (!haveProfile || confirmed.current) return;
+    confirmed.current = true;
+    props.onConfirm(false);
+  };
+
+  const { amount, currency } = paymentAmount(props.zone?.parkingPrice ?? 0, props.zone?.currency ?? '');
+  return (
+    <div className="payment-modal">
+      <h2 className="payment-modal__title">{texts.payment_modal_details_title}</h2>
+      <ParkingDetails
+        registration={props.vehicle?.registrationPlate ?? ''}
+        location={service?.cityName ?? ''}
+        zone={props.zone?.zoneName ?? ''}
+        duration={props.zone?.parkingDurationString ?? ''}
+      />
+      <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={12} />
+      <p className="payment-modal__label">{texts.parking_screen_payment_amount}</p>
+      <p className="payment-modal__amount" data-testid="payment-amount">
+        {amount !== null && <strong>{amount}</strong>}
+        {currency}
+      </p>
+      {props.showPaymentMethods && (
+        <>
+          <DividerWithMargin top={12} thickness={1} color={OFF_GREY} bottom={12} />
+          <p className="payment-modal__label">{texts.parking_screen_payment_method}</p>
+          <div className="payment-methods">
+            <PaymentMethodElement
+              icon="payment_sms"
+              label={texts.parking_screen_payment_sms}
+              selected={isSmsSelected}
+              onTap={() => choose(true)}
+            />
+            <PaymentMethodElement
+              icon="payment_card"
+              label={texts.parking_screen_payment_card}
+              selected={!isSmsSelected}
+              onTap={cardAllowed ? () => choose(false) : null}
+            />
+          </div>
+        </>
+      )}
+      <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={16} />
+      <div className="modal-panel__buttons">
+        <OutlineButton text={texts.payment_modal_cancel_button} onPressed={() => appNavigator.pop()} />
+        <AccentButton
+          text={texts.parking_screen_payment_confirm_button}
+          enabled={!paying}
+          onPressed={() => void pay()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Completes with true when a billing profile is stored or has just been entered and saved, and
+ * with false otherwise. Card payments need one; until the profile form is in place none exists.
+ */
+PaymentModal.requestUserInfo = async function requestUserInfo(): Promise<boolean> {
+  return false;
+};
+
+/** What the payment dialog's opener does on "Pay", one way per method. */
+export interface PaymentRoads {
+  /** Pay by SMS; the opener closes the dialog first. */
+  onSms: () => void;
+  /** Pay by card (the profile exists by now); the opener closes the dialog first. */
+  onCard: () => void;
+}
+
+/**
+ * Opens the payment dialog and, on "Pay", closes it before the chosen road starts, so the
+ * dialog can never pay twice and the road's own screens (the confirmation, the card screen)
+ * show over the screen that opened it.
+ */
+export function showPaymentModal(
+  props: Omit<PaymentModalProps, 'onConfirm'>,
+  roads: PaymentRoads,
+  label: string,
+): Promise<unknown> {
+  return appNavigator.showDialog(
+    () => (
+      <PaymentModal
+        {...props}
+        onConfirm={(isSms) => {
+          appNavigator.pop();
+          if (isSms) roads.onSms();
+          else roads.onCard();
+        }}
+      />
+    ),
+    { label },
+  );
+}

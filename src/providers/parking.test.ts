@@ -15,6 +15,7 @@ import { Localization } from './localization';
 import { MainProvider } from './main';
 import { NavigationProvider } from './navigation_provider';
 import { ParkingProvider } from './parking';
+import { PatternProvider } from './pattern';
 
 function language(apiCode: string) {
   return AvailableLanguages.languagesList.find((candidate) => candidate.apiCode === apiCode)!;
@@ -349,7 +350,7 @@ describe('ParkingProvider: initialize', () => {
     expect(provider.isSmsPayment).toBe(false);
   });
 
-  it('takes the app city over a pattern service, and does not wait for its special sets', async () => {
+  it('keeps a pattern service over the app city, and does not wait for its special sets', async () => {
     let answer: (response: Response) => void = () => {};
     vi.stubGlobal(
       'fetch',
@@ -358,17 +359,19 @@ describe('ParkingProvider: initialize', () => {
     const main = new MainProvider();
     main.parkingService = banjaLuka;
     const navigation = new NavigationProvider();
+    const trebinjeZone = zone({ companyId: 4, zoneId: 401, referenceNumber: '8341' });
     navigation.params = new Pattern({
       patternName: 'P',
       parkingService: trebinje,
       vehicle: aVehicle,
-      zone: aZone,
+      zone: trebinjeZone,
     });
     const provider = new ParkingProvider();
 
     await provider.initialize(navigation, main, localizationIn());
-    expect(provider.selectedParkingService).toBe(banjaLuka);
-    expect(provider.getAvailableZones.map((available) => available.zoneId)).toEqual([101, 102, 103]);
+    expect(provider.selectedParkingService).toBe(trebinje);
+    expect(provider.paymentData.zone).toBe(trebinjeZone);
+    expect(provider.getAvailableZones.map((available) => available.zoneId)).toEqual([401]);
     expect(provider.specialParkings).toEqual([]);
 
     const arrived = new Promise<void>((resolve) => provider.addListener(resolve));
@@ -525,5 +528,309 @@ describe('ParkingProvider.saveParkingPattern', () => {
     expect(store.getStringList('patterns')).toEqual(afterFirst);
     expect(await provider.saveParkingPattern('posao')).toBeNull();
     expect(store.getStringList('patterns')).toHaveLength(2);
+  });
+});
+
+/** The special-sets answers held back per company, to be given in any order. */
+function holdSpecialAnswers() {
+  const waiting = new Map<string, ((response: Response) => void)[]>();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL) => {
+      const url = input instanceof Request ? input.url : String(input);
+      const company = url.split('/').at(-1)!;
+      return new Promise<Response>((resolve) =>
+        waiting.set(company, [...(waiting.get(company) ?? []), resolve]),
+      );
+    }),
+  );
+  return {
+    /** Answers the oldest waiting request of the company with these sets. */
+    answer(companyID: number, sets: SpecialParkingModel[]) {
+      const [first, ...rest] = waiting.get(String(companyID)) ?? [];
+      if (!first) throw new Error(`no request of company ${companyID} is waiting`);
+      waiting.set(String(companyID), rest);
+      const body = sets.map((set) => ({
+        ...JSON.parse(JSON.stringify(set)),
+        requiredAdditionalInformation: false,
+      }));
+      first(new Response(JSON.stringify(body)));
+    },
+  };
+}
+
+/** Lets the answers given so far be read and applied. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+const platani = new SpecialParkingModel({
+  ...withParks,
+  epaymentParameterId: 1003,
+  companyId: 4,
+  zoneDisplay: 'Parking Platani',
+  listCarParks: [],
+});
+
+const setIds = (provider: ParkingProvider) => provider.specialParkings.map((set) => set?.epaymentParameterId);
+
+describe('ParkingProvider: special sets that arrive after the city has changed', () => {
+  beforeEach(async () => {
+    await seedStore({
+      zones: [...banjaLukaZones(), zone({ companyId: 4, zoneId: 401 })].map((z) => z.toJson()),
+    });
+  });
+
+  it.each<[string, ('banjaLuka' | 'trebinje')[]]>([
+    ['the first city answers last', ['trebinje', 'banjaLuka']],
+    ['the first city answers first', ['banjaLuka', 'trebinje']],
+  ])('choosing Banja Luka, then Trebinje, when %s: only the sets of Trebinje', async (_case, order) => {
+    const held = holdSpecialAnswers();
+    const provider = new ParkingProvider();
+    await provider.setParkingService(banjaLuka, localizationIn());
+    await provider.setParkingService(trebinje, localizationIn());
+    for (const city of order) {
+      if (city === 'banjaLuka') held.answer(1, [withParks, withoutParks]);
+      else held.answer(4, [platani]);
+      await settle();
+    }
+    expect(setIds(provider)).toEqual([1003]);
+    expect(logged.some((line) => line.includes('answer for Banja Luka dropped'))).toBe(true);
+  });
+
+  it('the app city of initialize answering after a city was chosen is dropped too', async () => {
+    const held = holdSpecialAnswers();
+    const main = new MainProvider();
+    main.parkingService = banjaLuka;
+    const provider = new ParkingProvider();
+    await provider.initialize(new NavigationProvider(), main, localizationIn());
+    await provider.setParkingService(trebinje, localizationIn());
+    held.answer(4, [platani]);
+    await settle();
+    held.answer(1, [withParks]);
+    await settle();
+    expect(setIds(provider)).toEqual([1003]);
+    expect(provider.selectedParkingService).toBe(trebinje);
+  });
+
+  it('the same city asked twice shows the later answer only, never both appended', async () => {
+    const held = holdSpecialAnswers();
+    const provider = selection();
+    const first = provider.checkIfSpecialCityPayment(localizationIn());
+    const second = provider.checkIfSpecialCityPayment(localizationIn());
+    held.answer(1, [withParks]);
+    held.answer(1, [withoutParks]);
+    await Promise.all([first, second]);
+    expect(setIds(provider)).toEqual([1002]);
+  });
+});
+
+describe('ParkingProvider: the selected service and the choices of other companies', () => {
+  const trebinjeZone = zone({ companyId: 4, zoneId: 401, referenceNumber: '8341' });
+  const banjaLukaZone = banjaLukaZones()[2]!;
+  const patternOf = (parkingService: ParkingService, chosen: Zone) =>
+    new Pattern({ patternName: 'P', parkingService, vehicle: aVehicle, zone: chosen });
+
+  beforeEach(async () => {
+    answerEverything();
+    await seedStore({
+      vehicles: [aVehicle.toJson()],
+      zones: [...banjaLukaZones(), trebinjeZone].map((entry) => entry.toJson()),
+    });
+  });
+
+  async function opened(params: Pattern | null, appCity: ParkingService | null, twice = false) {
+    const main = new MainProvider();
+    main.parkingService = appCity;
+    const navigation = new NavigationProvider();
+    navigation.params = params;
+    const provider = new ParkingProvider();
+    // React's development double effects run the screen's initialisation twice at once.
+    await Promise.all(
+      twice
+        ? [0, 1].map(() => provider.initialize(navigation, main, localizationIn()))
+        : [provider.initialize(navigation, main, localizationIn())],
+    );
+    return { provider, main, navigation };
+  }
+
+  it.each<[string, Pattern, ParkingService | null, boolean, string, number]>([
+    [
+      'a pattern of another city than the app city',
+      patternOf(trebinje, trebinjeZone),
+      banjaLuka,
+      false,
+      'Trebinje',
+      401,
+    ],
+    ['a pattern with no app city', patternOf(trebinje, trebinjeZone), null, false, 'Trebinje', 401],
+    ['a pattern of the app city', patternOf(banjaLuka, banjaLukaZone), banjaLuka, false, 'Banja Luka', 103],
+    [
+      'a pattern, initialised twice at once',
+      patternOf(trebinje, trebinjeZone),
+      banjaLuka,
+      true,
+      'Trebinje',
+      401,
+    ],
+  ])(
+    'initialize with %s keeps its service and zone',
+    async (_case, pattern, appCity, twice, city, zoneId) => {
+      const { provider } = await opened(pattern, appCity, twice);
+      expect(provider.selectedParkingService?.cityName).toBe(city);
+      expect(provider.paymentData.zone?.zoneId).toBe(zoneId);
+      expect(
+        provider.getAvailableZones.filter((available) => available.isSelected).map((z) => z.zoneId),
+      ).toContain(zoneId);
+      expect(provider.necessaryDataSelected()).toBe(true);
+    },
+  );
+
+  it('editing a pattern of another city and saving it unchanged keeps its city', async () => {
+    const { provider } = await opened(patternOf(trebinje, trebinjeZone), banjaLuka);
+    const patterns = new PatternProvider();
+    patterns.isEditingPattern = true;
+    const saved = await patterns.saveParkingPattern(
+      'P',
+      provider.selectedParkingService!,
+      provider.paymentData,
+      true,
+      'P',
+    );
+    expect(saved).toBe(true);
+    const [stored] = (store.getStringList('patterns') ?? []).map((text) => Pattern.fromJson(text));
+    expect([stored?.parkingService.cityName, stored?.zone.zoneId]).toEqual(['Trebinje', 401]);
+  });
+
+  it.each<[string, (provider: ParkingProvider) => void, boolean]>([
+    ['a zone of the pattern city', () => {}, true],
+    ['a special set of the pattern city', (p) => p.setSelectedSpecialParking(platani), true],
+    ['a special set of the app city', (p) => p.setSelectedSpecialParking(withoutParks), false],
+  ])(
+    're-entry without a pattern puts the app city back and drops %s of another company',
+    async (_case, choose, dropped) => {
+      const { provider, main, navigation } = await opened(patternOf(trebinje, trebinjeZone), banjaLuka);
+      provider.changePaymentMethod(false);
+      choose(provider);
+      await provider.initialize(navigation, main, localizationIn());
+      expect(provider.selectedParkingService).toBe(banjaLuka);
+      expect(provider.paymentData.zone).toBeNull();
+      expect(provider.getAvailableZones.some((available) => available.isSelected)).toBe(false);
+      expect(provider.selectedSpecialParking === null).toBe(dropped);
+      if (dropped) {
+        expect(provider.paymentData).toMatchObject({
+          epaymentParameterId: null,
+          companyId: null,
+          price: null,
+        });
+      }
+    },
+  );
+
+  it('choosing another city drops the company and price an SMS switch left in the payment data', async () => {
+    const provider = selection();
+    provider.changePaymentMethod(false);
+    provider.setSelectedSpecialParking(withParks, 9001);
+    provider.changePaymentMethod(true);
+    expect(provider.paymentData).toMatchObject({ companyId: 1, price: 2 });
+    await provider.setParkingService(trebinje, localizationIn());
+    expect(provider.paymentData).toMatchObject({
+      companyId: null,
+      price: null,
+      zoneDisplay: null,
+      zone: null,
+    });
+  });
+});
+
+describe('ParkingProvider: a typed plate counts by its normal form', () => {
+  beforeEach(() => {
+    answerEverything();
+  });
+
+  it.each<[string, string, string | null]>([
+    ['signs only', '---', null],
+    ['a car sign', '🚗', null],
+    ['spaces only', '   ', null],
+    ['Cyrillic letters only', 'БЛЂШ', null],
+    ['Cyrillic letters and digits', 'БЛ 12', '12'],
+    ['letters behind signs', ' -bl 7- ', 'bl7'],
+  ])('%s (%j): vehicle plate %j', async (_case, typed, plate) => {
+    const provider = new ParkingProvider();
+    await provider.initialize(new NavigationProvider(), new MainProvider(), localizationIn());
+    provider.selectedParkingService = banjaLuka;
+    provider.paymentData.zone = aZone;
+    provider.registrationPlateController!.setText(typed);
+    expect(provider.paymentData.vehicle?.registrationPlate ?? null).toBe(plate);
+    expect(provider.necessaryDataSelected()).toBe(plate !== null);
+  });
+
+  it('a vehicle whose stored plate has no letter or digit is not ready either', () => {
+    const provider = selection();
+    provider.paymentData.zone = aZone;
+    provider.paymentData.vehicle = new Vehicle({ ...aVehicle, registrationPlate: '- -' });
+    expect(provider.necessaryDataSelected()).toBe(false);
+  });
+});
+
+describe('ParkingProvider: a chosen vehicle that is deleted', () => {
+  const clio = new Vehicle({
+    ...aVehicle,
+    vehicleId: '2',
+    vehicleName: 'Clio',
+    registrationPlate: 'K77M123',
+  });
+
+  beforeEach(async () => {
+    answerEverything();
+    await seedStore({ vehicles: [aVehicle.toJson(), clio.toJson()] });
+  });
+
+  async function reentered(choose: (provider: ParkingProvider) => void, deleted: Vehicle) {
+    const navigation = new NavigationProvider();
+    const main = new MainProvider();
+    const provider = new ParkingProvider();
+    await provider.initialize(navigation, main, localizationIn());
+    choose(provider);
+    await new PatternProvider().deleteVehicle(deleted, main);
+    await provider.initialize(navigation, main, localizationIn());
+    return provider;
+  }
+
+  it.each<[string, (provider: ParkingProvider) => void, Vehicle, string | null]>([
+    [
+      'the chosen saved vehicle is deleted: none is chosen',
+      (p) => p.selectVehicle(p.savedVehicles[1]!),
+      clio,
+      null,
+    ],
+    [
+      'another vehicle is deleted: the choice stays',
+      (p) => p.selectVehicle(p.savedVehicles[1]!),
+      aVehicle,
+      'K77M123',
+    ],
+    ['a typed plate stays', (p) => p.registrationPlateController!.setText('TT 1'), clio, 'TT1'],
+  ])('%s', async (_case, choose, deleted, plate) => {
+    const provider = await reentered(choose, deleted);
+    expect(provider.paymentData.vehicle?.registrationPlate ?? null).toBe(plate);
+    expect(provider.getSavedVehicles.map((saved) => [saved.vehicleId, saved.isSelected])).toEqual(
+      [aVehicle, clio]
+        .filter((kept) => kept !== deleted)
+        .map((kept) => [kept.vehicleId, kept.registrationPlate === plate]),
+    );
+  });
+
+  it("a pattern's vehicle that was never saved stays chosen when the saved vehicles reload", async () => {
+    const unsaved = new Vehicle({ ...aVehicle, vehicleId: '77', registrationPlate: 'X1' });
+    const navigation = new NavigationProvider();
+    navigation.params = new Pattern({
+      patternName: 'P',
+      parkingService: banjaLuka,
+      vehicle: unsaved,
+      zone: aZone,
+    });
+    const provider = new ParkingProvider();
+    await provider.initialize(navigation, new MainProvider(), localizationIn());
+    await provider.getSavedvehicles();
+    expect(provider.paymentData.vehicle).toBe(unsaved);
   });
 });

@@ -107,22 +107,44 @@ export class ParkingProvider extends ChangeNotifier {
 
   // One function object, so registering it again on the same text adds no second listener.
   private readonly plateListener = () => this.payWithRegistraionPlateNumber();
+  // The load that is running, which a second `initialize` joins: React's development double
+  // effects start two at once, and the second would find the pattern already taken from `params`.
+  private initializing: Promise<void> | null = null;
+  // Numbers of the last special-sets request and of the last city choice: an answer or a choice
+  // that a later one has overtaken is dropped.
+  private specialRequest = 0;
+  private serviceChange = 0;
 
-  /** Loads the selection for the parking or pattern screen; see the steps in the body. */
-  async initialize(
+  /**
+   * Loads the selection for the parking or pattern screen; see the steps in `load`. A call while
+   * a load runs joins that load.
+   */
+  initialize(
+    navigation: NavigationProvider,
+    mainProvider: MainProvider,
+    localization: Localization,
+  ): Promise<void> {
+    this.initializing ??= this.load(navigation, mainProvider, localization).finally(() => {
+      this.initializing = null;
+    });
+    return this.initializing;
+  }
+
+  private async load(
     navigation: NavigationProvider,
     mainProvider: MainProvider,
     localization: Localization,
   ): Promise<void> {
     // A pattern passed to the screen is used once: editing or paying it preselects everything.
     const params = navigation.params;
-    if (params instanceof Pattern) {
-      this.paymentData.vehicle = params.vehicle;
-      this.paymentData.zone = params.zone;
-      this.paymentData.location = params.parkingService.cityName;
-      this.selectedParkingService = params.parkingService;
+    const pattern = params instanceof Pattern ? params : null;
+    if (pattern) {
+      this.paymentData.vehicle = pattern.vehicle;
+      this.paymentData.zone = pattern.zone;
+      this.paymentData.location = pattern.parkingService.cityName;
+      this.selectedParkingService = pattern.parkingService;
       this.registrationPlateController?.removeListener(this.plateListener);
-      this.registrationPlateController = new TextController(params.vehicle.registrationPlate);
+      this.registrationPlateController = new TextController(pattern.vehicle.registrationPlate);
       navigation.params = null;
     } else {
       this.registrationPlateController ??= new TextController();
@@ -140,12 +162,11 @@ export class ParkingProvider extends ChangeNotifier {
     await this.getAllParkingServices();
     plate.addListener(this.plateListener);
 
-    // Kept as it is: when the app has a city, it replaces a pattern's service here, and the
-    // zones shown are those of the app's city.
-    if (mainProvider.parkingService) {
-      this.selectedParkingService = mainProvider.parkingService;
-      void this.checkIfSpecialCityPayment(localization);
-    }
+    // A pattern keeps its own service, so that editing it and saving it unchanged keeps its
+    // city; otherwise the app's city is put back, dropping what was chosen in another company.
+    if (!pattern && mainProvider.parkingService) this.selectedParkingService = mainProvider.parkingService;
+    this.dropChoicesOfOtherCompanies();
+    if (this.selectedParkingService) void this.checkIfSpecialCityPayment(localization);
     await this.getAllZones();
     // Only ever towards card: a service with SMS keeps whatever method the user left.
     if (this.selectedParkingService?.sms !== true) this.changePaymentMethod(false);
@@ -157,6 +178,7 @@ export class ParkingProvider extends ChangeNotifier {
     localization: Localization,
     options: SetParkingServiceOptions = {},
   ): Promise<void> {
+    const change = ++this.serviceChange;
     this.changePaymentMethod(true);
     if (service && !service.sms) this.changePaymentMethod(false);
 
@@ -164,8 +186,11 @@ export class ParkingProvider extends ChangeNotifier {
     this.preferences = store;
     // Stored only, on purpose: the in-memory list catches up at the next `initialize`.
     if (service) this.rememberRecentlyUsed(store, service);
+    // A city chosen after this one, while the store opened, is the choice.
+    if (change !== this.serviceChange) return;
 
     this.selectedParkingService = service;
+    this.dropChoicesOfOtherCompanies();
     if (options.mainProvider) {
       log(`setParkingService ${service?.cityName ?? 'none'}`);
       options.mainProvider.parkingService = service;
@@ -219,12 +244,21 @@ export class ParkingProvider extends ChangeNotifier {
     this.parkingServices = [...this.parkingServicesLatin, ...this.parkingServicesCyr];
   }
 
-  /** Reloads the saved vehicles, marking the one in the payment data. */
+  /**
+   * Reloads the saved vehicles, marking the one in the payment data. A chosen saved vehicle that
+   * has been deleted since is dropped from the payment data; a typed plate or a pattern's vehicle
+   * that was never among the saved ones stays.
+   */
   async getSavedvehicles(): Promise<void> {
     const store = await this.store();
+    const known = new Set(this.savedVehicles.map((vehicle) => vehicle.vehicleId));
     const chosenId = this.paymentData.vehicle?.vehicleId;
     this.savedVehicles = readAll('vehicles', storedList(store, 'vehicles') ?? [], Vehicle.fromJson);
     for (const vehicle of this.savedVehicles) vehicle.isSelected = vehicle.vehicleId === chosenId;
+    const gone = chosenId !== undefined && known.has(chosenId);
+    if (gone && !this.savedVehicles.some((vehicle) => vehicle.vehicleId === chosenId)) {
+      this.paymentData.vehicle = null;
+    }
   }
 
   /** Reloads the zones of the selected service (none without one), marking the one in the payment data. */
@@ -239,10 +273,13 @@ export class ParkingProvider extends ChangeNotifier {
 
   /** Fetches the special parameter sets of the selected service; failures leave the list empty. */
   async checkIfSpecialCityPayment(localization: Localization): Promise<void> {
-    // Two quick city changes may both be in flight: each clears before asking, and answers are
-    // appended as they arrive.
+    // Two quick city changes may both be in flight: each clears before asking, and only the
+    // answer to the last request, for the city still selected, is shown. The list is built
+    // apart and put in place at once, so a late answer never mixes into another city's list.
+    const request = ++this.specialRequest;
     this.specialParkings = [];
     const service = this.selectedParkingService;
+    const sets: (SpecialParkingModel | null)[] = [];
     if (service) {
       try {
         const answer = await backend.get('epayment-parameter/', {
@@ -253,13 +290,20 @@ export class ParkingProvider extends ChangeNotifier {
         if (isSuccess(answer.status)) {
           const body: unknown = JSON.parse(answer.text);
           if (Array.isArray(body)) {
-            for (const element of body) this.specialParkings.push(SpecialParkingModel.fromJson(element));
+            for (const element of body) sets.push(SpecialParkingModel.fromJson(element));
           }
         }
       } catch (error) {
         log(`checkIfSpecialCityPayment: ${errorText(error)}`);
       }
     }
+    if (request !== this.specialRequest || this.selectedParkingService?.companyID !== service?.companyID) {
+      log(
+        `checkIfSpecialCityPayment: answer for ${service?.cityName ?? 'none'} dropped, the city has changed`,
+      );
+      return;
+    }
+    this.specialParkings = sets;
     this.notifyListeners();
   }
 
@@ -298,10 +342,15 @@ export class ParkingProvider extends ChangeNotifier {
     return this.selectedCarPark !== null;
   }
 
-  /** Whether payment may start: a vehicle, a zone or complete special choice, and a service. */
+  /**
+   * Whether payment may start: a vehicle with a plate left in its normal form, a zone or complete
+   * special choice, and a service.
+   */
   necessaryDataSelected(): boolean {
+    const { vehicle } = this.paymentData;
     return (
-      this.paymentData.vehicle !== null &&
+      vehicle !== null &&
+      removeSpecialCharacters(vehicle.registrationPlate) !== '' &&
       (this.paymentData.zone !== null || this.checkIfSelectedSpecialParking()) &&
       this.selectedParkingService !== null
     );
@@ -358,38 +407,55 @@ export class ParkingProvider extends ChangeNotifier {
   /** Listener of the plate text: a typed plate becomes an unnamed white vehicle, an empty one none. */
   payWithRegistraionPlateNumber(): void {
     for (const saved of this.savedVehicles) saved.isSelected = false;
-    const text = this.registrationPlateController?.text ?? '';
+    // A text without a letter or digit ("---", only Cyrillic letters) is no plate at all.
+    const plate = removeSpecialCharacters(this.registrationPlateController?.text ?? '');
     this.paymentData.vehicle =
-      text === ''
+      plate === ''
         ? null
         : new Vehicle({
             vehicleId: String(Date.now()),
             vehicleName: '',
-            registrationPlate: removeSpecialCharacters(text),
+            registrationPlate: plate,
             vehicleColor: '#FFFFFF',
           });
     this.notifyListeners();
   }
 
-  /** Saves service, vehicle and zone as a pattern; false when the name is taken, none when saved. */
-  async saveParkingPattern(patternName: string): Promise<false | null> {
+  /**
+   * Saves service, vehicle and zone as a pattern under the trimmed name: false when that name is
+   * blank or taken, 'not_saved' when the store could not write it, none when saved.
+   */
+  async saveParkingPattern(name: string): Promise<false | null | 'not_saved'> {
     const parkingService = this.selectedParkingService;
     const { vehicle, zone } = this.paymentData;
     if (!parkingService || !vehicle || !zone) {
       throw new Error('saveParkingPattern: a service, a vehicle and a zone must be chosen');
     }
+    const patternName = name.trim();
+    if (patternName === '') return false;
     const pattern = new Pattern({ patternName, parkingService, vehicle, zone });
     const store = await this.store();
     // Read and write with no wait in between, so that a concurrent save cannot be lost.
-    const stored = storedList(store, 'patterns');
-    if (stored === null) {
-      void store.setStringList('patterns', [pattern.toJson()]);
-      return null;
-    }
-    const names = readAll('patterns', stored, Pattern.fromJson).map((saved) => saved.patternName);
+    const stored = storedList(store, 'patterns') ?? [];
+    const names = readAll('patterns', stored, Pattern.fromJson).map((saved) => saved.patternName.trim());
     if (names.includes(patternName)) return false;
-    void store.setStringList('patterns', [...stored, pattern.toJson()]);
-    return null;
+    return (await store.setStringList('patterns', [...stored, pattern.toJson()])) ? null : 'not_saved';
+  }
+
+  /** Drops a zone, special set or car park that belongs to another company than the selected service. */
+  private dropChoicesOfOtherCompanies(): void {
+    const companyID = this.selectedParkingService?.companyID;
+    if (this.paymentData.zone && this.paymentData.zone.companyId !== companyID) this.paymentData.zone = null;
+    const special = this.selectedSpecialParking;
+    const companyId = special?.companyId ?? this.paymentData.companyId;
+    if (companyId === null || companyId === companyID) return;
+    this.selectedSpecialParking = null;
+    this.selectedCarPark = null;
+    this.paymentData.epaymentParameterId = null;
+    this.paymentData.zoneDisplay = null;
+    this.paymentData.parkingId = null;
+    this.paymentData.companyId = null;
+    this.paymentData.price = null;
   }
 
   private rememberRecentlyUsed(store: PreferenceStore, service: ParkingService): void {

@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 
+import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
+
 /** What a store build cannot do without; the development-backend build takes the page's origin instead. */
 function missingProductionSettings(env: Record<string, string>): string[] {
   const problems: string[] = [];
@@ -20,9 +22,15 @@ function missingProductionSettings(env: Record<string, string>): string[] {
   return problems;
 }
 
+/** Source maps only in the builds for the development backend: a store build ships none. */
+function writesSourceMaps(mode: string): boolean {
+  return mode === 'devbackend' || mode === 'development';
+}
+
 export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   if (command === 'build' && mode === 'production') {
-    const problems = missingProductionSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    const problems = missingProductionSettings(env);
     if (problems.length > 0) {
       throw new Error(
         `This build needs its settings (see README, "Build settings"):\n  - ${problems.join('\n  - ')}\n` +
@@ -31,11 +39,11 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react()],
+    plugins: [react(), contentSecurityPolicyPlugin(env)],
     resolve: {
       alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) },
     },
-    build: { outDir: 'dist', sourcemap: true },
+    build: { outDir: 'dist', sourcemap: writesSourceMaps(mode) },
     server: {
       // `npm run dev` serves the app with hot reload and passes everything else to the development backend.
       proxy: {

@@ -26,6 +26,13 @@ export default defineConfig({
           include: ['sim/**/*.test.ts'],
         },
       },
+      {
+        test: {
+          name: 'tooling',
+          environment: 'node',
+          include: ['tooling/**/*.test.ts'],
+        },
+      },
     ],
     allowOnly: false,
   },

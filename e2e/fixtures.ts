@@ -49,7 +49,7 @@ export class SimControl {
  * Each worker runs its own development backend on a free port, so journeys can change its state
  * (faults, SMS replies) without disturbing each other; every test starts from a reset backend.
  */
-export const test = base.extend<{ control: SimControl }, { sim: { url: string } }>({
+export const test = base.extend<{ control: SimControl; cspViolations: string[] }, { sim: { url: string } }>({
   sim: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -67,6 +67,32 @@ export const test = base.extend<{ control: SimControl }, { sim: { url: string } 
       const control = new SimControl(request, sim.url);
       await control.reset();
       await use(control);
+    },
+    { auto: true },
+  ],
+  // The built app carries a Content-Security-Policy: any request, script or worker it refuses fails the test.
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportCspViolation: (text: string) => Promise<void> })
+            .__reportCspViolation;
+          void report(
+            `${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} at ${event.sourceFile}:${event.lineNumber}`,
+          );
+        });
+      });
+      // Workers report to their own console only.
+      context.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/.test(message.text()))
+          violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,3 +1,4 @@
+import './lib/zod_setup';
 import '@fontsource/nunito/400.css';
 import '@fontsource/nunito/700.css';
 import './styles.css';

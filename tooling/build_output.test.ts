@@ -1,0 +1,63 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const STORE_SETTINGS = {
+  VITE_BACKEND_BASE_URL: 'https://parking.example.ba',
+  VITE_MONRI_AUTHENTICITY_TOKEN: 'fedcba9876543210fedcba9876543210fedcba98',
+};
+
+const folders: string[] = [];
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' });
+}
+
+/** Builds the app with the project's own Vite configuration into a new folder. */
+async function buildApp(mode: string, settings: Record<string, string>): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), `movenza-${mode}-`));
+  folders.push(outDir);
+  const saved = { ...process.env };
+  Object.assign(process.env, settings);
+  try {
+    await build({ mode, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env = saved;
+  }
+  return outDir;
+}
+
+function policyOf(html: string): string | undefined {
+  return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/
+    .exec(html)?.[1]
+    ?.replace(/&#39;/g, "'");
+}
+
+describe('the built app', () => {
+  it('store build: no source maps and no references to them, the policy names the backend', async () => {
+    const outDir = await buildApp('production', STORE_SETTINGS);
+    const files = filesUnder(outDir);
+    expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
+    const scripts = files.filter((file) => file.endsWith('.js'));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(readFileSync(join(outDir, script), 'utf8')).not.toContain('sourceMappingURL');
+    }
+    const policy = policyOf(readFileSync(join(outDir, 'index.html'), 'utf8'));
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("connect-src 'self' https://parking.example.ba");
+  }, 60_000);
+
+  it('development-backend build: source maps kept, the policy before every script', async () => {
+    const outDir = await buildApp('devbackend', {});
+    expect(filesUnder(outDir).some((file) => file.endsWith('.js.map'))).toBe(true);
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(policyOf(html)).toContain("connect-src 'self';");
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+  }, 60_000);
+});

@@ -1,0 +1,71 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The Content-Security-Policy of the built app. Scripts come only from the app's own files (zod runs
+ * jitless, so nothing needs `eval`); the app talks to its own origin and to the backend, the web
+ * stand-ins and the map tiles its settings name; images may also be data and blob URLs (marker and
+ * car drawings, decoded tiles); the map library starts its worker from its own file or a blob;
+ * style attributes stay allowed, since the screens set colours and positions inline.
+ *
+ * Only the built index.html carries it: Vite's dev server injects an inline script for hot reload,
+ * which `script-src 'self'` would refuse.
+ */
+
+type Env = Record<string, string | undefined>;
+
+/** The settings that name other origins the app reaches (see src/config.ts). */
+const ORIGIN_SETTINGS = ['VITE_BACKEND_BASE_URL', 'VITE_STANDIN_BASE_URL', 'VITE_TILE_URL'] as const;
+
+/**
+ * The CSP source of an address setting: its scheme and host (a `{s}`-style placeholder in the host
+ * becomes the wildcard `*`); none for a relative address, which is the page's own origin.
+ */
+export function originSource(setting: string, value: string): string | null {
+  const address = value.trim();
+  if (!address || address.startsWith('/')) return null;
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]+)/i.exec(address);
+  const host = parts?.[2]?.replace(/\{[^}]*\}/g, '*').toLowerCase();
+  if (!parts || !host || !/^(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d+)?$/.test(host)) {
+    throw new Error(`${setting} is not an address the Content-Security-Policy can name: ${value}`);
+  }
+  return `${parts[1]?.toLowerCase()}://${host}`;
+}
+
+function sources(...list: (string | null)[]): string {
+  return [...new Set(list.filter((source): source is string => source !== null))].join(' ');
+}
+
+/** The policy text for a build with these settings. */
+export function contentSecurityPolicy(env: Env): string {
+  const origin = (name: (typeof ORIGIN_SETTINGS)[number]) => originSource(name, env[name] ?? '');
+  const tiles = origin('VITE_TILE_URL') ?? origin('VITE_STANDIN_BASE_URL');
+  const directives: [string, string][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    ['connect-src', sources("'self'", ...ORIGIN_SETTINGS.map(origin), tiles)],
+    ['img-src', sources("'self'", 'data:', 'blob:', tiles)],
+    ['worker-src', "'self' blob:"],
+    ['style-src', "'self' 'unsafe-inline'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+  ];
+  return directives.map(([name, value]) => `${name} ${value}`).join('; ');
+}
+
+/** Writes the policy (Vite escapes the attribute) as the first element of the built page's head, before any script or style. */
+export function contentSecurityPolicyPlugin(env: Env): Plugin {
+  return {
+    name: 'movenza-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}

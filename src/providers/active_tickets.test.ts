@@ -9,7 +9,7 @@ import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { setLogSink } from '#/platform/log';
-import type { MemoryPreferenceBackend } from '#/platform/preferences';
+import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,
@@ -286,14 +286,49 @@ describe('saveParkingTicket', () => {
     expect(facility.pending.get(expired)?.at.getTime()).toBe(ends[1]!.millisecondsSinceEpoch);
   });
 
-  it('an unreadable stored ticket fails the save, leaves the list and schedules nothing', async () => {
-    const seed = JSON.stringify([ticketText(FIRST_PAYMENT.add(30 * MINUTE)), '{"broken":']);
-    await install({ active_parking_tickets: seed });
+  it.each([
+    {
+      case: 'before a ticket of another plate',
+      seed: (bad: string) => [bad, ticketText(FIRST_PAYMENT.add(30 * MINUTE), 'K99M001')],
+      plates: ['K99M001', 'A12B345'],
+      prices: [1.5, 1.5],
+    },
+    {
+      case: 'before the ticket the purchase extends',
+      seed: (bad: string) => [bad, ticketText(FIRST_PAYMENT.add(30 * MINUTE))],
+      plates: ['A12B345'],
+      prices: [3],
+    },
+    { case: 'alone', seed: (bad: string) => [bad], plates: ['A12B345'], prices: [1.5] },
+  ])('an unreadable stored entry $case never blocks the save and stays stored', async (row) => {
+    const bad = '{"broken":';
+    await install({ active_parking_tickets: JSON.stringify(row.seed(bad)) });
 
-    await expect(buy(FIRST_PAYMENT, { plate: 'K99M001' })).rejects.toThrow();
+    await buy(FIRST_PAYMENT);
 
-    expect(platform.values.get('active_parking_tickets')).toBe(seed);
-    expect(facility.calls).toEqual([]);
+    const raw = JSON.parse(platform.values.get('active_parking_tickets')!) as string[];
+    expect(raw[0]).toBe(bad);
+    const tickets = raw.slice(1).map((text) => ParkingTicket.fromJson(text));
+    expect(tickets.map((ticket) => ticket.registrationPlate)).toEqual(row.plates);
+    expect(tickets.map((ticket) => ticket.price)).toEqual(row.prices);
+    expect(facility.pendingTimes()).toHaveLength(2);
+    expect(logLines.some((line) => line.includes('"active_parking_tickets": entry 0 does not read'))).toBe(
+      true,
+    );
+  });
+
+  it('a save the store refused fails, leaves the stored list and still schedules the reminders', async () => {
+    const earlier = ticketText(FIRST_PAYMENT.add(30 * MINUTE), 'K99M001');
+    await install({ active_parking_tickets: JSON.stringify([earlier]) });
+    platform.refuseWrites(['active_parking_tickets']);
+    const store = await PreferenceStore.open();
+
+    await expect(buy(FIRST_PAYMENT)).rejects.toThrow(/refused/);
+
+    expect(platform.values.get('active_parking_tickets')).toBe(JSON.stringify([earlier]));
+    // What the screens read is what survives a restart.
+    expect(store.getStringList('active_parking_tickets')).toEqual([earlier]);
+    expect(facility.pendingTimes().map(([id]) => id)).toEqual(reminderIds(FIRST_PAYMENT));
   });
 
   it('a facility that cannot be made ready still stores the paid ticket', async () => {
@@ -369,15 +404,58 @@ describe('getValidParkings', () => {
     );
   });
 
-  it('an unreadable active entry fails the call without copying expired tickets into the history', async () => {
-    const expired = ticketText(NOW.add(-1), 'E1');
-    await install({ active_parking_tickets: JSON.stringify([expired, 'garbage']) });
+  it('an unreadable active entry is skipped and stays; the tickets around it move or stay', async () => {
+    const expired = [ticketText(NOW.add(-1), 'E1'), ticketText(NOW.add(-5 * MINUTE), 'E2')];
+    const valid = ticketText(NOW.add(30 * MINUTE), 'V1');
+    await install({ active_parking_tickets: JSON.stringify([expired[0], 'garbage', valid, expired[1]]) });
     vi.setSystemTime(NOW.toDate());
 
-    await expect(main.getValidParkings()).rejects.toThrow();
-    await expect(main.getValidParkings()).rejects.toThrow();
+    const result = await main.getValidParkings();
 
-    expect(platform.values.has('parking_tickets_history')).toBe(false);
+    expect(result.map((ticket) => ticket.registrationPlate)).toEqual(['V1']);
+    expect(platform.values.get('active_parking_tickets')).toBe(JSON.stringify(['garbage', valid]));
+    expect(platform.values.get('parking_tickets_history')).toBe(JSON.stringify(expired));
+  });
+
+  it.each([
+    { refused: 'parking_tickets_history', meanwhile: { active: ['E1', 'V1'], history: [] } },
+    { refused: 'active_parking_tickets', meanwhile: { active: ['E1', 'V1'], history: ['E1'] } },
+  ] as const)(
+    'a refused write of "$refused": the expired ticket stays in a list, and moves once writes succeed',
+    async ({ refused, meanwhile }) => {
+      const storedPlates = (key: 'active_parking_tickets' | 'parking_tickets_history') =>
+        persisted(key).map((ticket) => ticket.registrationPlate);
+      await install({
+        active_parking_tickets: JSON.stringify([
+          ticketText(NOW.add(-1), 'E1'),
+          ticketText(NOW.add(MINUTE), 'V1'),
+        ]),
+      });
+      vi.setSystemTime(NOW.toDate());
+      platform.refuseWrites([refused]);
+
+      const valid = await main.getValidParkings();
+
+      expect(valid.map((ticket) => ticket.registrationPlate)).toEqual(['V1']);
+      expect(storedPlates('active_parking_tickets')).toEqual(meanwhile.active);
+      expect(storedPlates('parking_tickets_history')).toEqual(meanwhile.history);
+
+      platform.acceptWrites();
+      await main.getValidParkings();
+
+      expect(storedPlates('active_parking_tickets')).toEqual(['V1']);
+      expect(storedPlates('parking_tickets_history')).toEqual(['E1']);
+    },
+  );
+
+  it('two sweeps at once move an expired ticket to the history once', async () => {
+    await install({ active_parking_tickets: JSON.stringify([ticketText(NOW.add(-1), 'E1')]) });
+    vi.setSystemTime(NOW.toDate());
+
+    await Promise.all([main.getValidParkings(), main.getValidParkings()]);
+
+    expect(persisted('parking_tickets_history').map((ticket) => ticket.registrationPlate)).toEqual(['E1']);
+    expect(persisted('active_parking_tickets')).toEqual([]);
   });
 
   it('three expired tickets reach the history in list order, after the existing entries', async () => {

@@ -24,7 +24,7 @@ import {
 } from '#/platform/location';
 import { errorText, log } from '#/platform/log';
 import { notificationFacility } from '#/platform/notifications';
-import { PreferenceStore } from '#/platform/preferences';
+import { PreferenceStore, readEntries } from '#/platform/preferences';
 
 import type { FirstUseProvider } from './first_use';
 import type { Localization } from './localization';
@@ -169,15 +169,54 @@ export async function checkIfHasCardPayment(
 }
 
 /**
- * The two reminder ids of a ticket, from its whole payment instant: the ten-minute reminder and
- * the expiry notice. Distinct tickets (paid at different milliseconds within some twelve days)
- * and the two kinds never share an id. They are negative, inside the facility's 32-bit range,
- * so they never meet the ids of notifications shown at once, which are the current second.
+ * The two reminder ids of a ticket, from the stored text form of its payment time (a `DateTime`
+ * stands for its text form): the ten-minute reminder and the expiry notice. Distinct payment
+ * times (different milliseconds within some twelve days) and the two kinds never share an id.
+ * They are negative, inside the facility's 32-bit range, so they never meet the ids of
+ * notifications shown at once, which are the current second.
+ *
+ * The ids come from the wall-clock fields of the text, not from the instant the text reads back
+ * as: in the hour that repeats when the clocks go back, one local text names two instants and
+ * reads back as the first, so a ticket bought in the second one would otherwise cancel, when a
+ * later purchase merges into it, ids it never scheduled.
  */
-export function reminderIds(dateTimeOfPayment: DateTime): [number, number] {
-  const slot = ((dateTimeOfPayment.millisecondsSinceEpoch % 2 ** 30) + 2 ** 30) % 2 ** 30;
+export function reminderIds(dateTimeOfPayment: DateTime | string): [number, number] {
+  const text = typeof dateTimeOfPayment === 'string' ? dateTimeOfPayment : dateTimeOfPayment.toString();
+  const wallClock = wallClockMilliseconds(text);
+  const slot = ((wallClock % 2 ** 30) + 2 ** 30) % 2 ** 30;
   const first = -1 - 2 * slot;
   return [first, first - 1];
+}
+
+const STORED_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})/;
+
+/** The fields of a date-time text counted as milliseconds from 1970-01-01 00:00 on the same clock. */
+function wallClockMilliseconds(text: string): number {
+  // Any other form that reads (ISO 8601) is counted in the stored form it is written back as.
+  const match = STORED_DATE_TIME.exec(text) ?? STORED_DATE_TIME.exec(DateTime.parse(text).toString());
+  if (match === null) throw new Error(`reminderIds: not a date-time text: "${text}"`);
+  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0] = match
+    .slice(1)
+    .map(Number);
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+}
+
+/** The payment time of a stored ticket text as it is written there. */
+function storedPaymentText(ticketText: string): string {
+  const fields: unknown = JSON.parse(ticketText);
+  const paidAt =
+    typeof fields === 'object' && fields !== null && 'dateTimeOfPayment' in fields
+      ? fields.dateTimeOfPayment
+      : null;
+  if (typeof paidAt !== 'string') throw new Error('a stored ticket without its payment time');
+  return paidAt;
+}
+
+/** A ticket's JSON text with its payment time replaced by the given text, keys in their order. */
+function withPaymentText(ticketJson: string, paidAt: string): string {
+  const fields: unknown = JSON.parse(ticketJson);
+  if (typeof fields !== 'object' || fields === null) return ticketJson;
+  return JSON.stringify({ ...fields, dateTimeOfPayment: paidAt });
 }
 
 const TEN_MINUTES_MS = 600_000;
@@ -208,6 +247,25 @@ export function matchLocality(
   );
 }
 
+/** The start-up loads of reference data that a retry can run again. */
+export type ReferenceLoad = 'companies' | 'companiesCyr' | 'zones';
+
+/** The operation behind each load, as the log names it. */
+const LOAD_OPERATIONS: Record<ReferenceLoad, string> = {
+  companies: 'getAllParkingServiceDetails',
+  companiesCyr: 'getAllParkingServiceDetailsCyr',
+  zones: 'getAllZones',
+};
+
+/** Whether the store holds at least one entry under the key (an unreadable value holds none). */
+function holdsEntries(store: PreferenceStore, key: 'parking_services' | 'zones'): boolean {
+  try {
+    return (store.getStringList(key) ?? []).length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** Stores the city the user chose as the one to start with next time. */
 export async function rememberChosenCity(service: ParkingService): Promise<void> {
   const store = await PreferenceStore.open();
@@ -221,6 +279,40 @@ export class MainProvider extends ChangeNotifier {
   /** The city service in use. Changing it does not notify: screens read it when they are built. */
   parkingService: ParkingService | null = null;
   currentPosition: Position | null = null;
+  /** The loads of the last start-up (or retry) that did not store a fresh list. */
+  readonly failedLoads = new Set<ReferenceLoad>();
+  /** True while `retryFailedLoads` runs; notified at its start and end. */
+  isRetrying = false;
+  /**
+   * Counts the retries that filled data the screens were missing (or chose the city); screens
+   * that need reference data are built anew when it changes.
+   */
+  referenceDataVersion = 0;
+  // The city step found no company list to look in; a retry runs it again once the list is there.
+  private pendingCityChoice: 'fromPosition' | 'fromStore' | null = null;
+  // Each start-up load is one run; a retry of an older run (the language changed since) stops.
+  private loadRun = 0;
+  private initializing = false;
+  private retry: Promise<void> | null = null;
+  private store: PreferenceStore | null = null;
+
+  /**
+   * Whether a start-up load failed and nothing was stored before either, so the screens have no
+   * companies or no zones to show: they show a message with a way to try again instead.
+   */
+  get loadFailed(): boolean {
+    const store = this.store;
+    if (!store) return false;
+    return (
+      (this.failedLoads.has('companies') && !holdsEntries(store, 'parking_services')) ||
+      (this.failedLoads.has('zones') && !holdsEntries(store, 'zones'))
+    );
+  }
+
+  /** Whether the last start-up load left something that a retry would run again. */
+  get hasFailedLoads(): boolean {
+    return this.failedLoads.size > 0 || this.pendingCityChoice !== null;
+  }
 
   /** Loads everything the screens need, strictly in order; see the steps below. */
   async initializeData(
@@ -229,14 +321,31 @@ export class MainProvider extends ChangeNotifier {
     localization: Localization,
   ): Promise<void> {
     this.localizationProvider = localization;
+    const run = ++this.loadRun;
+    this.failedLoads.clear();
+    this.pendingCityChoice = null;
+    this.isRetrying = false;
+    this.initializing = true;
+    try {
+      await this.loadInOrder(run, patternProvider, firstUseProvider, localization);
+    } finally {
+      if (run === this.loadRun) this.initializing = false;
+    }
+  }
+
+  private async loadInOrder(
+    run: number,
+    patternProvider: PatternProvider,
+    firstUseProvider: FirstUseProvider,
+    localization: Localization,
+  ): Promise<void> {
     const store = await PreferenceStore.open();
+    this.store = store;
     await localization.getAppLanguage(store);
-    await this.getAllParkingServiceDetails(store).catch((error: unknown) =>
-      log(`getAllParkingServiceDetails: ${errorText(error)}`),
-    );
-    await this.getAllParkingServiceDetailsCyr(store).catch((error: unknown) =>
-      log(`getAllParkingServiceDetailsCyr: ${errorText(error)}`),
-    );
+    await this.attempt('companies', run, () => this.getAllParkingServiceDetails(store));
+    await this.attempt('companiesCyr', run, () => this.getAllParkingServiceDetailsCyr(store));
+    // Without a company list the city step cannot find the city; a retry takes it up again.
+    const noCompanies = () => this.failedLoads.has('companies') && !holdsEntries(store, 'parking_services');
     if (store.containsKey('first_use')) {
       try {
         this.currentPosition = await this._getCurrentLocation();
@@ -246,30 +355,116 @@ export class MainProvider extends ChangeNotifier {
       await this.getParkingServiceFromLocation(store, null, false).catch((error: unknown) =>
         log(`getParkingServiceFromLocation: ${errorText(error)}`),
       );
+      if (!this.parkingService && store.containsKey('chosen_city') && noCompanies()) {
+        this.pendingCityChoice = 'fromStore';
+      }
       firstUseProvider.isFirstUse = false;
     } else {
+      let position: Position | null = null;
       try {
-        this.currentPosition = await this._getCurrentLocation();
+        position = this.currentPosition = await this._getCurrentLocation();
         await this.getParkingServiceFromLocation(store, this.currentPosition, true);
       } catch (error) {
         log(errorText(error));
       }
+      // Only a choice that failed for want of data is taken up again, never a missing position.
+      if (position && !this.parkingService && noCompanies()) this.pendingCityChoice = 'fromPosition';
       void store.setBool('first_use', false);
     }
-    await this.getAllZones(store).catch((error: unknown) => log(`getAllZones: ${errorText(error)}`));
+    await this.attempt('zones', run, () => this.getAllZones(store));
     await patternProvider.getSavedParkingPatterns();
     await this.getSavedvehicles(store);
   }
 
-  /** Loads the companies with Latin names into the service and details lists. */
-  async getAllParkingServiceDetails(store: PreferenceStore): Promise<void> {
-    await this.loadCompanies(store, 'sr-Latn-BA', 'parking_services', true);
+  /**
+   * Runs one load, logging its failure; the load counts as failed unless it stored a fresh list.
+   * A load of a run that has been replaced meanwhile changes nothing of the newer run.
+   */
+  private async attempt(load: ReferenceLoad, run: number, work: () => Promise<boolean>): Promise<void> {
+    let stored = false;
+    try {
+      stored = await work();
+    } catch (error) {
+      log(`${LOAD_OPERATIONS[load]}: ${errorText(error)}`);
+    }
+    if (run !== this.loadRun) return;
+    if (stored) this.failedLoads.delete(load);
+    else this.failedLoads.add(load);
+  }
+
+  /**
+   * Runs again the start-up loads that failed, in their start-up order, and the city choice that
+   * found no company list; used when the app comes back to the front and by "Try again". Never
+   * fails; overlapping calls share one run, and none runs while the start-up load does.
+   */
+  retryFailedLoads(): Promise<void> {
+    if (this.retry) return this.retry;
+    const store = this.store;
+    if (this.initializing || !store || !this.hasFailedLoads) return Promise.resolve();
+    const retry = this.runRetry(store).finally(() => {
+      if (this.retry === retry) this.retry = null;
+    });
+    this.retry = retry;
+    return retry;
+  }
+
+  private async runRetry(store: PreferenceStore): Promise<void> {
+    const run = this.loadRun;
+    const wasMissing = this.loadFailed;
+    const cityBefore = this.parkingService;
+    const failed = new Set(this.failedLoads);
+    const current = () => run === this.loadRun;
+    this.isRetrying = true;
+    this.notifyListeners();
+    try {
+      if (failed.has('companies')) {
+        await this.attempt('companies', run, () => this.getAllParkingServiceDetails(store));
+      }
+      if (current() && failed.has('companiesCyr')) {
+        await this.attempt('companiesCyr', run, () => this.getAllParkingServiceDetailsCyr(store));
+      }
+      if (current() && this.pendingCityChoice && holdsEntries(store, 'parking_services')) {
+        await this.retryCityChoice(store, this.pendingCityChoice);
+      }
+      if (current() && failed.has('zones')) {
+        await this.attempt('zones', run, () => this.getAllZones(store));
+      }
+      if (current() && ((wasMissing && !this.loadFailed) || this.parkingService !== cityBefore)) {
+        this.referenceDataVersion += 1;
+      }
+    } catch (error) {
+      log(`retryFailedLoads: ${errorText(error)}`);
+    } finally {
+      if (current()) {
+        this.isRetrying = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The city step of the start-up, now that the company list is there; a city chosen since stays. */
+  private async retryCityChoice(store: PreferenceStore, mode: 'fromPosition' | 'fromStore'): Promise<void> {
+    this.pendingCityChoice = null;
+    if (this.parkingService) return;
+    try {
+      if (mode === 'fromStore') await this.getParkingServiceFromLocation(store, null, false);
+      else if (!store.containsKey('chosen_city')) {
+        await this.getParkingServiceFromLocation(store, this.currentPosition, true);
+      }
+    } catch (error) {
+      log(`getParkingServiceFromLocation: ${errorText(error)}`);
+    }
+  }
+
+  /** Loads the companies with Latin names into the service and details lists; true when stored. */
+  async getAllParkingServiceDetails(store: PreferenceStore): Promise<boolean> {
+    return this.loadCompanies(store, 'sr-Latn-BA', 'parking_services', true);
   }
 
   /** Loads the companies with Cyrillic names; the details list takes them only in Serbian. */
-  async getAllParkingServiceDetailsCyr(store: PreferenceStore): Promise<void> {
+  async getAllParkingServiceDetailsCyr(store: PreferenceStore): Promise<boolean> {
     const serbian = this.localizationProvider?.selectedLocale.tag === 'sr';
-    await this.loadCompanies(store, 'sr-Cyrl-BA', 'parking_services_cyr', serbian);
+    return this.loadCompanies(store, 'sr-Cyrl-BA', 'parking_services_cyr', serbian);
   }
 
   private async loadCompanies(
@@ -277,40 +472,51 @@ export class MainProvider extends ChangeNotifier {
     script: 'sr-Latn-BA' | 'sr-Cyrl-BA',
     servicesKey: 'parking_services' | 'parking_services_cyr',
     replaceDetails: boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const answer = await backend.get('company-details', { language: script, timeoutMs: 25_000 });
     if (!isSuccess(answer.status)) {
       log(`company-details (${script}) answered ${answer.status}`);
-      return;
+      return false;
     }
     const services = readArray('company-details', company, answer.text).map(toParkingService);
-    await store.setStringList(
+    const stored = await store.setStringList(
       servicesKey,
       services.map((service) => service.toJson()),
     );
-    if (!replaceDetails) return;
+    if (!stored) throw new Error(`${servicesKey} could not be stored`);
+    if (!replaceDetails) return true;
     const details = readArray('company-details', companyWithDetails, answer.text).map(toDetails);
-    await store.setStringList(
-      'parking_service_details',
-      details.map((entry) => entry.toJson()),
-    );
+    if (
+      !(await store.setStringList(
+        'parking_service_details',
+        details.map((entry) => entry.toJson()),
+      ))
+    ) {
+      throw new Error('parking_service_details could not be stored');
+    }
+    return true;
   }
 
-  /** Loads the zones of all companies; a network failure or a malformed answer fails. */
-  async getAllZones(store: PreferenceStore): Promise<void> {
+  /** Loads the zones of all companies; true when stored. A network failure or a malformed answer fails. */
+  async getAllZones(store: PreferenceStore): Promise<boolean> {
     const answer = await backend.get('sms-parameter', {
       language: this.localizationProvider?.selectedLanguage.apiCode,
       timeoutMs: 25_000,
     });
     if (!isSuccess(answer.status)) {
       log(`sms-parameter answered ${answer.status}`);
-      return;
+      return false;
     }
     const zones = readArray('sms-parameter', smsParameter, answer.text).map(toZone);
-    await store.setStringList(
-      'zones',
-      zones.map((zone) => zone.toJson()),
-    );
+    if (
+      !(await store.setStringList(
+        'zones',
+        zones.map((zone) => zone.toJson()),
+      ))
+    ) {
+      throw new Error('zones could not be stored');
+    }
+    return true;
   }
 
   /** The device position, or a failure whose message says why there is none. */
@@ -354,6 +560,8 @@ export class MainProvider extends ChangeNotifier {
     }
     if (!position) return;
 
+    // A city chosen while the geocoder answers (a retry runs this behind the screens) is kept.
+    const before = this.parkingService;
     let places: Place[] = [];
     try {
       // In Serbian the geocoder answers in the device's own language; otherwise in English.
@@ -364,6 +572,10 @@ export class MainProvider extends ChangeNotifier {
       });
     } catch (error) {
       log(`reverse geocoding failed: ${errorText(error)}`);
+    }
+    if (this.parkingService !== before) {
+      log('a city was chosen while looking up the position; the position does not replace it');
+      return;
     }
     const locality = places[0]?.locality;
     if (!locality) {
@@ -404,6 +616,8 @@ export class MainProvider extends ChangeNotifier {
   /**
    * Stores a bought ticket as active, merging it into an active ticket of the same plate and zone
    * (which then ends at the new end and costs the sum of both), and schedules its two reminders.
+   * A stored entry that does not read is kept as it is and never blocks the save. Fails when the
+   * store refused the list; the reminders are scheduled all the same, for the ticket is paid.
    */
   async saveParkingTicket(
     paymentData: PaymentData,
@@ -431,29 +645,30 @@ export class MainProvider extends ChangeNotifier {
       currency: zone?.currency ?? '',
     });
 
-    let ids = reminderIds(dateTimeOfPayment);
-    const merge: { paidAt: DateTime | null } = { paidAt: null };
+    let ids = reminderIds(dateTimeOfPayment.toString());
+    const merge: { paidAt: string | null } = { paidAt: null };
     // Read, merge and write in one step, so that two confirmations arriving together both survive.
     const written = store.updateStringList('active_parking_tickets', (texts) => {
-      const tickets = texts.map((text) => ParkingTicket.fromJson(text));
-      const index = tickets.findIndex(
-        (stored) =>
-          stored.registrationPlate === ticket.registrationPlate && stored.parkingZone === ticket.parkingZone,
+      const entries = readEntries('active_parking_tickets', texts, (text) => ParkingTicket.fromJson(text));
+      const existing = entries.find(
+        ({ value }) =>
+          value.registrationPlate === ticket.registrationPlate && value.parkingZone === ticket.parkingZone,
       );
-      const existing = index >= 0 ? tickets[index] : undefined;
       if (!existing) return [...texts, ticket.toJson()];
-      existing.updateTicket(validUntil, ticket.price);
-      merge.paidAt = existing.dateTimeOfPayment;
-      return texts.map((text, position) => (position === index ? existing.toJson() : text));
+      existing.value.updateTicket(validUntil, ticket.price);
+      // The payment time stays the very text stored, so the next merge finds the same ids.
+      merge.paidAt = storedPaymentText(existing.text);
+      const json = withPaymentText(existing.value.toJson(), merge.paidAt);
+      return texts.map((text, position) => (position === existing.index ? json : text));
     });
-    if (merge.paidAt) {
+    if (merge.paidAt !== null) {
       // A merged ticket keeps its first payment time, so its reminders keep their ids.
       ids = reminderIds(merge.paidAt);
       await notificationFacility()
         .cancel(ids)
         .catch((error: unknown) => log(`cancelling reminders ${ids.join(', ')}: ${errorText(error)}`));
     }
-    await written;
+    const stored = await written;
 
     // Croatian shows the Bosnian wording of the two reminders.
     const bodies = texts.localeName === 'hr' ? lookupAppLocalizations('bs') : texts;
@@ -475,26 +690,54 @@ export class MainProvider extends ChangeNotifier {
       bodies.push_notifications_ticket_expired_body(vehicle.vehicleName, vehicle.registrationPlate),
       end,
     );
+    if (!stored) throw new Error('saveParkingTicket: the store refused the active tickets');
   }
 
-  /** The active tickets still valid now, in stored order; the expired ones move to the history. */
-  async getValidParkings(): Promise<ParkingTicket[]> {
+  // Sweeps run one after another: two at once would both see the same expired tickets.
+  private sweep: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The active tickets still valid now, in stored order; the expired ones move to the history.
+   * A ticket leaves the active list only once the store confirmed it in the history, so it is
+   * never in neither list. An active entry that does not read is skipped and stays stored.
+   */
+  getValidParkings(): Promise<ParkingTicket[]> {
+    const result = this.sweep.then(() => this.moveExpiredTickets());
+    this.sweep = result.catch(() => undefined);
+    return result;
+  }
+
+  private async moveExpiredTickets(): Promise<ParkingTicket[]> {
     const store = await PreferenceStore.open();
     const stored = store.getStringList('active_parking_tickets') ?? [];
     if (stored.length === 0) return [];
     const now = DateTime.now();
-    // Every entry is read before anything moves, so an unreadable one fails the call cleanly
-    // instead of copying the expired tickets into the history again at each call.
-    const tickets = stored.map((text) => ({ text, ticket: ParkingTicket.fromJson(text) }));
-    const remaining = tickets.filter(({ ticket }) => !ticket.validUntil.isBefore(now));
-    for (const { text, ticket } of tickets) {
-      if (ticket.validUntil.isBefore(now)) void this.addTicketToHistory(store, text);
+    const entries = readEntries('active_parking_tickets', stored, (text) => ParkingTicket.fromJson(text));
+    const expired = entries.filter(({ value }) => value.validUntil.isBefore(now));
+    if (expired.length > 0) {
+      // A ticket already in the history got there in a sweep whose removal did not persist.
+      const history = new Set(store.getStringList('parking_tickets_history') ?? []);
+      const appended = await Promise.all(
+        expired.map(({ text }) => (history.has(text) ? true : this.addTicketToHistory(store, text))),
+      );
+      const moved = expired.filter((_, position) => appended[position]).map(({ text }) => text);
+      if (moved.length < expired.length) {
+        log(`getValidParkings: ${expired.length - moved.length} expired tickets stay active for now`);
+      }
+      if (moved.length > 0) {
+        // By text, not by place: a purchase may have changed the list while the history was written.
+        await store.updateStringList('active_parking_tickets', (current) => {
+          const leaving = [...moved];
+          return current.filter((text) => {
+            const at = leaving.indexOf(text);
+            if (at < 0) return true;
+            leaving.splice(at, 1);
+            return false;
+          });
+        });
+      }
     }
-    await store.setStringList(
-      'active_parking_tickets',
-      remaining.map(({ text }) => text),
-    );
-    return remaining.map(({ ticket }) => ticket);
+    return entries.filter(({ value }) => !value.validUntil.isBefore(now)).map(({ value }) => value);
   }
 
   /** Appends one ticket's JSON text to the history. */

@@ -62,14 +62,15 @@ describe('ParkingHistoryProvider', () => {
     ['not JSON', 'not a ticket'],
     ['a missing key', JSON.stringify({ registrationPlate: 'X' })],
     ['an unreadable date', paidOnMarch(4).replace('2024-03-04 10:15:00.000', '4 March')],
-  ])('an entry with %s stops the load there, keeping those before in stored order', async (_, broken) => {
+  ])('an entry with %s is skipped and logged; the tickets after it still show', async (_, broken) => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
 
     const provider = await loadedFrom([paidOnMarch(1), paidOnMarch(3), broken, paidOnMarch(2)]);
 
-    expect(plates(provider)).toEqual(['M1', 'M3']);
+    expect(plates(provider)).toEqual(['M3', 'M2', 'M1']);
     expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('"parking_tickets_history": entry 2');
   });
 
   it('a reload replaces the earlier list, and the getter hands out a copy', async () => {

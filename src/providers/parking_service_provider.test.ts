@@ -43,12 +43,18 @@ describe('ParkingServiceProvider', () => {
     expect(cities(await loadedFrom())).toEqual([]);
   });
 
-  it('an unreadable entry stops the load there, keeping those before it', async () => {
-    setLogSink(() => {});
+  it.each([
+    { place: 'first', stored: ['{"companyId":', company(9, 'Trebinje'), company(7, 'Banja Luka')] },
+    { place: 'middle', stored: [company(9, 'Trebinje'), '{"companyId":', company(7, 'Banja Luka')] },
+    { place: 'last', stored: [company(9, 'Trebinje'), company(7, 'Banja Luka'), '[]'] },
+  ])('an unreadable $place entry is skipped and logged; the others show in order', async ({ stored }) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
 
-    const provider = await loadedFrom([company(9, 'Trebinje'), '{"companyId":', company(7, 'Banja Luka')]);
+    const provider = await loadedFrom(stored);
 
-    expect(cities(provider)).toEqual(['Trebinje']);
+    expect(cities(provider)).toEqual(['Trebinje', 'Banja Luka']);
+    expect(lines).toHaveLength(1);
   });
 
   it('a reload replaces the earlier list', async () => {

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { ParkingServiceDetails } from '#/models/parking_service_details';
-import { errorText, log } from '#/platform/log';
 import { PreferenceStore } from '#/platform/preferences';
 
 /** The companies of the network with their customer and towing services, for the directory. */
@@ -11,18 +10,15 @@ export class ParkingServiceProvider extends ChangeNotifier {
     await this.getAllParkingServiceDetails();
   }
 
-  /** Reloads the companies in stored order; an unreadable entry stops the load there. Does not notify. */
+  /**
+   * Reloads the companies in stored order. A stored text that does not read is logged and skipped;
+   * the companies after it still show. Does not notify.
+   */
   async getAllParkingServiceDetails(): Promise<void> {
     const store = await PreferenceStore.open();
     this.parkingServices = [];
-    for (const text of store.getStringList('parking_service_details') ?? []) {
-      try {
-        this.parkingServices.push(ParkingServiceDetails.fromJson(text));
-      } catch (error) {
-        log(`parking services: ${errorText(error)}`);
-        return;
-      }
-    }
+    const entries = store.readList('parking_service_details', (text) => ParkingServiceDetails.fromJson(text));
+    this.parkingServices = entries.map((entry) => entry.value);
   }
 
   /** A copy of the loaded companies. */

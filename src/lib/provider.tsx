@@ -2,15 +2,7 @@
  * Makes state holders available below a component and finds them by class, and lets a component
  * follow one: `useProvider` only finds it, `useWatch` also re-renders on each of its notifications.
  */
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
@@ -41,24 +33,16 @@ export function useWatch<T extends ChangeNotifier>(type: Class<T>): T {
   return holder;
 }
 
-/** Re-renders the component on each notification of the given holder. */
-export function useListen(holder: ChangeNotifier | null | undefined): void {
-  const version = useRef(0);
+/**
+ * Re-renders the component on each notification of the given holder, and returns the holder's
+ * notification count. The count is read from the holder itself, so a notification that happens
+ * between this component's render and its subscription (a child's effect) still re-renders it.
+ */
+export function useListen(holder: ChangeNotifier | null | undefined): number {
   const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (!holder) return () => {};
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      holder.addListener(listener);
-      return () => holder.removeListener(listener);
-    },
+    (onChange: () => void) => (holder ? holder.addListener(onChange) : () => {}),
     [holder],
   );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  const version = useCallback(() => holder?.version ?? -1, [holder]);
+  return useSyncExternalStore(subscribe, version, version);
 }

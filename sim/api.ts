@@ -9,6 +9,7 @@ import {
   type CompanyFixture,
   type ZoneFixture,
 } from './fixtures';
+import { GENERATED_PARKING_ID_BASE } from './generated_city';
 import { ALL_API_CODES, SERBIAN_API_CODES, pick, requireLanguage, type Lang } from './lang';
 import type { Order, SimState } from './state';
 import { addDays, addMinutes, formatLocal } from './time';
@@ -165,6 +166,22 @@ export function apiRoutes(state: SimState) {
     app.get('/car-park/:companyId', async (request: WithParam<'companyId'>) => {
       const lang = anyLanguage(request);
       const company = knownCompany(request.params.companyId);
+      const generated = state.generatedCities.get(company.companyId);
+      if (generated !== undefined) {
+        return generated.carParks.map((park) => {
+          const zone = generated.zones[park.zone]!;
+          return {
+            latitude: park.latitude,
+            longitude: park.longitude,
+            zone: pick(zone.name, lang),
+            parkingCapacity: park.parkingCapacity,
+            zoneDesignCode: zone.designCode,
+            parking: pick(park.parking, lang),
+            parkingId: park.parkingId,
+            additionalInfo: park.additionalInfo,
+          };
+        });
+      }
       return carParks
         .filter((park) => park.companyId === company.companyId)
         .map((park) => {
@@ -186,7 +203,10 @@ export function apiRoutes(state: SimState) {
     app.get('/car-park/information/:parkingId', async (request: WithParam<'parkingId'>) => {
       anyLanguage(request);
       const id = pathInteger(request.params.parkingId, 'parking id');
-      const live = carParks.find((park) => park.parkingId === id)?.live;
+      const generated = [...state.generatedCities.values()]
+        .map((city) => city.carParks[id - GENERATED_PARKING_ID_BASE])
+        .find((park) => park?.parkingId === id);
+      const live = generated ? generated.live : carParks.find((park) => park.parkingId === id)?.live;
       if (live === undefined) throw notFound(`no live occupancy for parking id ${id}`);
       return { ...live };
     });

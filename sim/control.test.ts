@@ -164,3 +164,72 @@ describe('SMS and push settings', () => {
     expect(res.json().error).toContain(reason);
   });
 });
+
+describe('generated city', () => {
+  type CarPark = {
+    latitude: number;
+    longitude: number;
+    zone: string;
+    zoneDesignCode: string;
+    parkingId: number;
+    additionalInfo: boolean;
+  };
+
+  it('serves N car parks in Z zones for the company until the next reset', async () => {
+    const made = await control(app, 'POST', 'generated-city', { companyId: 1, carParks: 2000, zones: 12 });
+    expect(made.json()).toEqual({ companyId: 1, carParks: 2000, zones: 12 });
+
+    const parks: CarPark[] = (await apiGet(app, 'car-park/1', 'sr-Latn-BA')).json();
+    expect(parks).toHaveLength(2000);
+    const zones = [...new Set(parks.map((park) => park.zone))];
+    expect(zones).toEqual(Array.from({ length: 12 }, (_, index) => `Zona ${index + 1}`));
+    // One colour per zone, each a different one.
+    const colours = new Map(parks.map((park) => [park.zone, park.zoneDesignCode]));
+    expect(new Set(colours.values()).size).toBe(12);
+    for (const code of colours.values()) expect(code).toMatch(/^[0-9A-F]{6}$/);
+    // Around the city, within a few kilometres.
+    for (const park of parks) {
+      expect(Math.abs(park.latitude - 44.7722)).toBeLessThan(0.03);
+      expect(Math.abs(park.longitude - 17.191)).toBeLessThan(0.04);
+    }
+    expect(new Set(parks.map((park) => park.parkingId)).size).toBe(2000);
+
+    const livePark = parks.find((park) => park.additionalInfo)!;
+    const live = await apiGet(app, `car-park/information/${livePark.parkingId}`, 'en');
+    expect(live.statusCode).toBe(200);
+    expect(Object.keys(live.json()).sort()).toEqual([
+      'disabledPlacesCapacity',
+      'disabledPlacesFree',
+      'regularPlacesCapacity',
+      'regularPlacesFree',
+    ]);
+    const quiet = parks.find((park) => !park.additionalInfo)!;
+    expect((await apiGet(app, `car-park/information/${quiet.parkingId}`, 'en')).statusCode).toBe(404);
+    // Other cities keep their fixtures.
+    expect((await apiGet(app, 'car-park/2', 'en')).json()).toHaveLength(2);
+
+    await control(app, 'POST', 'reset');
+    expect((await apiGet(app, 'car-park/1', 'en')).json()).toHaveLength(7);
+  });
+
+  it('gives the same city for the same request, in the language asked', async () => {
+    await control(app, 'POST', 'generated-city', { carParks: 30, zones: 3 });
+    const first = (await apiGet(app, 'car-park/1', 'sr-Cyrl-BA')).json();
+    await control(app, 'POST', 'generated-city', { carParks: 30, zones: 3 });
+    expect((await apiGet(app, 'car-park/1', 'sr-Cyrl-BA')).json()).toEqual(first);
+    expect(first[0].zone).toBe('Зона 1');
+    expect((await apiGet(app, 'car-park/1', 'en')).json()[0].zone).toBe('Zone 1');
+  });
+
+  it.each([
+    [{ zones: 3 }, 'missing required field "carParks"'],
+    [{ carParks: 0, zones: 1 }, 'field "carParks" must lie between 1'],
+    [{ carParks: 5, zones: 6 }, 'field "zones" must not exceed "carParks"'],
+    [{ carParks: 5, zones: 1, companyId: 99 }, 'no company with id 99'],
+    [{ carParks: 5, zones: 1, size: 2 }, 'unexpected field "size"'],
+  ])('refuses %j', async (request, reason) => {
+    const res = await control(app, 'POST', 'generated-city', request);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().error).toContain(reason);
+  });
+});

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { companyById } from './fixtures';
+import { generateCity } from './generated_city';
 import type { PushEvent, SimState } from './state';
 import { API_PREFIX } from './traffic';
 import { Fields, badRequest, parseJsonObject } from './validate';
@@ -64,6 +66,23 @@ export function controlRoutes(state: SimState) {
     });
 
     app.get('/requests', async () => state.requests);
+
+    // Replaces a city's car parks by `carParks` generated ones in `zones` zones, until the next reset.
+    app.post('/generated-city', async (request) => {
+      const fields = body(request);
+      const companyId = fields.optionalInteger('companyId') ?? 1;
+      const count = fields.integer('carParks');
+      inRange('carParks', count, 1, 100_000);
+      const zoneCount = fields.integer('zones');
+      inRange('zones', zoneCount, 1, 1000);
+      fields.done();
+      if (zoneCount > count) throw badRequest('field "zones" must not exceed "carParks"');
+      const company = companyById(companyId);
+      if (company === undefined) throw badRequest(`no company with id ${companyId}`);
+      const city = generateCity(companyId, company, count, zoneCount);
+      state.generatedCities.set(companyId, city);
+      return { companyId, carParks: city.carParks.length, zones: city.zones.length };
+    });
 
     app.post('/push', async (request) => {
       const fields = body(request);

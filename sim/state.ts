@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { cards as cardFixtures, type CardFixture } from './fixtures';
+import type { GeneratedCity } from './generated_city';
 import { dayFrom } from './time';
 
 export type OrderKind = 'zone' | 'special' | 'prolong';
@@ -87,6 +88,8 @@ export class SimState {
   sms = { delayMs: DEFAULT_SMS_DELAY_MS, silent: false };
   outbox: SentSms[] = [];
   replies: ReplySms[] = [];
+  /** Cities whose car parks a test replaced by generated ones, by company id. */
+  generatedCities = new Map<number, GeneratedCity>();
   /** Streams are connections, not state: a reset leaves them open. */
   readonly pushStreams = new Set<PushStream>();
   // Order numbers keep counting across resets, so an order from before a reset never collides.
@@ -105,6 +108,7 @@ export class SimState {
     this.sms = { delayMs: DEFAULT_SMS_DELAY_MS, silent: false };
     this.outbox = [];
     this.replies = [];
+    this.generatedCities.clear();
   }
 
   createOrder(kind: OrderKind, extra: Pick<Order, 'card' | 'newEnd'> = {}): Order {

@@ -86,6 +86,8 @@ export interface AppLocalizations {
   readonly modal_cancel_button: string;
   readonly name_on_card_hint: string;
   readonly notification_screen_title: string;
+  /** A notification could not be deleted: the phone's storage refused the write. */
+  readonly notification_delete_failed: string;
   readonly parking_details_duration: string;
   readonly parking_details_registration: string;
   readonly parking_payment_steps_done: string;
@@ -172,6 +174,8 @@ export interface AppLocalizations {
   readonly user_screen_city_input: string;
   readonly user_screen_country_input: string;
   readonly user_screen_data_saved: string;
+  /** Shown when the billing profile did not reach the store. */
+  readonly user_screen_data_not_saved: string;
   readonly user_screen_email_input: string;
   readonly user_screen_first_name_input: string;
   readonly user_screen_last_name_input: string;
@@ -187,6 +191,14 @@ export interface AppLocalizations {
   readonly vehicle_screen_splash_image_edit: string;
   readonly vehicle_screen_title_create: string;
   readonly vehicle_update_error: string;
+  /** A vehicle could not be stored: the phone's storage refused the write. */
+  readonly vehicle_store_error: string;
+  /** A vehicle could not be deleted: the phone's storage refused the write. */
+  readonly vehicle_delete_store_error: string;
+  /** A pattern could not be stored: the phone's storage refused the write. */
+  readonly pattern_store_error: string;
+  /** A pattern could not be deleted: the phone's storage refused the write. */
+  readonly pattern_delete_store_error: string;
   readonly vehicles_tab: string;
 
   // Accessible names of controls that show only an icon or a picture. Screen readers announce them and
@@ -232,6 +244,23 @@ export interface AppLocalizations {
   readonly a11y_open_menu: string;
   /** An icon-only back arrow. */
   readonly a11y_back: string;
+
+  /** The map's button that lists the shown car parks, and that list's title. */
+  readonly map_car_parks: string;
+  /** The car-park list when no car park is shown. */
+  readonly map_no_car_parks: string;
+  /** The car parks of the map's city could not be loaded. */
+  readonly map_car_parks_failed: string;
+  /** The map itself could not be shown (no map support on the device, or its code did not load). */
+  readonly map_unavailable: string;
+  /** The button that tries a failed map load again. */
+  readonly map_try_again: string;
+  /** A car park in the map's list: its street and its zone. */
+  readonly a11y_car_park: (street: string, zone: string) => string;
+  /** The map view. */
+  readonly a11y_map: string;
+  /** The map's compass, which turns the map back to face north. */
+  readonly a11y_face_north: string;
 }
 
 /** The languages the app has texts for. */

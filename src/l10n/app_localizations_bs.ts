@@ -76,6 +76,7 @@ export const AppLocalizationsBs: AppLocalizations = {
   modal_cancel_button: 'Otkaži',
   name_on_card_hint: 'Ime na kartici',
   notification_screen_title: 'Obavještenja',
+  notification_delete_failed: 'Obavještenje nije obrisano. Pokušajte ponovo.',
   parking_details_duration: 'Trajanje:',
   parking_details_registration: 'Registracija:',
   parking_payment_steps_done:
@@ -143,6 +144,7 @@ export const AppLocalizationsBs: AppLocalizations = {
   user_screen_city_input: 'Grad',
   user_screen_country_input: 'Država',
   user_screen_data_saved: 'Podaci o korisniku su sačuvani',
+  user_screen_data_not_saved: 'Podaci o korisniku nisu sačuvani. Pokušajte ponovo.',
   user_screen_email_input: 'E-mail',
   user_screen_first_name_input: 'Ime',
   user_screen_last_name_input: 'Prezime',
@@ -158,6 +160,14 @@ export const AppLocalizationsBs: AppLocalizations = {
   vehicle_screen_splash_image_edit: 'Vozilo je ažurirano',
   vehicle_screen_title_create: 'Kreiranje vozila',
   vehicle_update_error: 'Vozilo nije ažurirano. Provjerite podatke o vozilu i pokušajte ponovo.',
+  vehicle_store_error:
+    'Vozilo nije sačuvano: memorija telefona se ne može upisati. Oslobodite prostor i pokušajte ponovo.',
+  vehicle_delete_store_error:
+    'Vozilo nije obrisano: memorija telefona se ne može upisati. Oslobodite prostor i pokušajte ponovo.',
+  pattern_store_error:
+    'Šablon nije sačuvan: memorija telefona se ne može upisati. Oslobodite prostor i pokušajte ponovo.',
+  pattern_delete_store_error:
+    'Šablon nije obrisan: memorija telefona se ne može upisati. Oslobodite prostor i pokušajte ponovo.',
   vehicles_tab: 'Vozila',
 
   delete_monthly_ticket_message: (ticketNumber) =>
@@ -206,4 +216,12 @@ export const AppLocalizationsBs: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Meni',
   a11y_back: 'Nazad',
+  map_car_parks: 'Parkinzi',
+  map_no_car_parks: 'Nema parkinga za prikaz.',
+  map_car_parks_failed: 'Parkinzi se nisu mogli učitati.',
+  map_unavailable: 'Mapa se ne može prikazati.',
+  map_try_again: 'Pokušaj ponovo',
+  a11y_car_park: (street, zone) => street + ', ' + zone,
+  a11y_map: 'Mapa parkinga',
+  a11y_face_north: 'Okreni prema sjeveru',
 };

@@ -75,6 +75,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   modal_cancel_button: 'Cancel',
   name_on_card_hint: 'Name on card',
   notification_screen_title: 'Notifications',
+  notification_delete_failed: 'The notification could not be deleted. Please try again.',
   parking_details_duration: 'Duration:',
   parking_details_registration: 'Registration:',
   parking_payment_steps_done:
@@ -143,6 +144,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   user_screen_city_input: 'City',
   user_screen_country_input: 'Country',
   user_screen_data_saved: 'User data saved',
+  user_screen_data_not_saved: 'User data could not be saved. Please try again.',
   user_screen_email_input: 'Email',
   user_screen_first_name_input: 'First name',
   user_screen_last_name_input: 'Last name',
@@ -158,6 +160,14 @@ export const AppLocalizationsEn: AppLocalizations = {
   vehicle_screen_splash_image_edit: 'Vehicle updated',
   vehicle_screen_title_create: 'Create vehicle',
   vehicle_update_error: 'Vehicle not updated. Check vehicle data and try again.',
+  vehicle_store_error:
+    "Vehicle not saved: the phone's storage could not be written. Free some space and try again.",
+  vehicle_delete_store_error:
+    "Vehicle not deleted: the phone's storage could not be written. Free some space and try again.",
+  pattern_store_error:
+    "Pattern not saved: the phone's storage could not be written. Free some space and try again.",
+  pattern_delete_store_error:
+    "Pattern not deleted: the phone's storage could not be written. Free some space and try again.",
   vehicles_tab: 'Vehicles',
 
   delete_monthly_ticket_message: (ticketNumber) =>
@@ -210,4 +220,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Menu',
   a11y_back: 'Back',
+  map_car_parks: 'Car parks',
+  map_no_car_parks: 'No car parks to show.',
+  map_car_parks_failed: 'The car parks could not be loaded.',
+  map_unavailable: 'The map cannot be shown.',
+  map_try_again: 'Try again',
+  a11y_car_park: (street, zone) => street + ', ' + zone,
+  a11y_map: 'Map of car parks',
+  a11y_face_north: 'Face north',
 };

@@ -76,6 +76,7 @@ export const AppLocalizationsHr: AppLocalizations = {
   modal_cancel_button: 'Odustani',
   name_on_card_hint: 'Ime na kartici',
   notification_screen_title: 'Obavijesti',
+  notification_delete_failed: 'Obavijest nije izbrisana. Pokušajte ponovno.',
   parking_details_duration: 'Trajanje:',
   parking_details_registration: 'Registracija:',
   parking_payment_steps_done:
@@ -143,6 +144,7 @@ export const AppLocalizationsHr: AppLocalizations = {
   user_screen_city_input: 'Grad',
   user_screen_country_input: 'Država',
   user_screen_data_saved: 'Korisnički podaci su spremljeni',
+  user_screen_data_not_saved: 'Korisnički podaci nisu spremljeni. Pokušajte ponovno.',
   user_screen_email_input: 'E-pošta',
   user_screen_first_name_input: 'Ime',
   user_screen_last_name_input: 'Prezime',
@@ -158,6 +160,14 @@ export const AppLocalizationsHr: AppLocalizations = {
   vehicle_screen_splash_image_edit: 'Vozilo je ažurirano',
   vehicle_screen_title_create: 'Kreiranje vozila',
   vehicle_update_error: 'Vozilo nije ažurirano. Provjerite podatke o vozilu i pokušajte ponovno.',
+  vehicle_store_error:
+    'Vozilo nije spremljeno: u memoriju telefona ne može se upisati. Oslobodite prostor i pokušajte ponovno.',
+  vehicle_delete_store_error:
+    'Vozilo nije obrisano: u memoriju telefona ne može se upisati. Oslobodite prostor i pokušajte ponovno.',
+  pattern_store_error:
+    'Predložak nije spremljen: u memoriju telefona ne može se upisati. Oslobodite prostor i pokušajte ponovno.',
+  pattern_delete_store_error:
+    'Predložak nije obrisan: u memoriju telefona ne može se upisati. Oslobodite prostor i pokušajte ponovno.',
   vehicles_tab: 'Vozila',
 
   delete_monthly_ticket_message: (ticketNumber) =>
@@ -206,4 +216,12 @@ export const AppLocalizationsHr: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Izbornik',
   a11y_back: 'Natrag',
+  map_car_parks: 'Parkirališta',
+  map_no_car_parks: 'Nema parkirališta za prikaz.',
+  map_car_parks_failed: 'Parkirališta se nisu mogla učitati.',
+  map_unavailable: 'Karta se ne može prikazati.',
+  map_try_again: 'Pokušaj ponovno',
+  a11y_car_park: (street, zone) => street + ', ' + zone,
+  a11y_map: 'Karta parkirališta',
+  a11y_face_north: 'Okreni prema sjeveru',
 };

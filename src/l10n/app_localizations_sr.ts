@@ -80,6 +80,7 @@ export const AppLocalizationsSr: AppLocalizations = {
   modal_cancel_button: 'Откажи',
   name_on_card_hint: 'Име на картици',
   notification_screen_title: 'Обавјештења',
+  notification_delete_failed: 'Обавјештење није обрисано. Покушајте поново.',
   parking_details_duration: 'Трајање:',
   parking_details_registration: 'Регистрација:',
   parking_payment_steps_done:
@@ -147,6 +148,7 @@ export const AppLocalizationsSr: AppLocalizations = {
   user_screen_city_input: 'Град',
   user_screen_country_input: 'Држава',
   user_screen_data_saved: 'Подаци о кориснику су сачувани',
+  user_screen_data_not_saved: 'Подаци о кориснику нису сачувани. Покушајте поново.',
   user_screen_email_input: 'Е-пошта',
   user_screen_first_name_input: 'Име',
   user_screen_last_name_input: 'Презиме',
@@ -162,6 +164,14 @@ export const AppLocalizationsSr: AppLocalizations = {
   vehicle_screen_splash_image_edit: 'Возило је ажурирано',
   vehicle_screen_title_create: 'Креирање возила',
   vehicle_update_error: 'Возило није ажурирано. Провјерите податке о возилу и покушајте поново.',
+  vehicle_store_error:
+    'Возило није сачувано: меморија телефона се не може уписати. Ослободите простор и покушајте поново.',
+  vehicle_delete_store_error:
+    'Возило није обрисано: меморија телефона се не може уписати. Ослободите простор и покушајте поново.',
+  pattern_store_error:
+    'Шаблон није сачуван: меморија телефона се не може уписати. Ослободите простор и покушајте поново.',
+  pattern_delete_store_error:
+    'Шаблон није обрисан: меморија телефона се не може уписати. Ослободите простор и покушајте поново.',
   vehicles_tab: 'Возила',
 
   delete_monthly_ticket_message: (ticketNumber) =>
@@ -210,4 +220,12 @@ export const AppLocalizationsSr: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Мени',
   a11y_back: 'Назад',
+  map_car_parks: 'Паркинзи',
+  map_no_car_parks: 'Нема паркинга за приказ.',
+  map_car_parks_failed: 'Паркинзи се нису могли учитати.',
+  map_unavailable: 'Мапа се не може приказати.',
+  map_try_again: 'Покушај поново',
+  a11y_car_park: (street, zone) => street + ', ' + zone,
+  a11y_map: 'Мапа паркинга',
+  a11y_face_north: 'Окрени према сјеверу',
 };

@@ -1,0 +1,426 @@
+import { z } from 'zod';
+
+import { markerImageId, renderMarkerImage, type MarkerRenderer } from '#/helpers/marker_svg_string';
+import { ChangeNotifier } from '#/lib/change_notifier';
+import { ColorModel, type ArgbColor } from '#/models/color_model';
+import { Location } from '#/models/location';
+import { Parking, type MarkerIcon } from '#/models/parking';
+import type { ParkingService } from '#/models/parking_service';
+import { ParkingSpotRealTimeData } from '#/models/parking_spot_real_time_data';
+import { ZoneParking } from '#/models/zone_parking';
+import { backend, isSuccess } from '#/platform/http';
+import {
+  checkLocationPermission,
+  getCurrentPosition,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  type Position,
+} from '#/platform/location';
+import { errorText, log } from '#/platform/log';
+
+import type { Localization } from './localization';
+import type { MainProvider } from './main';
+
+/** Where the map starts when neither a city nor the device position is known. */
+export const DEFAULT_CAMERA_TARGET = new Location({
+  latitude: 44.76339964133557,
+  longitude: 17.227288394180146,
+});
+
+/** The position the location button uses while the device's location service is off. */
+export const LOCATION_SERVICE_OFF_POSITION: Position = { latitude: 44.772182, longitude: 17.191 };
+
+const REQUEST_TIMEOUT_MS = 20_000;
+/** The device position for the location button; a phone that finds none in this time gives up. */
+const POSITION_TIMEOUT_MS = 15_000;
+const CAMERA_ZOOM = 15;
+const BUTTON_VEIL: ArgbColor = 0x331a1a1a;
+/** Design codes that are not six hexadecimal digits draw in the app's dark text colour. */
+const FALLBACK_DESIGN_CODE = '1A1A1A';
+
+/** What the map view offers its state holder. */
+export interface MapViewController {
+  animateCamera(camera: { target: Location; zoom: number; bearing?: number; tilt?: number }): void;
+}
+
+/** What the screen hands the loader: the device pixel ratio the pins are drawn at. */
+export interface MapScreenContext {
+  devicePixelRatio: number;
+}
+
+/** What the screen hands the marker builder: the car-park tap flow. */
+export interface MarkerTapContext {
+  onCarParkTap: (parking: Parking, colorModel: ColorModel) => void;
+}
+
+/** A point on the map as the pin layer reads it. */
+export interface CarParkFeature {
+  type: 'Feature';
+  id: number;
+  geometry: { type: 'Point'; coordinates: [number, number] };
+  properties: { key: number; zone: string; icon: string };
+}
+
+/** One map marker: a car park's pin and what a tap on it does. */
+export interface MapMarker {
+  /** Unique for every marker of every rebuild. */
+  markerId: number;
+  position: Location;
+  icon: MarkerIcon;
+  /** The point of the image at the car park: the centre of its bottom edge. */
+  anchor: { x: 0.5; y: 1 };
+  alpha: 1;
+  draggable: false;
+  flat: false;
+  rotation: 0;
+  zIndex: 0;
+  parking: Parking;
+  onTap: () => void;
+  /** The same marker as the pin layer draws it. */
+  feature: CarParkFeature;
+}
+
+/** How a load of the car parks ended. */
+export type LoadOutcome =
+  /** The zones are those of the answer. */
+  | 'loaded'
+  /** No city is known: nothing was asked. */
+  | 'no-city'
+  /** The backend did not answer usably; the previous zones stay. */
+  | 'failed'
+  /** The map shows another city by now; the answer was left unused. */
+  | 'dropped';
+
+// The answer's keys are read one element at a time: a car park without coordinates is skipped,
+// and so is one whose other keys are of the wrong kind, so that one bad element never hides the rest.
+const carParkElement = z.object({
+  latitude: z.number(),
+  longitude: z.number(),
+  zone: z.string(),
+  parkingCapacity: z.string(),
+  zoneDesignCode: z.string(),
+  parking: z.string(),
+  parkingId: z.int().nullable().optional(),
+  additionalInfo: z.boolean().nullable().optional(),
+});
+
+function designCode(code: string): string {
+  return /^[0-9a-fA-F]{6}$/.test(code) ? code : FALLBACK_DESIGN_CODE;
+}
+
+/** The car parks of the map's city by zone, their pins, live occupancy, and the map's own state. */
+export class MapProvider extends ChangeNotifier {
+  /** The zones of the loaded city, in the order each first occurs in the answer. */
+  zoneParkings = new Map<string, ZoneParking>();
+  /** The markers built last. */
+  markers: MapMarker[] = [];
+  cameraTarget: Location;
+  allZonesVisible = true;
+  /** 0 closed, 50 open. */
+  zonePanelHeight = 0;
+  controller: MapViewController | null = null;
+  mainProvider: MainProvider;
+  /** The city shown on the map; when none, the app's chosen city. */
+  mapParkingService: ParkingService | null = null;
+  localizationProvider: Localization;
+  /** Counts the loads that replaced the zones, so the map view knows when to redraw its data. */
+  loadVersion = 0;
+
+  private readonly renderPin: MarkerRenderer;
+  // Pin images are kept for the session, one per colour and pixel ratio.
+  private readonly pinImages = new Map<string, Promise<MarkerIcon>>();
+  private nextMarkerId = 1;
+  private features: CarParkFeature[] = [];
+  private byKey: { parking: Parking; zone: ZoneParking }[] = [];
+
+  constructor(
+    cameraTarget: Location,
+    localizationProvider: Localization,
+    mainProvider: MainProvider,
+    options: { renderPin?: MarkerRenderer } = {},
+  ) {
+    super();
+    this.cameraTarget = cameraTarget;
+    this.localizationProvider = localizationProvider;
+    this.mainProvider = mainProvider;
+    this.renderPin = options.renderPin ?? renderMarkerImage;
+  }
+
+  /** The first centre: the chosen city, else the device position found at start, else a fixed point. */
+  static initialCameraTarget(main: MainProvider): Location {
+    if (main.parkingService) return main.parkingService.location;
+    if (main.currentPosition) return new Location(main.currentPosition);
+    return DEFAULT_CAMERA_TARGET;
+  }
+
+  /** The city the map shows: its own choice, else the app's. */
+  get shownParkingService(): ParkingService | null {
+    return this.mapParkingService ?? this.mainProvider.parkingService;
+  }
+
+  /**
+   * Loads the car parks of the map's city and notifies once they are in. A failed answer keeps
+   * the previous zones without notifying; an answer for a city the map no longer shows is dropped.
+   */
+  async fetchAllParkingLocations(
+    context: MapScreenContext,
+    localization: Localization = this.localizationProvider,
+  ): Promise<LoadOutcome> {
+    const city = this.shownParkingService;
+    if (!city) return 'no-city';
+    let answer;
+    try {
+      answer = await backend.get('car-park/', {
+        segment: city.companyID,
+        language: localization.selectedLanguage.apiCode,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      });
+    } catch (error) {
+      log(`car-park/${city.companyID}: ${errorText(error)}`);
+      return 'failed';
+    }
+    if (!isSuccess(answer.status)) {
+      log(`car-park/${city.companyID} answered ${answer.status}`);
+      return 'failed';
+    }
+    if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-received');
+    let elements: unknown;
+    try {
+      elements = JSON.parse(answer.text);
+    } catch (error) {
+      log(`car-park/${city.companyID}: not a JSON text: ${errorText(error)}`);
+      return 'failed';
+    }
+    if (!Array.isArray(elements)) {
+      log(`car-park/${city.companyID}: the answer is not a list`);
+      return 'failed';
+    }
+
+    // Built aside and put in place at once, so an overlapping load never mixes two answers.
+    const zones = new Map<string, ZoneParking>();
+    for (const [index, element] of elements.entries()) {
+      const record = element as Record<string, unknown> | null;
+      if (record?.latitude == null || record.longitude == null) continue;
+      const read = carParkElement.safeParse(element);
+      if (!read.success) {
+        log(`car-park/${city.companyID}: element ${index} skipped: ${z.prettifyError(read.error)}`);
+        continue;
+      }
+      const fields = read.data;
+      let markerIcon: MarkerIcon;
+      try {
+        markerIcon = await this.pinImage(`#ff${designCode(fields.zoneDesignCode)}`, context.devicePixelRatio);
+      } catch (error) {
+        log(`car-park/${city.companyID}: no pin for element ${index}: ${errorText(error)}`);
+        return 'failed';
+      }
+      const parking = new Parking({
+        zone: fields.zone,
+        parkingCapacity: fields.parkingCapacity,
+        zoneDesignCode: fields.zoneDesignCode,
+        parking: fields.parking,
+        parkingId: fields.parkingId ?? null,
+        additionalInfo: fields.additionalInfo ?? null,
+        location: new Location({ latitude: fields.latitude, longitude: fields.longitude }),
+        markerIcon,
+      });
+      const zone = zones.get(fields.zone);
+      if (zone) {
+        zone.parkingList.push(parking);
+      } else {
+        zones.set(
+          fields.zone,
+          new ZoneParking({
+            parkingList: [parking],
+            isVisible: true,
+            colorModel: this.convertZoneDesignCodeToColor(fields.zoneDesignCode),
+            zoneName: fields.zone,
+          }),
+        );
+      }
+    }
+
+    if (this.shownParkingService?.companyID !== city.companyID) {
+      log(`car-park/${city.companyID}: the map shows another city by now; answer dropped`);
+      return 'dropped';
+    }
+    this.zoneParkings = zones;
+    this.indexFeatures();
+    this.loadVersion += 1;
+    this.notifyListeners();
+    return 'loaded';
+  }
+
+  private pinImage(color: string, devicePixelRatio: number): Promise<MarkerIcon> {
+    const key = `${markerImageId(color)}@${devicePixelRatio}`;
+    let image = this.pinImages.get(key);
+    if (!image) {
+      image = this.renderPin(color, devicePixelRatio);
+      // A failed rendering is tried again at the next load rather than kept.
+      image.catch(() => this.pinImages.delete(key));
+      this.pinImages.set(key, image);
+    }
+    return image;
+  }
+
+  /** The distinct pin images of the loaded car parks. */
+  get markerImages(): MarkerIcon[] {
+    const images = new Map<string, MarkerIcon>();
+    for (const zone of this.zoneParkings.values()) {
+      for (const parking of zone.parkingList) images.set(parking.markerIcon.id, parking.markerIcon);
+    }
+    return [...images.values()];
+  }
+
+  private indexFeatures(): void {
+    this.byKey = [];
+    this.features = [];
+    for (const zone of this.zoneParkings.values()) {
+      for (const parking of zone.parkingList) {
+        const key = this.byKey.length;
+        this.byKey.push({ parking, zone });
+        this.features.push(featureOf(key, key, parking));
+      }
+    }
+  }
+
+  /** Every loaded car park as a point of the pin layer; the zone filter decides which are drawn. */
+  get carParkFeatures(): readonly CarParkFeature[] {
+    return this.features;
+  }
+
+  /** The car park behind a point of the pin layer, with its zone. */
+  carParkByKey(key: number): { parking: Parking; zone: ZoneParking } | null {
+    return this.byKey[key] ?? null;
+  }
+
+  /** The names of the zones shown now. */
+  get visibleZoneNames(): string[] {
+    return [...this.zoneParkings.values()].filter((zone) => zone.isVisible).map((zone) => zone.zoneName);
+  }
+
+  /** Rebuilds `markers` from the visible zones, in zone then answer order, and returns them. */
+  getMarkerList(context: MarkerTapContext): MapMarker[] {
+    const markers: MapMarker[] = [];
+    let key = 0;
+    for (const zone of this.zoneParkings.values()) {
+      for (const parking of zone.parkingList) {
+        const featureKey = key;
+        key += 1;
+        if (!zone.isVisible) continue;
+        const markerId = this.nextMarkerId;
+        this.nextMarkerId += 1;
+        markers.push({
+          markerId,
+          position: parking.location,
+          icon: parking.markerIcon,
+          anchor: { x: 0.5, y: 1 },
+          alpha: 1,
+          draggable: false,
+          flat: false,
+          rotation: 0,
+          zIndex: 0,
+          parking,
+          onTap: () => context.onCarParkTap(parking, zone.colorModel),
+          feature: featureOf(markerId, featureKey, parking),
+        });
+      }
+    }
+    this.markers = markers;
+    return markers;
+  }
+
+  /** The live occupancy, or none when the answer is not 200/201; a failed request throws. */
+  async fetchParkingSpotLiveData(
+    localization: Localization,
+    parkingId: number,
+  ): Promise<ParkingSpotRealTimeData | null> {
+    if (!this.shownParkingService) return null;
+    const answer = await backend.get('car-park/information/', {
+      segment: parkingId,
+      language: localization.selectedLanguage.apiCode,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
+    if (!isSuccess(answer.status)) {
+      log(`car-park/information/${parkingId} answered ${answer.status}`);
+      return null;
+    }
+    return ParkingSpotRealTimeData.fromJson(answer.text);
+  }
+
+  /** Shows or hides every zone; notifies. */
+  setAllZonesVisibility(visible: boolean): void {
+    this.allZonesVisible = visible;
+    for (const zone of this.zoneParkings.values()) zone.isVisible = visible;
+    this.notifyListeners();
+  }
+
+  /** Shows or hides one zone; notifies. `allZonesVisible` stays as it is. */
+  setSingleZoneVisibility(zone: ZoneParking, visible: boolean): void {
+    zone.isVisible = visible;
+    this.notifyListeners();
+  }
+
+  /** Shows every zone again; does not notify. */
+  resetAllZonesVisibility(): void {
+    this.allZonesVisible = true;
+    for (const zone of this.zoneParkings.values()) zone.isVisible = true;
+  }
+
+  /** Opens the zone panel when closed, closes it when open; notifies. */
+  changeZonePanelHeight(): void {
+    this.zonePanelHeight = this.zonePanelHeight === 0 ? 50 : 0;
+    this.notifyListeners();
+  }
+
+  /** Closes the zone panel; does not notify. */
+  resetZonePanelHeight(): void {
+    this.zonePanelHeight = 0;
+  }
+
+  /** Panel closed and every zone shown. */
+  setValuesToDefault(): void {
+    this.resetZonePanelHeight();
+    this.resetAllZonesVisibility();
+  }
+
+  /** Forgets the loaded zones; does not notify. */
+  clearParkingMap(): void {
+    this.zoneParkings = new Map();
+    this.indexFeatures();
+  }
+
+  /** The zone's colours from its design code (E80000 gives the opaque red FFE80000). */
+  convertZoneDesignCodeToColor(code: string): ColorModel {
+    const primary = (0xff000000 | Number.parseInt(designCode(code), 16)) >>> 0;
+    return new ColorModel(primary, BUTTON_VEIL);
+  }
+
+  /** The device position; with the location service off, a fixed position in Banja Luka. */
+  async getCurrentLocation(): Promise<Position> {
+    if (!(await isLocationServiceEnabled())) return LOCATION_SERVICE_OFF_POSITION;
+    let permission = await checkLocationPermission();
+    if (permission === 'denied') {
+      permission = await requestLocationPermission();
+      if (permission === 'denied') throw new Error('Location permissions are denied');
+    }
+    if (permission === 'deniedForever') {
+      throw new Error('Location permissions are permanently denied, we cannot request permissions.');
+    }
+    return getCurrentPosition(POSITION_TIMEOUT_MS);
+  }
+
+  /** Moves the camera to `cameraTarget`, level and facing north. */
+  animateCameraToCurrentPosition(): void {
+    this.controller?.animateCamera({ target: this.cameraTarget, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 });
+  }
+}
+
+function featureOf(id: number, key: number, parking: Parking): CarParkFeature {
+  return {
+    type: 'Feature',
+    id,
+    geometry: { type: 'Point', coordinates: [parking.location.longitude, parking.location.latitude] },
+    properties: { key, zone: parking.zone, icon: parking.markerIcon.id },
+  };
+}

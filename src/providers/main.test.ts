@@ -361,6 +361,179 @@ describe('MainProvider.initializeData: failed answers', () => {
   );
 });
 
+describe('MainProvider.retryFailedLoads', () => {
+  const clearFaults = () => harness.sim.inject({ method: 'DELETE', url: '/__sim/faults' });
+  /** The API requests made after the given count of earlier ones. */
+  const requestsSince = async (count: number) => (await apiRequests()).slice(count).map(([path]) => path);
+  const failEverything = async () => {
+    await harness.fault({ path: 'company-details', status: 500 });
+    await harness.fault({ path: 'sms-parameter', status: 500 });
+  };
+
+  it('retryFailedLoads: after a first start with the backend failing, loads it all and chooses the city from the position', async () => {
+    await failEverything();
+    const { store, main } = await start();
+    expect(main.loadFailed).toBe(true);
+    expect(main.parkingService).toBeNull();
+    expect(store.containsKey('chosen_city')).toBe(false);
+    expect(reverseGeocode).toHaveBeenCalledTimes(1);
+
+    await clearFaults();
+    const before = (await apiRequests()).length;
+    const notified = vi.fn();
+    main.addListener(notified);
+    await main.retryFailedLoads();
+
+    expect(await requestsSince(before)).toEqual(['company-details', 'company-details', 'sms-parameter']);
+    expect(main.loadFailed).toBe(false);
+    expect(main.hasFailedLoads).toBe(false);
+    expect(main.isRetrying).toBe(false);
+    expect(main.referenceDataVersion).toBe(1);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(cityNames(store, 'parking_services')[0]).toBe('Banja Luka');
+    expect(store.getStringList('zones')).toHaveLength(19);
+    expect(main.parkingService).toMatchObject({ companyID: 1, cityName: 'Banja Luka' });
+    expect(ParkingService.fromJson(store.getString('chosen_city')!).companyID).toBe(1);
+    // The position found at start is used again; the device is not asked twice.
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+
+    // Nothing is left to retry: a later call makes no request.
+    const after = (await apiRequests()).length;
+    await main.retryFailedLoads();
+    expect(await requestsSince(after)).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void>, string[], boolean]>([
+    [
+      'only the zones failed',
+      () => harness.fault({ path: 'sms-parameter', status: 500 }),
+      ['sms-parameter'],
+      true,
+    ],
+    [
+      'both company lists failed',
+      () => harness.fault({ path: 'company-details', status: 500, times: 2 }),
+      ['company-details', 'company-details'],
+      true,
+    ],
+    [
+      'the zones answer was malformed',
+      () => harness.fault({ path: 'sms-parameter', status: 200, body: '{"zones":' }),
+      ['sms-parameter'],
+      true,
+    ],
+  ])('retryFailedLoads: when %s, only that load runs again', async (_case, arrange, expected, missing) => {
+    await arrange();
+    const { main } = await start({ first_use: 'false' });
+    expect(main.loadFailed).toBe(missing);
+    await clearFaults();
+    const before = (await apiRequests()).length;
+    await main.retryFailedLoads();
+    expect(main.hasFailedLoads).toBe(false);
+    expect(main.loadFailed).toBe(false);
+    expect(await requestsSince(before)).toEqual(expected);
+  });
+
+  it('retryFailedLoads: a retry that fails again keeps the message and bumps no version', async () => {
+    await failEverything();
+    const { main } = await start();
+    await main.retryFailedLoads();
+    expect(main.loadFailed).toBe(true);
+    expect(main.hasFailedLoads).toBe(true);
+    expect(main.referenceDataVersion).toBe(0);
+    expect(main.parkingService).toBeNull();
+  });
+
+  it('retryFailedLoads: a failed load with older lists stored shows no message but still runs again', async () => {
+    await failEverything();
+    const { main } = await start({
+      first_use: 'false',
+      parking_services: JSON.stringify([aParkingService.toJson()]),
+      zones: JSON.stringify([aZone.toJson()]),
+    });
+    expect(main.loadFailed).toBe(false);
+    expect(main.hasFailedLoads).toBe(true);
+    await clearFaults();
+    await main.retryFailedLoads();
+    expect(main.hasFailedLoads).toBe(false);
+    // The screens were showing data, so they are not built anew.
+    expect(main.referenceDataVersion).toBe(0);
+  });
+
+  it('retryFailedLoads: a later start restores the stored city once the company list is loaded', async () => {
+    await failEverything();
+    const { main } = await start({ first_use: 'false', chosen_city: banjaLukaCyr.toJson() });
+    expect(main.parkingService).toBeNull();
+    await clearFaults();
+    await main.retryFailedLoads();
+    expect(main.parkingService).toMatchObject({ companyID: 1, cityName: 'Banja Luka' });
+    expect(main.referenceDataVersion).toBe(1);
+    expect(reverseGeocode).not.toHaveBeenCalled();
+  });
+
+  it('retryFailedLoads: a first start without a position does not ask for one again', async () => {
+    await failEverything();
+    vi.mocked(isLocationServiceEnabled).mockResolvedValue(false);
+    const { store, main } = await start();
+    await clearFaults();
+    await main.retryFailedLoads();
+    expect(main.loadFailed).toBe(false);
+    expect(main.parkingService).toBeNull();
+    expect(store.containsKey('chosen_city')).toBe(false);
+    expect(isLocationServiceEnabled).toHaveBeenCalledTimes(1);
+    expect(reverseGeocode).not.toHaveBeenCalled();
+  });
+
+  it('retryFailedLoads: a city the user chose while the geocoder answered is kept', async () => {
+    await failEverything();
+    const { store, main } = await start();
+    await clearFaults();
+    let answer: (places: Place[]) => void = () => {};
+    vi.mocked(reverseGeocode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const retry = main.retryFailedLoads();
+    await vi.waitFor(() => expect(reverseGeocode).toHaveBeenCalledTimes(2));
+    const chosen = new ParkingService({ ...banjaLukaCyr, companyID: 4, cityName: 'Trebinje' });
+    main.parkingService = chosen;
+    answer([place('Banja Luka')]);
+    await retry;
+    expect(main.parkingService).toBe(chosen);
+    expect(store.containsKey('chosen_city')).toBe(false);
+  });
+
+  it('retryFailedLoads: overlapping calls share one run; none runs during the start-up load', async () => {
+    await failEverything();
+    const { main } = await start();
+    await clearFaults();
+    const before = (await apiRequests()).length;
+    const first = main.retryFailedLoads();
+    expect(main.retryFailedLoads()).toBe(first);
+    await first;
+    expect(await requestsSince(before)).toHaveLength(3);
+
+    await failEverything();
+    const during = (await apiRequests()).length;
+    const rerun = main.initializeData(new PatternProvider(), new FirstUseProvider(), new Localization());
+    await main.retryFailedLoads();
+    await rerun;
+    // Only the start-up load's own three requests.
+    expect(await requestsSince(during)).toHaveLength(3);
+  });
+
+  it('retryFailedLoads: a retry overtaken by a new start-up load (a language change) leaves its result alone', async () => {
+    await failEverything();
+    const { main, localization } = await start();
+    await clearFaults();
+    await harness.fault({ path: 'company-details', delayMs: 200, times: 1 });
+    const retry = main.retryFailedLoads();
+    await failEverything();
+    await main.initializeData(new PatternProvider(), new FirstUseProvider(), localization);
+    await retry;
+    // The newer run failed; the late success of the older retry does not hide that.
+    expect(main.failedLoads.has('companies')).toBe(true);
+    expect(main.referenceDataVersion).toBe(0);
+  });
+});
+
 describe('MainProvider.initializeData: script of the details list', () => {
   it.each([
     ['stored Serbian', { app_language: languageJson('sr') }, 'en-US', 'Бања Лука'],

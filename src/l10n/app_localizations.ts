@@ -245,6 +245,15 @@ export interface AppLocalizations {
   /** An icon-only back arrow. */
   readonly a11y_back: string;
 
+  /** Reference data (companies, zones) could not be loaded and none were stored before. */
+  readonly reference_data_load_failed: string;
+  /** The button that loads failed data again. */
+  readonly try_again: string;
+  /** The parking screen could not learn whether the city takes card payment. */
+  readonly card_check_failed: string;
+  /** The parking screen could not load the city's car parks for card payment. */
+  readonly special_parkings_failed: string;
+
   /** The map's button that lists the shown car parks, and that list's title. */
   readonly map_car_parks: string;
   /** The car-park list when no car park is shown. */

@@ -17,6 +17,7 @@ import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { ParkingServiceProvider } from '#/providers/parking_service_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { SettingsProvider } from '#/providers/settings_provider';
+import { UserProvider } from '#/providers/user_provider';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
 
@@ -28,6 +29,7 @@ import { ParkingHistoryScreen } from './parking_history_screen';
 import { ParkingServiceScreen } from './parking_service_screen';
 import { PlaceholderScreen } from './placeholder_screen';
 import { Settings } from './settings';
+import { UserScreen } from './user_screen';
 import { VehiclePatternScreen } from './vehicle_pattern_screen';
 import { VehicleScreen } from './vehicle_screen';
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { aNotification } from '#/models/fixtures';
 import { Notification } from '#/models/notification';
-import type { MemoryPreferenceBackend } from '#/platform/preferences';
+import { setLogSink } from '#/platform/log';
+import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,
@@ -28,6 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  setLogSink();
   uninstallRecordingNotifications();
   uninstallTestStore();
   LocalNotificationService.resetForTests();
@@ -160,5 +162,15 @@ describe('LocalNotificationService.saveNotification', () => {
     ]);
 
     expect(JSON.parse(platform.values.get('notifications') ?? 'null')).toEqual(['older', a, b]);
+  });
+
+  it('a save the store refused fails, and the list read next is the stored one', async () => {
+    ({ platform } = await installTestStore({ notifications: JSON.stringify([a]) }));
+    platform.refuseWrites(['notifications']);
+    setLogSink(() => {});
+
+    await expect(LocalNotificationService.saveNotification(b)).rejects.toThrow(/refused/);
+
+    expect((await PreferenceStore.open()).getStringList('notifications')).toEqual([a]);
   });
 });

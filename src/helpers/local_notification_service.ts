@@ -64,10 +64,12 @@ export const LocalNotificationService = {
     });
   },
 
-  /** Appends a Notification JSON text to the kept list. */
+  /** Appends a Notification JSON text to the kept list; fails when the store refused it. */
   async saveNotification(json: string): Promise<void> {
     const store = await PreferenceStore.open();
-    await store.updateStringList('notifications', (list) => [...list, json]);
+    if (!(await store.updateStringList('notifications', (list) => [...list, json]))) {
+      throw new Error('saveNotification: the store refused the notification list');
+    }
   },
 
   /** Forgets that the facility is ready (tests). */

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { Notification } from '#/models/notification';
-import type { MemoryPreferenceBackend } from '#/platform/preferences';
+import { setLogSink } from '#/platform/log';
+import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { NotificationScreenProvider } from './notification_screen_provider';
@@ -13,6 +14,7 @@ const A = note('1709629200001', 'A');
 const B = note('1709629200002', 'B');
 const C = note('1709629200003', 'C');
 const D = note('1709629200004', 'D');
+const B_ID = '1709629200002';
 
 let platform: MemoryPreferenceBackend;
 
@@ -29,12 +31,16 @@ function storedTexts(): string[] {
   );
 }
 
+const itemOf = (provider: NotificationScreenProvider, text: string) =>
+  provider.notificationItems.find((item) => item.text === text)!;
+
 const texts = (provider: NotificationScreenProvider) => ({
   notifications: provider.notifications.map((notification) => notification.text),
   items: provider.notificationItems.map((item) => item.text),
 });
 
 afterEach(() => {
+  setLogSink();
   uninstallTestStore();
 });
 
@@ -68,13 +74,33 @@ describe('NotificationScreenProvider', () => {
     ['not JSON', '{"id":'],
     ['a missing key', JSON.stringify({ id: '1', time: 't' })],
     ['a number id', JSON.stringify({ id: 1, time: 't', text: 'x' })],
-  ])('initialize: an entry with %s fails the load, keeping those read before it', async (_, broken) => {
-    ({ platform } = await installTestStore({ notifications: JSON.stringify([A, broken, B, C]) }));
-    const provider = new NotificationScreenProvider();
+  ])('initialize: an entry with %s is skipped and logged; the others show', async (_, broken) => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
 
-    await expect(provider.initialize()).rejects.toThrow();
+    const provider = await loaded([A, broken, B, C]);
 
-    expect(texts(provider)).toEqual({ notifications: ['C', 'B'], items: ['C', 'B'] });
+    expect(texts(provider)).toEqual({ notifications: ['C', 'B', 'A'], items: ['C', 'B', 'A'] });
+    expect(lines).toEqual([expect.stringContaining('"notifications": entry 1 does not read')]);
+  });
+
+  it.each([
+    {
+      deleting: 'by id',
+      remove: (provider: NotificationScreenProvider) => provider.deleteNotification(B_ID),
+    },
+    {
+      deleting: 'by its cross',
+      remove: (provider: NotificationScreenProvider) => itemOf(provider, 'B').onDelete(),
+    },
+  ])('an unreadable entry stays stored in its place when B is deleted $deleting', async ({ remove }) => {
+    setLogSink(() => {});
+    const provider = await loaded([A, 'garbage', B, C]);
+
+    await remove(provider);
+
+    expect(JSON.parse(platform.values.get('notifications')!)).toEqual([A, 'garbage', C]);
+    expect(texts(provider).items).toEqual(['C', 'A']);
   });
 
   it('deleting B stores A, C, shows C, A and notifies once', async () => {
@@ -118,5 +144,71 @@ describe('NotificationScreenProvider', () => {
 
     expect(storedTexts()).toEqual(['A', 'C']);
     expect(texts(provider).notifications).toEqual(['C', 'A']);
+  });
+
+  describe('two stored notifications with the same id', () => {
+    const first = new Notification({ id: B_ID, time: '05.03.2024. - 10:02', text: 'B first' }).toJson();
+    const second = new Notification({ id: B_ID, time: '05.03.2024. - 10:09', text: 'B second' }).toJson();
+
+    it('give items with keys of their own', async () => {
+      const provider = await loaded([A, first, second, first]);
+
+      const keys = provider.notificationItems.map((item) => item.key);
+      expect(new Set(keys).size).toBe(4);
+    });
+
+    it.each([
+      { tapped: 'B second', stays: [A, first] },
+      { tapped: 'B first', stays: [A, second] },
+    ])('the cross of "$tapped" deletes that one only', async ({ tapped, stays }) => {
+      const provider = await loaded([A, first, second]);
+
+      expect(await itemOf(provider, tapped).onDelete()).toBe(true);
+
+      expect(JSON.parse(platform.values.get('notifications')!)).toEqual(stays);
+      expect(texts(provider).items).toEqual(stays.map((text) => Notification.fromJson(text).text).reverse());
+    });
+
+    it('two crosses in a row on copies of one text leave the third copy', async () => {
+      const provider = await loaded([first, A, first, first]);
+
+      await provider.notificationItems[0]!.onDelete();
+      await provider.notificationItems[0]!.onDelete();
+
+      expect(JSON.parse(platform.values.get('notifications')!)).toEqual([first, A]);
+      expect(texts(provider).items).toEqual(['A', 'B first']);
+    });
+  });
+
+  describe('a deletion the store refused', () => {
+    it.each([
+      {
+        deleting: 'by id',
+        remove: (provider: NotificationScreenProvider) => provider.deleteNotification(B_ID),
+      },
+      {
+        deleting: 'by its cross',
+        remove: (provider: NotificationScreenProvider) => itemOf(provider, 'B').onDelete(),
+      },
+    ])('$deleting: is reported, and B is still shown and stored', async ({ remove }) => {
+      setLogSink(() => {});
+      const provider = await loaded([A, B, C]);
+      const listener = vi.fn();
+      provider.addListener(listener);
+      platform.refuseWrites(['notifications']);
+
+      expect(await remove(provider)).toBe(false);
+
+      expect(provider.deleteFailed).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(texts(provider)).toEqual({ notifications: ['C', 'B', 'A'], items: ['C', 'B', 'A'] });
+      expect(storedTexts()).toEqual(['A', 'B', 'C']);
+      expect((await PreferenceStore.open()).getStringList('notifications')).toEqual([A, B, C]);
+
+      platform.acceptWrites();
+      expect(await remove(provider)).toBe(true);
+      expect(provider.deleteFailed).toBe(false);
+      expect(storedTexts()).toEqual(['A', 'C']);
+    });
   });
 });

@@ -17,8 +17,13 @@ export function NotificationScreen() {
   return (
     <section className="notification-screen">
       <h1 className="list-screen__title">{texts.notification_screen_title}</h1>
+      {provider.deleteFailed && (
+        <p className="notification-screen__alert" role="alert">
+          {texts.notification_delete_failed}
+        </p>
+      )}
       {provider.notificationItems.map((item) => (
-        <NotificationContainter key={item.id} item={item} />
+        <NotificationContainter key={item.key} item={item} />
       ))}
     </section>
   );

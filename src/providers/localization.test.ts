@@ -100,10 +100,15 @@ describe('Localization.getAppLanguage', () => {
     ['a text', '"en"'],
     ['missing keys', '{"name":"English","code":"en"}'],
     ['a key of the wrong kind', '{"name":"English","shortName":"EN","code":1,"apiCode":"en"}'],
+    ['German', '{"name":"Deutsch","shortName":"DE","code":"de","apiCode":"de-DE"}'],
+    ['Serbian in capitals', '{"name":"Srpski","shortName":"SR","code":"SR","apiCode":"sr-Cyrl-BA"}'],
+    ['without a code', '{"name":"English","shortName":"EN","code":"","apiCode":"en"}'],
   ])('getAppLanguage: a stored language that is %s falls back to the device language', async (_case, raw) => {
     const { localization } = await chooseWith({ app_language: raw }, 'hr-HR');
     expect(localization.selectedLocale).toEqual(new AppLocale('hr'));
     expect(localization.selectedLanguage).toEqual(language('hr'));
+    // The app has texts for what was chosen.
+    expect(localization.texts.localeName).toBe('hr');
     expect(logs.some((line) => line.startsWith('getAppLanguage:'))).toBe(true);
   });
 });

@@ -60,12 +60,16 @@ export class Localization extends ChangeNotifier {
     if (stored !== null) {
       try {
         const language = LanguageModel.fromJson(stored);
+        // A language the app has no texts for would leave every screen blank.
+        if (!AvailableLanguages.languagesList.some((known) => known.code === language.code)) {
+          throw new Error(`"${language.code}" is not one of the app's languages`);
+        }
         this.language = language;
         this.locale = new AppLocale(language.code);
         return;
       } catch (error) {
         // An unreadable choice must not leave the app without a language: the device decides.
-        log(`getAppLanguage: stored language unreadable, using the device language: ${errorText(error)}`);
+        log(`getAppLanguage: stored language unusable, using the device language: ${errorText(error)}`);
       }
     }
     this.locale = this.getAppLocale();

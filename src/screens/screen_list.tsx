@@ -110,7 +110,15 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
       (provider) => provider.initialize(),
       () => <NotificationScreen />,
     ),
-    placeholder((t) => t.bottom_navigation_expanded_user),
+    {
+      // Shown at once: a stored profile fills the fields when it has been read.
+      ...holding(
+        new UserProvider(),
+        (provider) => provider.initialize(),
+        () => <UserScreen />,
+      ),
+      showWhileInitializing: true,
+    },
     { holders: [], render: () => <AboutScreen /> },
     placeholder((t) => t.scan_screen_title_end_button_label),
     {

@@ -496,7 +496,7 @@ describe('ParkingProvider.checkIfSpecialCityPayment', () => {
     ['another status', { status: 500 }],
     ['a body that is no array', { status: 200, body: '{"epaymentParameterId":1001}' }],
     ['a body that is no JSON', { status: 200, body: '<html>' }],
-  ])('leaves the list empty on %s, and still notifies', async (_case, fault) => {
+  ])('leaves the list empty on %s, marks the request failed, and still notifies', async (_case, fault) => {
     await harness.fault({ path: 'epayment-parameter', ...fault });
     const provider = selection();
     provider.specialParkings = [withParks];
@@ -504,7 +504,19 @@ describe('ParkingProvider.checkIfSpecialCityPayment', () => {
     provider.addListener(heard);
     await provider.checkIfSpecialCityPayment(localizationIn());
     expect(provider.specialParkings).toEqual([]);
+    expect(provider.specialParkingsFailed).toBe(true);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a later answer, also an empty list, clears the failure', async () => {
+    await harness.fault({ path: 'epayment-parameter', status: 500, times: 1 });
+    const provider = selection();
+    await provider.checkIfSpecialCityPayment(localizationIn());
+    expect(provider.specialParkingsFailed).toBe(true);
+    await harness.fault({ path: 'epayment-parameter', status: 200, body: '[]', times: 1 });
+    await provider.checkIfSpecialCityPayment(localizationIn());
+    expect(provider.specialParkingsFailed).toBe(false);
+    expect(provider.specialParkings).toEqual([]);
   });
 
   it('asks nothing without a service', async () => {

@@ -100,6 +100,8 @@ export class ParkingProvider extends ChangeNotifier {
   isSmsPayment = true;
   /** The special parameter sets of the selected service; a set that did not read is none. */
   specialParkings: (SpecialParkingModel | null)[] = [];
+  /** The last request for the special sets failed (no answer, another status, a malformed answer). */
+  specialParkingsFailed = false;
   selectedSpecialParking: SpecialParkingModel | null = null;
   selectedCarPark: SpecialParkingCarPark | null = null;
   selectedParkingService: ParkingService | null = null;
@@ -278,8 +280,10 @@ export class ParkingProvider extends ChangeNotifier {
     // apart and put in place at once, so a late answer never mixes into another city's list.
     const request = ++this.specialRequest;
     this.specialParkings = [];
+    this.specialParkingsFailed = false;
     const service = this.selectedParkingService;
     const sets: (SpecialParkingModel | null)[] = [];
+    let failed = false;
     if (service) {
       try {
         const answer = await backend.get('epayment-parameter/', {
@@ -291,9 +295,16 @@ export class ParkingProvider extends ChangeNotifier {
           const body: unknown = JSON.parse(answer.text);
           if (Array.isArray(body)) {
             for (const element of body) sets.push(SpecialParkingModel.fromJson(element));
+          } else {
+            throw new Error('the answer is not a list');
           }
+        } else {
+          throw new Error(`epayment-parameter answered ${answer.status}`);
         }
       } catch (error) {
+        // Not the same as a city without sets: the screen says so instead of showing zones only.
+        failed = true;
+        sets.length = 0;
         log(`checkIfSpecialCityPayment: ${errorText(error)}`);
       }
     }
@@ -304,6 +315,7 @@ export class ParkingProvider extends ChangeNotifier {
       return;
     }
     this.specialParkings = sets;
+    this.specialParkingsFailed = failed;
     this.notifyListeners();
   }
 

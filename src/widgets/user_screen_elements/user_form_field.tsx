@@ -27,18 +27,18 @@ export interface UserFormFieldProps {
  * One field of the billing profile: accent border while it holds text or has the focus, grey
  * while empty, red while the last validation gave it a message (shown under it).
  */
-export function UserFormField(props: UserFormFieldProps) {
+export function UserFormField({ inputRef, nextRef, ...props }: UserFormFieldProps) {
   const binding = useTextController(props.controller);
   const [hasText, setHasText] = useState(props.controller.text !== '');
   const messageId = useId();
   // A text put in by the holder (a loaded profile) colours the border as an edit does.
   const filled = hasText || props.controller.text !== '';
   const state = props.error !== null ? 'invalid' : filled ? 'filled' : 'empty';
-  const last = props.onSubmitted === undefined && props.nextRef === undefined;
+  const last = props.onSubmitted === undefined && nextRef === undefined;
   return (
     <div className="user-form-field">
       <input
-        ref={props.inputRef}
+        ref={inputRef}
         className={`user-form-field__input user-form-field__input--${state}`}
         type="text"
         value={binding.value}
@@ -63,7 +63,7 @@ export function UserFormField(props: UserFormFieldProps) {
           if (event.key !== 'Enter') return;
           event.preventDefault();
           if (props.onSubmitted) props.onSubmitted();
-          else if (props.nextRef?.current) props.nextRef.current.focus();
+          else if (nextRef?.current) nextRef.current.focus();
           else event.currentTarget.blur();
         }}
       />

@@ -96,6 +96,8 @@ function nativeRequest(notification: NotificationRequest) {
   };
 }
 
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
 /** The browser's notifications; the tag makes a notification with the same id replace the last. */
 class WebNotificationFacility implements NotificationFacility {
   private pending = new Map<number, ReturnType<typeof setTimeout>>();
@@ -130,16 +132,21 @@ class WebNotificationFacility implements NotificationFacility {
 
   async schedule(notification: NotificationRequest & { at: Date }) {
     await this.cancel([notification.id]);
-    const timer = setTimeout(
-      () => {
-        this.pending.delete(notification.id);
-        this.show(notification).catch((error: unknown) =>
-          log(`scheduled notification failed: ${errorText(error)}`),
-        );
-      },
-      Math.max(0, notification.at.getTime() - Date.now()),
-    );
-    this.pending.set(notification.id, timer);
+    const at = notification.at.getTime();
+    const fire = () => {
+      this.pending.delete(notification.id);
+      this.show(notification).catch((error: unknown) =>
+        log(`scheduled notification failed: ${errorText(error)}`),
+      );
+    };
+    // A timer waits at most 2^31 - 1 ms (24.8 days); a longer delay would fire at once, so a
+    // far moment is reached by waiting the longest step, then looking again.
+    const arm = () => {
+      const left = at - Date.now();
+      const step = left > LONGEST_TIMER_MS ? LONGEST_TIMER_MS : Math.max(0, left);
+      this.pending.set(notification.id, setTimeout(left > LONGEST_TIMER_MS ? arm : fire, step));
+    };
+    arm();
   }
 
   async cancel(ids: readonly number[]) {

@@ -22,7 +22,7 @@ import { createSimFetch, silentFetch, type SimFetch } from '#/test_support/sim_f
 
 import { FirstUseProvider } from './first_use';
 import { Localization } from './localization';
-import { checkIfHasCardPayment, MainProvider, matchLocality } from './main';
+import { cardPaymentAvailability, checkIfHasCardPayment, MainProvider, matchLocality } from './main';
 import { PatternProvider } from './pattern';
 
 vi.mock('#/platform/location', () => ({
@@ -770,6 +770,19 @@ describe('checkIfHasCardPayment', () => {
   ])('checkIfHasCardPayment: false for %s', async (_case, fault) => {
     await harness.fault({ path: 'company-details/1', ...fault });
     expect(await checkIfHasCardPayment(service(1), localization())).toBe(false);
+  });
+
+  it.each<[string, number, { status?: number; body?: string } | null, string]>([
+    ['Banja Luka (card and platform)', 1, null, 'available'],
+    ['Doboj (card without the platform)', 3, null, 'unavailable'],
+    ['Prijedor (neither)', 5, null, 'unavailable'],
+    ['an unknown company (404)', 99, null, 'failed'],
+    ['a 500', 1, { status: 500 }, 'failed'],
+    ['a missing flag', 1, { status: 200, body: '{"cardPaymentIndicator":true}' }, 'failed'],
+    ['a body that is not JSON', 1, { status: 200, body: 'oops' }, 'failed'],
+  ])('cardPaymentAvailability: %s is %s', async (_case, companyID, fault, expected) => {
+    if (fault) await harness.fault({ path: `company-details/${companyID}`, ...fault });
+    expect(await cardPaymentAvailability(service(companyID), localization())).toBe(expected);
   });
 
   it('checkIfHasCardPayment: false when there is no answer within 10 s', async () => {

@@ -145,27 +145,40 @@ function toZone(element: z.output<typeof smsParameter>): Zone {
   });
 }
 
+/** What the backend says of card payment for a company, or that it could not be asked. */
+export type CardPaymentAvailability = 'available' | 'unavailable' | 'failed';
+
 /**
- * Whether the company accepts card payment in the app: the backend must answer and report both
- * the card payment flag and the platform flag. Any failure counts as no.
+ * Whether the company accepts card payment in the app: available when the backend answers and
+ * reports both the card payment flag and the platform flag; failed when there is no usable answer
+ * (no answer within 10 s, another status, a malformed answer), so the screen can say so.
  */
-export async function checkIfHasCardPayment(
+export async function cardPaymentAvailability(
   service: ParkingService,
   localization: Localization,
-): Promise<boolean> {
+): Promise<CardPaymentAvailability> {
   try {
     const answer = await backend.get('company-details/', {
       segment: service.companyID,
       language: localization.selectedLanguage.apiCode,
       timeoutMs: 10_000,
     });
-    if (!isSuccess(answer.status)) return false;
+    if (!isSuccess(answer.status)) throw new Error(`company-details/ answered ${answer.status}`);
     const flags = cardPaymentFlags.safeParse(JSON.parse(answer.text));
-    return flags.success && flags.data.cardPaymentIndicator && flags.data.nexiloIndicator;
+    if (!flags.success) throw new Error(`company-details/: ${z.prettifyError(flags.error)}`);
+    return flags.data.cardPaymentIndicator && flags.data.nexiloIndicator ? 'available' : 'unavailable';
   } catch (error) {
     log(`checkIfHasCardPayment: ${errorText(error)}`);
-    return false;
+    return 'failed';
   }
+}
+
+/** Whether the company accepts card payment in the app; any failure counts as no. */
+export async function checkIfHasCardPayment(
+  service: ParkingService,
+  localization: Localization,
+): Promise<boolean> {
+  return (await cardPaymentAvailability(service, localization)) === 'available';
 }
 
 /**

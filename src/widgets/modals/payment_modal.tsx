@@ -19,6 +19,8 @@ import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
 import { PaymentMethodElement } from '#/widgets/parking_screen_elements/parking_screen_elements';
 
+import { requestUserInfo } from './user_modal';
+
 import './modals.css';
 
 export interface PaymentModalProps {
@@ -86,7 +88,7 @@ export function PaymentModal(props: PaymentModalProps) {
       return;
     }
     setPaying(true);
-    const haveProfile = await PaymentModal.requestUserInfo().catch(() => false);
+    const haveProfile = await PaymentModal.requestUserInfo(texts).catch(() => false);
     setPaying(false);
     if (!haveProfile || confirmed.current) return;
     confirmed.current = true;
@@ -144,11 +146,9 @@ export function PaymentModal(props: PaymentModalProps) {
 
 /**
  * Completes with true when a billing profile is stored or has just been entered and saved, and
- * with false otherwise. Card payments need one; until the profile form is in place none exists.
+ * with false otherwise: without one the profile form opens over the dialog.
  */
-PaymentModal.requestUserInfo = async function requestUserInfo(): Promise<boolean> {
-  return false;
-};
+PaymentModal.requestUserInfo = requestUserInfo;
 
 /** What the payment dialog's opener does on "Pay", one way per method. */
 export interface PaymentRoads {

@@ -93,9 +93,10 @@ function UserModalDialog() {
 
 /**
  * Makes sure a billing profile is stored before a card payment: true when one is, or when the
- * user has just entered and saved one; false when the form was cancelled or closed.
+ * user has just entered and saved one; false when the form was cancelled or closed. The texts
+ * name the form's dialog; without them its content does.
  */
-export async function requestUserInfo(texts: AppLocalizations): Promise<boolean> {
+export async function requestUserInfo(texts?: AppLocalizations): Promise<boolean> {
   const reader = new UserProvider();
   try {
     await reader.getUser();
@@ -106,7 +107,7 @@ export async function requestUserInfo(texts: AppLocalizations): Promise<boolean>
   if (reader.user) return true;
   const answer = await appNavigator.showDialog<boolean>(() => <UserModalDialog />, {
     barrierDismissible: false,
-    label: texts.bottom_navigation_expanded_user,
+    label: texts?.bottom_navigation_expanded_user ?? null,
   });
   return answer === true;
 }

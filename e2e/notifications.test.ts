@@ -51,3 +51,43 @@ test('the kept notifications are listed newest first and deleted one by one', as
   await expect(cards).toHaveText([/Ticket C/, /Ticket A/]);
   expect(JSON.parse((await readPreference(page, 'notifications')) ?? '[]')).toEqual([A, C]);
 });
+
+test('a deletion the full storage refuses keeps the card and says so; once there is room it goes', async ({
+  page,
+}) => {
+  await seedPreferences(page, { first_use: false, notifications: [A, B] });
+  // A full disk: the browser refuses to store the notification list while the flag is set.
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (
+        key === 'CapacitorStorage.notifications' &&
+        localStorage.getItem('refuse-notifications') === 'yes'
+      ) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: en.a11y_notifications }).click();
+  const cards = page.getByRole('article');
+  await expect(cards).toHaveText([/Ticket B/, /Ticket A/]);
+  await page.evaluate(() => localStorage.setItem('refuse-notifications', 'yes'));
+
+  const crossOfA = cards
+    .filter({ hasText: 'Ticket A' })
+    .getByRole('button', { name: en.a11y_delete_notification });
+  await crossOfA.click();
+
+  await expect(page.getByRole('alert')).toHaveText(en.notification_delete_failed);
+  await expect(cards).toHaveText([/Ticket B/, /Ticket A/]);
+  expect(JSON.parse((await readPreference(page, 'notifications')) ?? '[]')).toEqual([A, B]);
+  await expectAccessible(page);
+
+  await page.evaluate(() => localStorage.removeItem('refuse-notifications'));
+  await crossOfA.click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(cards).toHaveText([/Ticket B/]);
+  expect(JSON.parse((await readPreference(page, 'notifications')) ?? '[]')).toEqual([B]);
+});

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { Notification } from '#/models/notification';
-import { PreferenceStore, readEntries } from '#/platform/preferences';
+import { PreferenceStore } from '#/platform/preferences';
 
 /** One shown notification with the way to delete it. */
 export interface NotificationItem {
@@ -40,9 +40,7 @@ export class NotificationScreenProvider extends ChangeNotifier {
     this.entries = [];
     this.deleteFailed = false;
     this.show();
-    const read = readEntries('notifications', store.getStringList('notifications') ?? [], (text) =>
-      Notification.fromJson(text),
-    );
+    const read = store.readList('notifications', (text) => Notification.fromJson(text));
     this.entries = read.reverse().map(({ value, text, index }) => ({
       key: String((this.keys += 1)),
       notification: value,

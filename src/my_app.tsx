@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
-import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
+import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { onBackButton } from '#/platform/lifecycle';
@@ -54,9 +54,12 @@ function LanguageBuilder() {
   const [finishedRun, setFinishedRun] = useState(-1);
 
   useEffect(() => {
-    const listener = () => setRun((current) => current + 1);
-    localization.addListener(listener);
-    return () => localization.removeListener(listener);
+    const listener = () => {
+      // The dialogs and pages open now belong to the app being replaced: none outlives it.
+      appNavigator.popUntilRoot();
+      setRun((current) => current + 1);
+    };
+    return localization.addListener(listener);
   }, [localization]);
 
   useEffect(() => {
@@ -95,8 +98,7 @@ function BuiltApp() {
 
   return (
     <>
-      {firstUse.isFirstUse ? <FirstUse /> : <AppNavigationScreen />}
-      <NavigatorOverlay />
+      <NavigatorRoot>{firstUse.isFirstUse ? <FirstUse /> : <AppNavigationScreen />}</NavigatorRoot>
       <SnackBarHost />
     </>
   );

@@ -1,7 +1,23 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Navigator, NavigatorOverlay } from './navigator';
+import { Navigator, NavigatorOverlay, NavigatorRoot } from './navigator';
+
+/** A root page with one button that opens what `open` opens. */
+function renderRoot(navigator: Navigator, open: () => unknown, { strict = false } = {}) {
+  const tree = (
+    <NavigatorRoot navigator={navigator}>
+      <button type="button" onClick={() => void open()}>
+        Open
+      </button>
+    </NavigatorRoot>
+  );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  const opener = screen.getByRole('button', { name: 'Open' });
+  opener.focus();
+  return opener;
+}
 
 describe('Navigator', () => {
   it('resolves each entry with the value it is popped with, top first', async () => {
@@ -46,5 +62,113 @@ describe('Navigator', () => {
 
   it('refuses a page it has no route for', async () => {
     await expect(new Navigator().pushNamed('/nowhere')).rejects.toThrow('no page is named "/nowhere"');
+  });
+
+  describe.each([
+    ['', false],
+    [' under StrictMode', true],
+  ])('focus and inertness%s', (_, strict) => {
+    it.each([
+      ['a dialog', (navigator: Navigator) => navigator.showDialog(() => <button type="button">Yes</button>)],
+      [
+        'a sheet',
+        (navigator: Navigator) => navigator.showBottomSheet(() => <button type="button">Edit</button>),
+      ],
+    ])('%s takes focus, makes the root page inert, and gives focus back to its opener', async (__, open) => {
+      const navigator = new Navigator();
+      const opener = renderRoot(navigator, () => open(navigator), { strict });
+      fireEvent.click(opener);
+      await act(async () => {});
+      const dialog = screen.getByRole('dialog');
+      expect(dialog.contains(document.activeElement)).toBe(true);
+      expect(opener.closest('.navigator-root')!.hasAttribute('inert')).toBe(true);
+      act(() => void navigator.pop());
+      expect(opener.closest('.navigator-root')!.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(opener);
+    });
+  });
+
+  it('makes the lower dialogs inert, and gives focus back within the stack', async () => {
+    const navigator = new Navigator();
+    const opener = renderRoot(navigator, () =>
+      navigator.showDialog(() => (
+        <button type="button" onClick={() => void navigator.showDialog(() => <p>second</p>)}>
+          More
+        </button>
+      )),
+    );
+    fireEvent.click(opener);
+    await act(async () => {});
+    const more = screen.getByRole('button', { name: 'More' });
+    more.focus();
+    fireEvent.click(more);
+    await act(async () => {});
+    const [lower, upper] = document.querySelectorAll('.navigator-barrier');
+    expect(lower!.hasAttribute('inert')).toBe(true);
+    expect(upper!.hasAttribute('inert')).toBe(false);
+    expect(upper!.contains(document.activeElement)).toBe(true);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(more);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('gives focus to the first opener still there when a dialog replaced the one that opened it', async () => {
+    const navigator = new Navigator();
+    const opener = renderRoot(navigator, () =>
+      navigator.showDialog(() => (
+        <button
+          type="button"
+          onClick={() => {
+            navigator.pop();
+            void navigator.showDialog(() => <p>next</p>);
+          }}
+        >
+          Next
+        </button>
+      )),
+    );
+    fireEvent.click(opener);
+    await act(async () => {});
+    const next = screen.getByRole('button', { name: 'Next' });
+    next.focus();
+    fireEvent.click(next);
+    await act(async () => {});
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it.each([
+    ['a dismissible dialog', 'closes it', (navigator: Navigator) => navigator.showDialog(() => <p>x</p>), 0],
+    ['a sheet', 'closes it', (navigator: Navigator) => navigator.showBottomSheet(() => <p>x</p>), 0],
+    [
+      'a dialog a tap beside does not close',
+      'keeps it',
+      (navigator: Navigator) => navigator.showDialog(() => <p>x</p>, { barrierDismissible: false }),
+      1,
+    ],
+  ])('Escape on %s %s', async (_, __, open, left) => {
+    const navigator = new Navigator();
+    render(<NavigatorOverlay navigator={navigator} />);
+    const opened = open(navigator);
+    await act(async () => {});
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    expect(navigator.entries).toHaveLength(left);
+    if (left === 0) expect(await opened).toBeUndefined();
+  });
+
+  it('Escape closes only the top dialog, and leaves a page open', async () => {
+    const navigator = new Navigator();
+    navigator.setRoutes({ '/notification-screen': () => <p>page</p> });
+    render(<NavigatorOverlay navigator={navigator} />);
+    void navigator.pushNamed('/notification-screen');
+    void navigator.showDialog(() => <p>one</p>);
+    void navigator.showDialog(() => <p>two</p>);
+    await act(async () => {});
+    for (const left of [2, 1, 1]) {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      expect(navigator.entries).toHaveLength(left);
+    }
   });
 });

@@ -2,9 +2,12 @@
  * One stack of pages, dialogs and bottom sheets above the root page "/".
  *
  * Every entry resolves the promise it was opened with when it is popped: with the value it was
- * popped with, or with none when it was dismissed (a tap beside a dialog, the back button).
+ * popped with, or with none when it was dismissed (a tap beside a dialog, Escape, the back button).
+ *
+ * While an entry is open, everything below it (the root page and the lower entries) is inert, focus
+ * moves into it, and when it closes focus goes back to the control that opened it.
  */
-import { useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 import { useListen } from './provider';
@@ -20,6 +23,11 @@ export interface NavigatorEntry {
   /** The accessible name of a dialog or sheet; by default its own text names it. */
   readonly label: string | null;
   readonly resolve: (value: unknown) => void;
+  /**
+   * Where focus goes back to when the entry closes: the control focused when it opened, then what
+   * the entry below would have gone back to (for when that control has closed with its own entry).
+   */
+  readonly returnFocus: readonly Element[];
 }
 
 /** A named page: builds its content from the argument it was opened with. */
@@ -28,6 +36,8 @@ export type RouteBuilder = (args: unknown) => ReactNode;
 export class Navigator extends ChangeNotifier {
   private stack: NavigatorEntry[] = [];
   private nextId = 1;
+  /** The entry closed in the current task, whose controls may have opened the next entry. */
+  private justClosed: NavigatorEntry | null = null;
   private routes: Record<string, RouteBuilder> = {};
 
   /** The named pages this navigator can open. */
@@ -67,6 +77,7 @@ export class Navigator extends ChangeNotifier {
     const top = this.stack[this.stack.length - 1];
     if (!top) return false;
     this.stack = this.stack.slice(0, -1);
+    this.closed(top);
     top.resolve(result);
     this.notifyListeners();
     return true;
@@ -77,6 +88,7 @@ export class Navigator extends ChangeNotifier {
     const entry = this.stack.find((candidate) => candidate.id === id);
     if (!entry) return false;
     this.stack = this.stack.filter((candidate) => candidate !== entry);
+    this.closed(entry);
     entry.resolve(result);
     this.notifyListeners();
     return true;
@@ -101,6 +113,13 @@ export class Navigator extends ChangeNotifier {
     if (!this.pop()) this.rootBackHandler?.();
   }
 
+  private closed(entry: NavigatorEntry): void {
+    this.justClosed = entry;
+    queueMicrotask(() => {
+      if (this.justClosed === entry) this.justClosed = null;
+    });
+  }
+
   private push<T>(
     kind: EntryKind,
     render: () => ReactNode,
@@ -110,6 +129,16 @@ export class Navigator extends ChangeNotifier {
       label = null,
     }: { name?: string | null; barrierDismissible?: boolean; label?: string | null },
   ): Promise<T | undefined> {
+    const below = this.stack[this.stack.length - 1];
+    const focused = typeof document === 'undefined' ? null : document.activeElement;
+    // A dialog that closes and opens the next one in one go hands its own way back on.
+    const returnFocus = [
+      ...new Set([
+        ...(focused && focused !== document.body ? [focused] : []),
+        ...(below?.returnFocus ?? []),
+        ...(this.justClosed?.returnFocus ?? []),
+      ]),
+    ];
     return new Promise<T | undefined>((resolve) => {
       const entry: NavigatorEntry = {
         id: this.nextId++,
@@ -119,6 +148,7 @@ export class Navigator extends ChangeNotifier {
         barrierDismissible,
         label,
         resolve: resolve as (value: unknown) => void,
+        returnFocus,
       };
       this.stack = [...this.stack, entry];
       this.notifyListeners();
@@ -129,40 +159,135 @@ export class Navigator extends ChangeNotifier {
 /** The app's navigator. */
 export const appNavigator = new Navigator();
 
-/** Draws the open pages, dialogs and sheets above the root page. */
-export function NavigatorOverlay({ navigator = appNavigator }: { navigator?: Navigator }) {
+const EntryScope = createContext<{ navigator: Navigator; entry: NavigatorEntry } | null>(null);
+
+/**
+ * The entry the calling component is drawn in, or none outside the navigator. Its `close` closes
+ * that entry wherever it is in the stack, never whatever happens to be on top by then.
+ */
+export function useNavigatorEntry(): { readonly id: number; close: (result?: unknown) => boolean } | null {
+  const scope = useContext(EntryScope);
+  return useMemo(() => {
+    if (!scope) return null;
+    const { navigator, entry } = scope;
+    return { id: entry.id, close: (result?: unknown) => navigator.remove(entry.id, result) };
+  }, [scope]);
+}
+
+/**
+ * The root page with the navigator's entries above it: the root page is inert while anything is
+ * open. The wrapper lays out nothing itself (`display: contents`).
+ */
+export function NavigatorRoot({
+  navigator = appNavigator,
+  children,
+}: {
+  navigator?: Navigator;
+  children: ReactNode;
+}) {
   useListen(navigator);
   return (
     <>
-      {navigator.entries.map((entry) => (
-        <OverlayEntry key={entry.id} entry={entry} navigator={navigator} />
+      <div className="navigator-root" inert={navigator.canPop()}>
+        {children}
+      </div>
+      <NavigatorOverlay navigator={navigator} />
+    </>
+  );
+}
+
+/** Draws the open pages, dialogs and sheets above the root page; only the top one takes input. */
+export function NavigatorOverlay({ navigator = appNavigator }: { navigator?: Navigator }) {
+  useListen(navigator);
+  useEffect(() => {
+    // Escape does what a tap beside the top dialog or sheet does, where such a tap closes it.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = navigator.entries[navigator.entries.length - 1];
+      if (!top || top.kind === 'page' || !top.barrierDismissible) return;
+      event.preventDefault();
+      navigator.remove(top.id);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+  const entries = navigator.entries;
+  return (
+    <>
+      {entries.map((entry, index) => (
+        <OverlayEntry
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          covered={index < entries.length - 1}
+        />
       ))}
     </>
   );
 }
 
-function OverlayEntry({ entry, navigator }: { entry: NavigatorEntry; navigator: Navigator }) {
+/** Whether focus has nowhere useful to be: on nothing, or on something gone or inert. */
+function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
+}
+
+/** Focuses the first of the candidates that is still there and takes input. */
+function restoreFocus(candidates: readonly Element[]): void {
+  for (const candidate of candidates) {
+    if (!(candidate instanceof HTMLElement) && !(candidate instanceof SVGElement)) continue;
+    if (!candidate.isConnected || candidate.closest('[inert]')) continue;
+    candidate.focus({ preventScroll: true });
+    if (document.activeElement === candidate) return;
+  }
+}
+
+function OverlayEntry({
+  entry,
+  navigator,
+  covered,
+}: {
+  entry: NavigatorEntry;
+  navigator: Navigator;
+  covered: boolean;
+}) {
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (entry.kind === 'page') window.scrollTo?.(0, 0);
-  }, [entry]);
+    // Into the entry, unless something in it has taken focus already (an autofocused field).
+    const element = box.current;
+    if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    return () => {
+      // Only when the entry has really closed (not on a remount), and only if focus went with it.
+      if (!navigator.entries.includes(entry) && focusIsLost()) restoreFocus(entry.returnFocus);
+    };
+  }, [entry, navigator]);
+  const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
+  const content = <EntryScope.Provider value={scope}>{entry.render()}</EntryScope.Provider>;
   if (entry.kind === 'page') {
-    return <div className="navigator-page app-column">{entry.render()}</div>;
+    return (
+      <div ref={box} className="navigator-page app-column" tabIndex={-1} inert={covered}>
+        {content}
+      </div>
+    );
   }
   const contentId = `navigator-entry-${entry.id}`;
   const dismiss = () => {
     if (entry.barrierDismissible) navigator.remove(entry.id);
   };
   return (
-    <div className={`navigator-barrier navigator-barrier--${entry.kind}`} onClick={dismiss}>
+    <div className={`navigator-barrier navigator-barrier--${entry.kind}`} onClick={dismiss} inert={covered}>
       <div
+        ref={box}
         className={entry.kind === 'dialog' ? 'navigator-dialog' : 'navigator-sheet'}
         role="dialog"
         aria-modal="true"
         aria-label={entry.label ?? undefined}
         aria-labelledby={entry.label ? undefined : contentId}
+        tabIndex={-1}
         onClick={(event) => event.stopPropagation()}
       >
-        <div id={contentId}>{entry.render()}</div>
+        <div id={contentId}>{content}</div>
       </div>
     </div>
   );

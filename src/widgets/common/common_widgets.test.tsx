@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { appNavigator } from '#/lib/navigator';
+import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 
 import { CustomButton } from './custom_button';
 import { ConfirmationSplashScreen, LoadingSplashScreen, SLOW_LOADING_MESSAGE } from './splash_screens';
@@ -48,17 +48,40 @@ describe('splash screens', () => {
 
   it('ConfirmationSplashScreen: closes its own dialog after 2 s', async () => {
     let closed = false;
+    render(<NavigatorOverlay />);
     void appNavigator
       .showDialog(() => <ConfirmationSplashScreen message="Pattern created" />)
       .then(() => {
         closed = true;
       });
-    render(<ConfirmationSplashScreen message="Pattern created" />);
+    await act(async () => {});
     act(() => vi.advanceTimersByTime(1999));
     expect(appNavigator.canPop()).toBe(true);
     act(() => vi.advanceTimersByTime(1));
     await act(async () => {});
     expect(appNavigator.canPop()).toBe(false);
     expect(closed).toBe(true);
+  });
+
+  it('ConfirmationSplashScreen: closes only itself when another dialog opened above it', async () => {
+    render(<NavigatorOverlay />);
+    void appNavigator.showDialog(() => <ConfirmationSplashScreen message="Vehicle created" />);
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(500));
+    const above = appNavigator.showDialog(() => <p>above</p>);
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(1500));
+    expect(appNavigator.entries).toHaveLength(1);
+    expect(screen.getByText('above')).toBeTruthy();
+    expect(screen.queryByText('Vehicle created')).toBeNull();
+    appNavigator.pop('kept');
+    expect(await above).toBe('kept');
+  });
+
+  it('ConfirmationSplashScreen: outside a dialog it closes nothing', () => {
+    void appNavigator.showDialog(() => <p>other</p>);
+    render(<ConfirmationSplashScreen message="Pattern created" />);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(appNavigator.canPop()).toBe(true);
   });
 });

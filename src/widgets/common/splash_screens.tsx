@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { appNavigator } from '#/lib/navigator';
+import { useNavigatorEntry } from '#/lib/navigator';
 
 /** Shown under the loading animation when loading takes long; the same text in every language. */
 export const SLOW_LOADING_MESSAGE = 'Loading is taking too long, please check your internet connection.';
@@ -40,12 +40,18 @@ export function LoadingSplashScreen() {
   );
 }
 
-/** A confirmation with the check animation; it closes itself (one step back) after two seconds. */
+/**
+ * A confirmation with the check animation; two seconds after it is shown it closes its own dialog
+ * (one step back), also when another dialog has opened above it meanwhile.
+ */
 export function ConfirmationSplashScreen({ message }: { message: string }) {
+  const entry = useNavigatorEntry();
+  const close = entry?.close;
   useEffect(() => {
-    const timer = setTimeout(() => appNavigator.pop(), 2000);
+    if (!close) return;
+    const timer = setTimeout(() => close(), 2000);
     return () => clearTimeout(timer);
-  }, []);
+  }, [close]);
   return (
     <div className="splash-screen splash-screen--confirmation">
       <img src="/assets/gifs/check.gif" alt="" width={120} height={120} />

@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+
+import { AvailableLanguages } from '#/helpers/constants';
+import { appNavigator } from '#/lib/navigator';
+import { AppLocale, Localization } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+
+import { MyApp } from './my_app';
+
+afterEach(() => {
+  appNavigator.popUntilRoot();
+  uninstallTestStore();
+  vi.restoreAllMocks();
+});
+
+it('MyApp: a change of language closes every open dialog before the app is built anew', async () => {
+  await installTestStore();
+  const [english, bosnian] = ['en', 'bs'].map((code) =>
+    AvailableLanguages.languagesList.find((language) => language.code === code)!,
+  );
+  let localization: Localization | null = null;
+  // The start-up load itself is tested elsewhere; here it only settles the language.
+  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation(async (_, __, given) => {
+    localization = given;
+    if (!given.isReady) {
+      given.selectedLocale = new AppLocale(english!.code);
+      given.selectedLanguage = english!;
+    }
+  });
+  render(<MyApp />);
+  await screen.findByRole('button', { name: 'Skip' });
+
+  const dialog = appNavigator.showDialog(() => <p>still open?</p>);
+  await screen.findByText('still open?');
+  await act(async () => localization!.changeTo(bosnian!));
+
+  expect(appNavigator.canPop()).toBe(false);
+  expect(await dialog).toBeUndefined();
+  await screen.findByRole('button', { name: 'Preskoči' });
+  expect(screen.queryByText('still open?')).toBeNull();
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { messenger } from '#/lib/messenger';
@@ -6,12 +6,32 @@ import { errorText, log } from '#/platform/log';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
-import { HostBackHandler, NavigationProvider } from '#/providers/navigation_provider';
+import { HostBackHandler, NavigationProvider, Screens } from '#/providers/navigation_provider';
 import { BottomNavigationTabBar } from '#/widgets/bottom_navigation_tab_bar/bottom_navigation_tab_bar';
 import { CustomScaffold, TopBar } from '#/widgets/common/custom_scaffold';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
 import { initScreens, type HostedScreenEntry } from './screen_list';
+
+/** The screens that show companies, zones or car parks: they are built anew when missing data arrive. */
+const NEEDS_REFERENCE_DATA = new Set<number>([
+  Screens.map,
+  Screens.parking,
+  Screens.pattern,
+  Screens.services,
+]);
+
+/** The version of the reference data, re-rendering only when it changes (not on every notification). */
+function useReferenceDataVersion(main: MainProvider): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      main.addListener(onChange);
+      return () => main.removeListener(onChange);
+    },
+    [main],
+  );
+  return useSyncExternalStore(subscribe, () => main.referenceDataVersion);
+}
 
 /** The one host screen: the shown screen between the top bar and the bottom tab bar. */
 export function AppNavigationScreen() {
@@ -33,14 +53,20 @@ export function AppNavigationScreen() {
     };
   }, [navigation, texts]);
 
+  const dataVersion = useReferenceDataVersion(main);
+
   const entry = screens[navigation.screenIndex];
+  // A retry that filled data the screen was missing builds it anew, with its initialisation.
+  const key = NEEDS_REFERENCE_DATA.has(navigation.screenIndex)
+    ? `${navigation.screenIndex}-${dataVersion}`
+    : String(navigation.screenIndex);
   return (
     <CustomScaffold
       showBackground={navigation.showScaffoldBackground}
       topBar={<TopBar />}
       bottomBar={<BottomNavigationTabBar />}
     >
-      {entry && <HostedScreen key={navigation.screenIndex} entry={entry} />}
+      {entry && <HostedScreen key={key} entry={entry} />}
     </CustomScaffold>
   );
 }

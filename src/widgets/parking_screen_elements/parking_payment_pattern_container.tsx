@@ -5,10 +5,11 @@ import { useProvider, useWatch } from '#/lib/provider';
 import type { TextController } from '#/lib/text_controller';
 import type { ParkingService } from '#/models/parking_service';
 import { Localization, useTexts } from '#/providers/localization';
-import { checkIfHasCardPayment } from '#/providers/main';
+import { cardPaymentAvailability, MainProvider, type CardPaymentAvailability } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { AutocompleteSearch } from '#/widgets/autocomplete/autocomplete_search';
+import { LoadFailed, ReferenceDataLoadFailed } from '#/widgets/common/load_failed';
 import { CustomToggleSwitch } from '#/widgets/custom_toggle_switch/custom_toggle_switch';
 
 import {
@@ -31,7 +32,21 @@ export function ParkingPaymentPatternContainer(props: {
 }) {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
+  const main = useWatch(MainProvider);
+  const localization = useProvider(Localization);
   const service = parking.selectedParkingService;
+  if (main.loadFailed) {
+    // Without companies or zones there is nothing to choose: the message stands in for the lists.
+    return (
+      <section className="selection-frame">
+        <h1 className="screen__title">{props.title}</h1>
+        <div className="selection-frame__panel">
+          {props.leading}
+          <ReferenceDataLoadFailed />
+        </div>
+      </section>
+    );
+  }
   return (
     <section className="selection-frame">
       <h1 className="screen__title">{props.title}</h1>
@@ -68,6 +83,14 @@ export function ParkingPaymentPatternContainer(props: {
         <PaymentMethods service={service} />
 
         <p className="selection-frame__label">{texts.parking_screen_zones_title}</p>
+        {!parking.isSmsPayment && parking.specialParkingsFailed && (
+          <LoadFailed
+            inline
+            message={texts.special_parkings_failed}
+            retryText={texts.try_again}
+            onRetry={() => void parking.checkIfSpecialCityPayment(localization)}
+          />
+        )}
         <div className="selection-frame__zones">
           {!parking.isSmsPayment && parking.specialParkings.length > 0
             ? parking.specialParkings.map((model, index) =>
@@ -141,35 +164,55 @@ function PaymentMethods({ service }: { service: ParkingService | null }) {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
   const localization = useProvider(Localization);
-  const [cardAnswer, setCardAnswer] = useState<{ companyID: number; allowed: boolean } | null>(null);
+  const [cardAnswer, setCardAnswer] = useState<{
+    companyID: number;
+    availability: CardPaymentAvailability;
+  } | null>(null);
+  // Counts the taps on "Try again", so a failed check can be asked again for the same company.
+  const [attempt, setAttempt] = useState(0);
   const companyID = service?.companyID ?? null;
   useEffect(() => {
     if (!service) return;
     let live = true;
-    void checkIfHasCardPayment(service, localization).then((allowed) => {
-      if (live) setCardAnswer({ companyID: service.companyID, allowed });
+    void cardPaymentAvailability(service, localization).then((availability) => {
+      if (live) setCardAnswer({ companyID: service.companyID, availability });
     });
     return () => {
       live = false;
     };
     // The check follows the selected company, not each redraw of the same one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [companyID, localization]);
-  const cardAllowed = service !== null && cardAnswer?.companyID === service.companyID && cardAnswer.allowed;
+  }, [companyID, localization, attempt]);
+  const answer =
+    service !== null && cardAnswer?.companyID === service.companyID ? cardAnswer.availability : null;
+  const cardAllowed = answer === 'available';
   return (
-    <div className="payment-methods">
-      <PaymentMethodElement
-        icon="payment_sms"
-        label={texts.parking_screen_payment_sms}
-        selected={parking.isSmsPayment}
-        onTap={service?.sms === true ? () => parking.changePaymentMethod(true) : null}
-      />
-      <PaymentMethodElement
-        icon="payment_card"
-        label={texts.parking_screen_payment_card}
-        selected={!parking.isSmsPayment}
-        onTap={cardAllowed ? () => parking.changePaymentMethod(false) : null}
-      />
-    </div>
+    <>
+      <div className="payment-methods">
+        <PaymentMethodElement
+          icon="payment_sms"
+          label={texts.parking_screen_payment_sms}
+          selected={parking.isSmsPayment}
+          onTap={service?.sms === true ? () => parking.changePaymentMethod(true) : null}
+        />
+        <PaymentMethodElement
+          icon="payment_card"
+          label={texts.parking_screen_payment_card}
+          selected={!parking.isSmsPayment}
+          onTap={cardAllowed ? () => parking.changePaymentMethod(false) : null}
+        />
+      </div>
+      {answer === 'failed' && (
+        <LoadFailed
+          inline
+          message={texts.card_check_failed}
+          retryText={texts.try_again}
+          onRetry={() => {
+            setCardAnswer(null);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      )}
+    </>
   );
 }

@@ -4,6 +4,7 @@ import { FirebaseNotificationService } from '#/helpers/firebase_notification_ser
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
+import { PaymentData } from '#/models/payment_data';
 import { onBackButton } from '#/platform/lifecycle';
 import { errorText, log } from '#/platform/log';
 import { initializePushMessaging } from '#/platform/push';
@@ -15,7 +16,7 @@ import { PatternProvider } from '#/providers/pattern';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { FirstUse } from '#/screens/first_use';
 import { NotificationRoutePage } from '#/screens/notification_screen';
-import { PlaceholderScreen } from '#/screens/placeholder_screen';
+import { PaymentCard } from '#/screens/payment_card';
 import { LoadingSplashScreen } from '#/widgets/common/splash_screens';
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
@@ -89,7 +90,9 @@ function BuiltApp() {
   useEffect(() => {
     document.documentElement.lang = localization.selectedLocale.languageCode;
     appNavigator.setRoutes({
-      '/card-payment': () => <PlaceholderScreen title={texts.payment_card_title} />,
+      '/card-payment': (args) => (
+        <PaymentCard paymentData={args instanceof PaymentData ? args : new PaymentData()} />
+      ),
       '/notification-screen': () => <NotificationRoutePage />,
     });
   }, [localization, texts]);

@@ -13,6 +13,7 @@ import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { CreatePatternModal } from '#/widgets/modals/create_pattern_modal';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
+import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
 
 import './screens.css';
 
@@ -118,8 +119,12 @@ function SaveAsPatternButton({ enabled }: { enabled: boolean }) {
       ),
       { label: texts.save_as_pattern },
     );
-    if (!chosen) return;
+    if (!chosen || name.text.trim() === '') return;
     const result = await parking.saveParkingPattern(name.text);
+    if (result === 'not_saved') {
+      showToastMessage(texts.pattern_store_error);
+      return;
+    }
     if (result === false) {
       await showInfo(texts.pattern_exists_message, texts.go_back_button);
       return;

@@ -1,0 +1,209 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AvailableLanguages } from '#/helpers/constants';
+import { LocalNotificationService } from '#/helpers/local_notification_service';
+import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
+import { Provide } from '#/lib/provider';
+import { aSpecialParkingTicket, aUser, aVehicle } from '#/models/fixtures';
+import { PaymentData } from '#/models/payment_data';
+import { SpecialParkingTicket } from '#/models/special_parking_ticket';
+import { Zone } from '#/models/zone';
+import { setLogSink } from '#/platform/log';
+import { monriSettings } from '#/platform/monri';
+import { AppLocale, Localization } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+import {
+  installRecordingNotifications,
+  uninstallRecordingNotifications,
+} from '#/test_support/recording_notifications';
+import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
+
+import { PaymentCard } from './payment_card';
+
+const API = '/parking-public-app-services/public/';
+
+function english(): Localization {
+  const localization = new Localization();
+  localization.selectedLocale = new AppLocale('en');
+  localization.selectedLanguage = AvailableLanguages.languagesList.find(
+    (language) => language.code === 'en',
+  )!;
+  return localization;
+}
+
+const zone = new Zone({
+  companyId: 1,
+  zoneId: 101,
+  referenceNumber: '8311',
+  smsParameterId: 11,
+  zoneName: 'Zona 1',
+  parkingDurationInSeconds: 3600,
+  parkingDuration: 60,
+  parkingDurationString: '1 sat',
+  parkingPrice: 1,
+  currency: 'KM',
+  zoneColor: 'E80000',
+  unit: 'min',
+});
+
+let harness: SimFetch;
+const savedToken = monriSettings.authenticityToken;
+
+beforeEach(async () => {
+  harness = await createSimFetch();
+  vi.stubGlobal('fetch', harness.fetch);
+  await installTestStore({ user: aUser.toJson() });
+  LocalNotificationService.resetForTests();
+  installRecordingNotifications();
+  setLogSink(() => {});
+  monriSettings.authenticityToken = '0123456789abcdef0123456789abcdef01234567';
+});
+
+afterEach(async () => {
+  act(() => appNavigator.popUntilRoot());
+  monriSettings.authenticityToken = savedToken;
+  setLogSink();
+  uninstallRecordingNotifications();
+  uninstallTestStore();
+  vi.unstubAllGlobals();
+  await harness.close();
+});
+
+/** Opens the card screen as the app does, and gives the promise of its result. */
+function openCardScreen(
+  data: PaymentData = new PaymentData({ vehicle: aVehicle, zone, location: 'Banja Luka' }),
+) {
+  render(
+    <StrictMode>
+      <Provide values={[english(), new MainProvider()]}>
+        <NavigatorOverlay />
+      </Provide>
+    </StrictMode>,
+  );
+  appNavigator.setRoutes({ '/card-payment': (args) => <PaymentCard paymentData={args as PaymentData} /> });
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = appNavigator.pushNamed('/card-payment', data);
+  });
+  return result;
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const payButton = () => screen.getByRole('button', { name: 'Pay' }) as HTMLButtonElement;
+
+function typeInto(name: string, keys: string) {
+  for (const key of keys) fireEvent.change(field(name), { target: { value: field(name).value + key } });
+}
+
+function fillCard(number: string) {
+  typeInto('Name on card', 'ANA P');
+  typeInto('Card number', number);
+  typeInto('MM/YY', '1230');
+  typeInto('CVC code', '123');
+}
+
+describe('PaymentCard', () => {
+  it('groups the number, colours the recognised brand and enables "Pay" with the last field', () => {
+    void openCardScreen();
+    typeInto('Name on card', 'ANA P');
+    typeInto('Card number', '4111111111111111');
+    expect(field('Card number').value).toBe('4111  1111  1111  1111');
+    expect(screen.getByRole('img', { name: 'Visa' }).getAttribute('src')).toBe(
+      '/assets/images/visa-color.svg',
+    );
+    expect(screen.getByRole('img', { name: 'Mastercard' }).getAttribute('src')).toBe(
+      '/assets/images/mastercard-grey.svg',
+    );
+    typeInto('MM/YY', '1225');
+    expect(field('MM/YY').value).toBe('12/25');
+    expect(payButton().disabled).toBe(true);
+    typeInto('CVC code', '12x3');
+    expect(field('CVC code').value).toBe('123');
+    expect(payButton().disabled).toBe(false);
+  });
+
+  it('a pasted number keeps only its digits, at most 19', () => {
+    void openCardScreen();
+    fireEvent.change(field('Card number'), { target: { value: '5500-0000 abcd 0000 0004 12345' } });
+    expect(field('Card number').value).toBe('5500  0000  0000  0004  123');
+    expect(screen.getByRole('img', { name: 'Mastercard' }).getAttribute('src')).toContain('color');
+  });
+
+  it('a declined card: the declined text; "Ok" keeps the fields and enables "Pay" again', async () => {
+    void openCardScreen();
+    fillCard('4000000000000002');
+    fireEvent.click(payButton());
+    expect(payButton().disabled).toBe(true);
+    const dialog = await screen.findByRole('dialog', {
+      name: 'Your payment has been cancelled. Check Your card details or card balance',
+    });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(payButton().disabled).toBe(false));
+    expect(field('Card number').value).toBe('4000  0000  0000  0002');
+    expect(field('Name on card').value).toBe('ANA P');
+    const callbacks = (await harness.requests()).filter((request) => request.path === `${API}monri/callback`);
+    expect(callbacks).toHaveLength(1);
+  });
+
+  it('a payment already recorded: its own text, the screen stays', async () => {
+    await harness.fault({ method: 'POST', path: 'pay-credit-card', status: 409 });
+    void openCardScreen();
+    fillCard('4111111111111111');
+    fireEvent.click(payButton());
+    const dialog = await screen.findByRole('dialog', { name: 'Your payment has been already recorded.' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(payButton().disabled).toBe(false));
+  });
+
+  it('an approved ticket: the confirmation, then "Ok" closes everything and the opener gets none', async () => {
+    const result = openCardScreen();
+    fillCard('4111111111111111');
+    fireEvent.click(payButton());
+    // The loading dialog closed by the back button, then "Pay" again: still one payment.
+    act(() => appNavigator.handleBack());
+    fireEvent.click(payButton());
+    const dialog = await screen.findByRole('dialog', { name: /Your payment is successful/ });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    await expect(result).resolves.toBeUndefined();
+    expect(appNavigator.canPop()).toBe(false);
+    const registrations = (await harness.requests()).filter(
+      (request) => request.path === `${API}pay-credit-card`,
+    );
+    expect(registrations).toHaveLength(1);
+  });
+
+  it('"Cancel" closes the screen with false', async () => {
+    const result = openCardScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await expect(result).resolves.toBe(false);
+  });
+
+  it('an approved prolongation closes the screen with the order number', async () => {
+    const lookup = await harness.fetch(`${API}card-prolong-details/BL-M-000123`, {
+      headers: { 'accept-language': 'en' },
+    });
+    const details = (await lookup.json()) as {
+      card: { cardNumber: string };
+      cardProlongParameters: { epaymentProlongParameterId: number }[];
+    };
+    const data = new PaymentData({
+      prolongDetails: {
+        card: new SpecialParkingTicket({ ...aSpecialParkingTicket, cardNumber: details.card.cardNumber }),
+        cardProlongParameters: [],
+      },
+      epaymentProlongParameterId: details.cardProlongParameters[0]!.epaymentProlongParameterId,
+    });
+    const result = openCardScreen(data);
+    fillCard('4111111111111111');
+    fireEvent.click(payButton());
+    const dialog = await screen.findByRole('dialog', { name: /Your payment is successful/ });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    const order = await result;
+    expect(typeof order).toBe('string');
+    const registration = (await harness.requests()).find((request) => request.path === `${API}card-prolong`);
+    expect(JSON.parse(registration!.body)).toMatchObject({ cardNumber: 'BL-M-000123' });
+  });
+});

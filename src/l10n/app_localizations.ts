@@ -262,14 +262,14 @@ export interface AppLocalizations {
   readonly map_car_parks_failed: string;
   /** The map itself could not be shown (no map support on the device, or its code did not load). */
   readonly map_unavailable: string;
-  /** The button that tries a failed map load again. */
-  readonly map_try_again: string;
   /** A car park in the map's list: its street and its zone. */
   readonly a11y_car_park: (street: string, zone: string) => string;
   /** The map view. */
   readonly a11y_map: string;
   /** The map's compass, which turns the map back to face north. */
   readonly a11y_face_north: string;
+  /** The one button of a message that only closes it ("Ok"). */
+  readonly info_ok_button: string;
 }
 
 /** The languages the app has texts for. */

@@ -224,8 +224,8 @@ export const AppLocalizationsBs: AppLocalizations = {
   map_no_car_parks: 'Nema parkinga za prikaz.',
   map_car_parks_failed: 'Parkinzi se nisu mogli učitati.',
   map_unavailable: 'Mapa se ne može prikazati.',
-  map_try_again: 'Pokušaj ponovo',
   a11y_car_park: (street, zone) => street + ', ' + zone,
   a11y_map: 'Mapa parkinga',
   a11y_face_north: 'Okreni prema sjeveru',
+  info_ok_button: 'Ok',
 };

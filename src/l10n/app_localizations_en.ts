@@ -228,8 +228,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   map_no_car_parks: 'No car parks to show.',
   map_car_parks_failed: 'The car parks could not be loaded.',
   map_unavailable: 'The map cannot be shown.',
-  map_try_again: 'Try again',
   a11y_car_park: (street, zone) => street + ', ' + zone,
   a11y_map: 'Map of car parks',
   a11y_face_north: 'Face north',
+  info_ok_button: 'Ok',
 };

@@ -224,8 +224,8 @@ export const AppLocalizationsHr: AppLocalizations = {
   map_no_car_parks: 'Nema parkirališta za prikaz.',
   map_car_parks_failed: 'Parkirališta se nisu mogla učitati.',
   map_unavailable: 'Karta se ne može prikazati.',
-  map_try_again: 'Pokušaj ponovno',
   a11y_car_park: (street, zone) => street + ', ' + zone,
   a11y_map: 'Karta parkirališta',
   a11y_face_north: 'Okreni prema sjeveru',
+  info_ok_button: 'Ok',
 };

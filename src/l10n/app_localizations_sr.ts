@@ -228,8 +228,8 @@ export const AppLocalizationsSr: AppLocalizations = {
   map_no_car_parks: 'Нема паркинга за приказ.',
   map_car_parks_failed: 'Паркинзи се нису могли учитати.',
   map_unavailable: 'Мапа се не може приказати.',
-  map_try_again: 'Покушај поново',
   a11y_car_park: (street, zone) => street + ', ' + zone,
   a11y_map: 'Мапа паркинга',
   a11y_face_north: 'Окрени према сјеверу',
+  info_ok_button: 'Ок',
 };

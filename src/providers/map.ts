@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { directionsUrl } from '#/helpers/directions';
 import { markerImageId, renderMarkerImage, type MarkerRenderer } from '#/helpers/marker_svg_string';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { ColorModel, type ArgbColor } from '#/models/color_model';
@@ -8,7 +9,9 @@ import { Parking, type MarkerIcon } from '#/models/parking';
 import type { ParkingService } from '#/models/parking_service';
 import { ParkingSpotRealTimeData } from '#/models/parking_spot_real_time_data';
 import { ZoneParking } from '#/models/zone_parking';
+import { platformName } from '#/platform/device';
 import { backend, isSuccess } from '#/platform/http';
+import { canOpenUrl, openUrl } from '#/platform/launcher';
 import {
   checkLocationPermission,
   getCurrentPosition,
@@ -79,6 +82,23 @@ export interface MapMarker {
   /** The same marker as the pin layer draws it. */
   feature: CarParkFeature;
 }
+
+/** The map view's code: MapLibre and its style sheet, fetched the first time a map is shown. */
+export type MapViewModule = typeof import('#/platform/map_view');
+
+/** A map view as MapLibre draws it. */
+export type MapView = InstanceType<MapViewModule['MapLibreView']>;
+
+/** Fetches the map view's code; a failure (offline, say) is logged and passed on. */
+export function loadMapView(): Promise<MapViewModule> {
+  return import('#/platform/map_view').catch((error: unknown) => {
+    log(`the map view did not load: ${errorText(error)}`);
+    throw error;
+  });
+}
+
+/** How the Route button ended. */
+export type DirectionsOutcome = 'location-unknown' | 'opened' | 'not-opened';
 
 /** How a load of the car parks ended. */
 export type LoadOutcome =
@@ -151,6 +171,33 @@ export class MapProvider extends ChangeNotifier {
     if (main.parkingService) return main.parkingService.location;
     if (main.currentPosition) return new Location(main.currentPosition);
     return DEFAULT_CAMERA_TARGET;
+  }
+
+  /**
+   * The first build of a map screen while the app has a city: the map takes that city, with the
+   * panel closed and every zone shown. False (nothing changed) while the app has no city.
+   */
+  adoptAppCity(): boolean {
+    const city = this.mainProvider.parkingService;
+    if (!city) return false;
+    this.mapParkingService = city;
+    this.setValuesToDefault();
+    return true;
+  }
+
+  /** The map view reports itself created (or, with none, gone). */
+  attachController(controller: MapViewController | null): void {
+    this.controller = controller;
+  }
+
+  /** The map shows this city from now on (the city dialog's choice). */
+  showParkingService(service: ParkingService): void {
+    this.mapParkingService = service;
+  }
+
+  /** Where the location button centres the map next. */
+  setCameraTarget(target: Location): void {
+    this.cameraTarget = target;
   }
 
   /** The city the map shows: its own choice, else the app's. */
@@ -408,6 +455,18 @@ export class MapProvider extends ChangeNotifier {
       throw new Error('Location permissions are permanently denied, we cannot request permissions.');
     }
     return getCurrentPosition(POSITION_TIMEOUT_MS);
+  }
+
+  /**
+   * Opens directions to the car park in the phone's maps app: none without the position found at
+   * start (on every platform, though the iPhone's link would not need it).
+   */
+  async openDirections(parking: Parking): Promise<DirectionsOutcome> {
+    const origin = this.mainProvider.currentPosition;
+    if (!origin) return 'location-unknown';
+    const url = directionsUrl(platformName(), origin, parking.location);
+    if (!(await canOpenUrl(url))) return 'not-opened';
+    return (await openUrl(url)) ? 'opened' : 'not-opened';
   }
 
   /** Moves the camera to `cameraTarget`, level and facing north. */

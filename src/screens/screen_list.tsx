@@ -11,6 +11,7 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import type { Localization } from '#/providers/localization';
 import type { MainProvider } from '#/providers/main';
+import { MapProvider } from '#/providers/map';
 import type { NavigationProvider } from '#/providers/navigation_provider';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
@@ -23,6 +24,7 @@ import { ScreenScrollView } from '#/widgets/common/layout';
 
 import { AboutScreen } from './about_screen';
 import { CreatePattern } from './create_pattern';
+import { MapScreen } from './map_screen';
 import { Parking } from './parking';
 import { NotificationScreen } from './notification_screen';
 import { ParkingHistoryScreen } from './parking_history_screen';
@@ -77,7 +79,10 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
   const parking = new ParkingProvider();
   const patternParking = new ParkingProvider();
   return [
-    placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_map)),
+    {
+      holders: [new MapProvider(MapProvider.initialCameraTarget(main), localization, main)],
+      render: () => <MapScreen />,
+    },
     holding(
       parking,
       (provider) => provider.initialize(navigation, main, localization),

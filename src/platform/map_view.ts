@@ -1,0 +1,207 @@
+/**
+ * The map view on MapLibre GL: raster tiles from the tile setting, the car parks as one symbol
+ * layer over one GeoJSON source, the device position as a dot, and a compass.
+ *
+ * Only loaded with `import()` the first time the map is shown: MapLibre and its style sheet are
+ * large and stay out of the start-up bundle.
+ */
+import {
+  Map as MapLibreMap,
+  NavigationControl,
+  setWorkerUrl,
+  type FilterSpecification,
+  type GeoJSONSource,
+} from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+// The worker is a file of our own origin, so the page's script and worker policies allow it.
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+
+import { config } from '#/config';
+
+setWorkerUrl(workerUrl);
+
+const CAR_PARKS = 'car-parks';
+const PINS = 'car-park-pins';
+const OWN_POSITION = 'own-position';
+const CAMERA_MOVE_MS = 800;
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A pin image as the map takes it. */
+export interface MapImage {
+  id: string;
+  width: number;
+  height: number;
+  pixelRatio: number;
+  data: Uint8ClampedArray;
+}
+
+export interface MapPoint {
+  type: 'Feature';
+  id: number;
+  geometry: { type: 'Point'; coordinates: [number, number] };
+  properties: { key: number; zone: string; icon: string };
+}
+
+export interface MapViewOptions {
+  container: HTMLElement;
+  center: LatLng;
+  zoom: number;
+  /** Texts of the map's own controls (the compass, the map's name), in the app's language. */
+  texts: { map: string; faceNorth: string };
+  /** A tap on a pin: the `key` of its point. */
+  onPointTap: (key: number) => void;
+}
+
+function emptyCollection(features: MapPoint[] = []) {
+  return { type: 'FeatureCollection' as const, features };
+}
+
+function zoneFilter(zones: readonly string[]): FilterSpecification {
+  return ['in', ['get', 'zone'], ['literal', [...zones]]];
+}
+
+/** Marks a User Timing entry, for the benchmarks to read. */
+function mark(name: string): void {
+  performance.mark(`movenza:${name}`);
+}
+
+export class MapLibreView {
+  private readonly map: MapLibreMap;
+  private styleReady = false;
+  private readonly pending: (() => void)[] = [];
+  private zones: readonly string[] = [];
+  private destroyed = false;
+
+  /** Throws when the device cannot draw the map (no WebGL). */
+  constructor(options: MapViewOptions) {
+    this.map = new MapLibreMap({
+      container: options.container,
+      style: {
+        version: 8,
+        sources: {
+          tiles: { type: 'raster', tiles: [config.tileUrl], tileSize: 256, maxzoom: 19 },
+        },
+        layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
+      },
+      center: [options.center.longitude, options.center.latitude],
+      zoom: options.zoom,
+      bearing: 0,
+      pitch: 0,
+      attributionControl: false,
+      locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
+    });
+    this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
+    this.map.on('load', () => {
+      this.map.addSource(CAR_PARKS, { type: 'geojson', data: emptyCollection() });
+      this.map.addLayer({
+        id: PINS,
+        type: 'symbol',
+        source: CAR_PARKS,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-anchor': 'bottom',
+          // Every car park keeps its pin, as on a phone's own map: none is hidden behind another.
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+        },
+        filter: zoneFilter(this.zones),
+      });
+      this.map.addSource(OWN_POSITION, { type: 'geojson', data: emptyCollection() });
+      this.map.addLayer({
+        id: OWN_POSITION,
+        type: 'circle',
+        source: OWN_POSITION,
+        paint: {
+          'circle-radius': 8,
+          'circle-color': '#2B7BE4',
+          'circle-stroke-width': 3,
+          'circle-stroke-color': '#FFFFFF',
+        },
+      });
+      this.styleReady = true;
+      for (const run of this.pending.splice(0)) run();
+    });
+    this.map.on('click', PINS, (event) => {
+      const key = event.features?.[0]?.properties?.key;
+      if (typeof key === 'number') options.onPointTap(key);
+    });
+  }
+
+  private whenReady(run: () => void): void {
+    if (this.destroyed) return;
+    if (this.styleReady) run();
+    else this.pending.push(run);
+  }
+
+  /** Replaces the car parks: their pin images first, then the points. */
+  setCarParks(points: readonly MapPoint[], images: readonly MapImage[]): void {
+    this.whenReady(() => {
+      for (const image of images) {
+        if (this.map.hasImage(image.id)) continue;
+        this.map.addImage(
+          image.id,
+          { width: image.width, height: image.height, data: image.data },
+          { pixelRatio: image.pixelRatio },
+        );
+      }
+      this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
+      this.map.once('idle', () => mark('pins-drawn'));
+    });
+  }
+
+  /** Draws only the car parks of these zones. */
+  setVisibleZones(zones: readonly string[]): void {
+    const same =
+      zones.length === this.zones.length && zones.every((zone, index) => zone === this.zones[index]);
+    if (same) return;
+    this.zones = [...zones];
+    this.whenReady(() => {
+      this.map.setFilter(PINS, zoneFilter(this.zones));
+      this.map.once('idle', () => mark('zones-drawn'));
+    });
+  }
+
+  /** The device's own position as a dot; none hides it. */
+  setOwnPosition(position: LatLng | null): void {
+    this.whenReady(() => {
+      const features: MapPoint[] = position
+        ? [
+            {
+              type: 'Feature',
+              id: 0,
+              geometry: { type: 'Point', coordinates: [position.longitude, position.latitude] },
+              properties: { key: -1, zone: '', icon: '' },
+            },
+          ]
+        : [];
+      this.map.getSource<GeoJSONSource>(OWN_POSITION)?.setData(emptyCollection(features));
+    });
+  }
+
+  animateCamera(camera: { target: LatLng; zoom: number; bearing?: number; tilt?: number }): void {
+    if (this.destroyed) return;
+    this.map.easeTo({
+      center: [camera.target.longitude, camera.target.latitude],
+      zoom: camera.zoom,
+      ...(camera.bearing === undefined ? {} : { bearing: camera.bearing }),
+      ...(camera.tilt === undefined ? {} : { pitch: camera.tilt }),
+      duration: CAMERA_MOVE_MS,
+    });
+  }
+
+  /** The map's centre now, for tests and benchmarks. */
+  get center(): LatLng {
+    const { lat, lng } = this.map.getCenter();
+    return { latitude: lat, longitude: lng };
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.pending.length = 0;
+    this.map.remove();
+  }
+}

@@ -1,0 +1,203 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { appNavigator } from '#/lib/navigator';
+import { useProvider, useWatch } from '#/lib/provider';
+import type { ColorModel } from '#/models/color_model';
+import { Location } from '#/models/location';
+import type { Parking } from '#/models/parking';
+import type { ParkingService } from '#/models/parking_service';
+import { Localization, useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { loadMapView, MapProvider, type LoadOutcome, type MapMarker, type MapView } from '#/providers/map';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { CarParkList } from '#/widgets/map_screen_elements/car_park_list';
+import { runCarParkTapFlow } from '#/widgets/map_screen_elements/car_park_tap_flow';
+import { LocationModal } from '#/widgets/map_screen_elements/location_modal';
+import { MapButtons } from '#/widgets/map_screen_elements/map_buttons';
+import { ZonePanel } from '#/widgets/map_screen_elements/zone_panel';
+
+import '#/widgets/map_screen_elements/map_screen_elements.css';
+
+const CAMERA_ZOOM = 15;
+
+/** Screen 0: the car parks of the city on a map. */
+export function MapScreen() {
+  return <Map />;
+}
+
+/**
+ * The map with its buttons. Each time it is shown it comes back to the app's city with the zone
+ * panel closed and every zone shown, makes a new map view and loads the car parks.
+ */
+export function Map() {
+  const mapProvider = useWatch(MapProvider);
+  const main = useProvider(MainProvider);
+  const localization = useProvider(Localization);
+  const navigation = useProvider(NavigationProvider);
+  const texts = useTexts();
+
+  // The first build: the map takes the app's city. Made once per showing of the screen.
+  useState(() => mapProvider.adoptAppCity());
+
+  const container = useRef<HTMLDivElement>(null);
+  const view = useRef<MapView | null>(null);
+  const [viewState, setViewState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [viewAttempt, setViewAttempt] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [ownPosition, setOwnPosition] = useState(main.currentPosition);
+  // Bumped when a dialog may have changed the app's city, which does not notify.
+  const [, setCityShown] = useState(0);
+
+  const onCarParkTap = useCallback(
+    (parking: Parking, colorModel: ColorModel) =>
+      void runCarParkTapFlow(parking, colorModel, { mapProvider, navigation, localization, texts }),
+    [mapProvider, navigation, localization, texts],
+  );
+
+  // The markers are rebuilt with every build, as the layer and the car-park list show them.
+  const markers = mapProvider.getMarkerList({ onCarParkTap });
+  const markersRef = useRef<MapMarker[]>(markers);
+  useEffect(() => {
+    markersRef.current = markers;
+  });
+
+  const load = useCallback(async (): Promise<LoadOutcome> => {
+    const outcome = await mapProvider.fetchAllParkingLocations(
+      { devicePixelRatio: window.devicePixelRatio || 1 },
+      localization,
+    );
+    if (outcome === 'failed') setLoadFailed(true);
+    if (outcome === 'loaded' || outcome === 'no-city') setLoadFailed(false);
+    return outcome;
+  }, [mapProvider, localization]);
+
+  // The map view: made when the screen is shown, removed when it is left.
+  useEffect(() => {
+    let live = true;
+    let made: MapView | null = null;
+    loadMapView()
+      .then(({ MapLibreView }) => {
+        if (!live || !container.current) return;
+        made = new MapLibreView({
+          container: container.current,
+          center: mapProvider.cameraTarget,
+          zoom: CAMERA_ZOOM,
+          texts: { map: texts.a11y_map, faceNorth: texts.a11y_face_north },
+          onPointTap: (key) => {
+            markersRef.current.find((marker) => marker.feature.properties.key === key)?.onTap();
+          },
+        });
+        view.current = made;
+        mapProvider.attachController(made);
+        setViewState('ready');
+      })
+      .catch(() => {
+        if (live) setViewState('failed');
+      })
+      .finally(() => {
+        // The car parks load even without a map, so that their list still shows them.
+        if (live) void load();
+      });
+    return () => {
+      live = false;
+      if (made) {
+        made.destroy();
+        if (mapProvider.controller === made) mapProvider.attachController(null);
+        if (view.current === made) view.current = null;
+      }
+    };
+  }, [mapProvider, load, texts, viewAttempt]);
+
+  const features = mapProvider.carParkFeatures;
+  useEffect(() => {
+    if (viewState === 'ready') view.current?.setCarParks(features, mapProvider.markerImages);
+  }, [viewState, features, mapProvider, mapProvider.loadVersion]);
+
+  const zonesKey = mapProvider.visibleZoneNames.join('\u0000');
+  useEffect(() => {
+    if (viewState === 'ready') view.current?.setVisibleZones(zonesKey === '' ? [] : zonesKey.split('\u0000'));
+  }, [viewState, zonesKey]);
+
+  useEffect(() => {
+    if (viewState === 'ready') view.current?.setOwnPosition(ownPosition);
+  }, [viewState, ownPosition]);
+
+  const callBackFunction = (service: ParkingService) => {
+    mapProvider.showParkingService(service);
+    void load();
+    mapProvider.controller?.animateCamera({ target: service.location, zoom: CAMERA_ZOOM });
+  };
+
+  const openCityDialog = async () => {
+    await appNavigator.showDialog(
+      () => <LocationModal callBackFunction={callBackFunction} closeDialog={() => appNavigator.pop()} />,
+      { barrierDismissible: true, label: texts.map_choose_city },
+    );
+    setCityShown((count) => count + 1);
+  };
+
+  const openCarParkList = () => {
+    let sheetId: number | null = null;
+    void appNavigator.showBottomSheet(
+      () => (
+        <CarParkList
+          texts={texts}
+          markers={markersRef.current}
+          onChoose={(marker) => {
+            if (sheetId !== null) appNavigator.remove(sheetId);
+            marker.onTap();
+          }}
+        />
+      ),
+      { label: texts.map_car_parks },
+    );
+    sheetId = appNavigator.entries[appNavigator.entries.length - 1]?.id ?? null;
+  };
+
+  // The city the map shows, so the button never names another one than the pins belong to.
+  const cityName = mapProvider.shownParkingService?.cityName ?? null;
+  return (
+    <section className="map-screen" aria-label={texts.a11y_map}>
+      <div className="map-screen__map" ref={container} data-state={viewState} data-markers={markers.length} />
+      {viewState === 'loading' && (
+        <div className="map-screen__overlay">
+          <LoadingAnimation label={texts.a11y_loading} />
+        </div>
+      )}
+      {viewState === 'failed' && (
+        <div className="map-screen__alert" role="alert">
+          <span>{texts.map_unavailable}</span>
+          <button
+            type="button"
+            className="map-screen__retry"
+            onClick={() => {
+              setViewState('loading');
+              setViewAttempt((n) => n + 1);
+            }}
+          >
+            {texts.try_again}
+          </button>
+        </div>
+      )}
+      {viewState !== 'failed' && loadFailed && (
+        <div className="map-screen__alert" role="alert">
+          <span>{texts.map_car_parks_failed}</span>
+          <button type="button" className="map-screen__retry" onClick={() => void load()}>
+            {texts.try_again}
+          </button>
+        </div>
+      )}
+      <div className="map-screen__controls">
+        <MapButtons
+          texts={texts}
+          cityName={cityName}
+          onCity={() => void openCityDialog()}
+          onCarParks={openCarParkList}
+          onPositionFound={(position) => setOwnPosition(new Location(position))}
+        />
+        <ZonePanel label={texts.a11y_zones} />
+      </div>
+    </section>
+  );
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { aParkingService, aSpecialParkingSet, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aPattern, aSpecialParkingSet, aVehicle, aZone } from '#/models/fixtures';
 import { ParkingService, type ParkingServiceFields } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import { SpecialParkingModel } from '#/models/special_parking_model';
@@ -844,5 +844,35 @@ describe('ParkingProvider: a chosen vehicle that is deleted', () => {
     await provider.initialize(navigation, new MainProvider(), localizationIn());
     await provider.getSavedvehicles();
     expect(provider.paymentData.vehicle).toBe(unsaved);
+  });
+});
+
+describe('ParkingProvider.saveParkingPattern: names and failed writes', () => {
+  function ready(): ParkingProvider {
+    const provider = selection();
+    provider.paymentData.vehicle = aVehicle;
+    provider.paymentData.zone = aZone;
+    return provider;
+  }
+
+  it.each<[string, string, false | null, string[]]>([
+    ['a name is stored trimmed', '  Posao ', null, ['Kuca', 'Posao']],
+    ['a blank name is refused', '  ', false, ['Kuca']],
+    ['a taken name with spaces around it is refused', ' Kuca', false, ['Kuca']],
+  ])('%s', async (_case, typed, result, names) => {
+    await seedStore({ patterns: [new Pattern({ ...aPattern, patternName: 'Kuca' }).toJson()] });
+    expect(await ready().saveParkingPattern(typed)).toBe(result);
+    expect((store.getStringList('patterns') ?? []).map((text) => Pattern.fromJson(text).patternName)).toEqual(
+      names,
+    );
+  });
+
+  it('a write the store refuses gives "not_saved" and leaves the stored list as it was', async () => {
+    const platform = new MemoryPreferenceBackend();
+    store = await PreferenceStore.load(platform);
+    installStore(store);
+    platform.refuseWrites(['patterns']);
+    expect(await ready().saveParkingPattern('Posao')).toBe('not_saved');
+    expect(store.containsKey('patterns')).toBe(false);
   });
 });

@@ -48,13 +48,72 @@ function recordsOf<T>(entries: readonly Entry<T>[]): T[] {
 
 const withoutHyphens = (plate: string) => plate.replaceAll('-', '');
 
+/** Two vehicles share a plate when the plates are equal with their hyphens left out; case counts. */
+const samePlate = (one: Vehicle, other: Vehicle) =>
+  withoutHyphens(one.registrationPlate) === withoutHyphens(other.registrationPlate);
+
+/** How a change of a stored list ended: stored, refused by a rule, or not written by the store. */
+type Outcome = 'saved' | 'refused' | 'not_saved';
+
+function storedVehicles(store: PreferenceStore): Vehicle[] {
+  return recordsOf(readEntries('vehicles', storedList(store, 'vehicles') ?? [], Vehicle.fromJson));
+}
+
+/**
+ * The id of a new vehicle: the current time in milliseconds, but past every stored id, so that
+ * two vehicles made within one millisecond (or after the clock went back) never share one.
+ */
+function newVehicleId(stored: readonly Vehicle[]): string {
+  const last = Math.max(
+    0,
+    ...stored.map((vehicle) => Number(vehicle.vehicleId)).filter(Number.isSafeInteger),
+  );
+  return String(Math.max(Date.now(), last + 1));
+}
+
+/**
+ * The outcome of a vehicle write already shown in the app's list. When the store refused it, the
+ * store holds its previous list again, and so does the app's list.
+ */
+async function settled(
+  store: PreferenceStore,
+  written: Promise<boolean>,
+  mainProvider: MainProvider,
+): Promise<Outcome> {
+  if (await written) return 'saved';
+  mainProvider.replaceVehicles(storedVehicles(store));
+  return 'not_saved';
+}
+
+/**
+ * The stored index of a pattern the user picked: the readable entry at `place` (its place in
+ * `savedPatterns`, which leaves out unreadable entries) when it bears the name, else the first
+ * entry of that name; -1 when none has it.
+ */
+function storedIndexOf(
+  entries: readonly Entry<Pattern>[],
+  patternName: string,
+  place: number | null,
+): number {
+  if (place !== null) {
+    const readable = entries.flatMap((entry, index) =>
+      entry.record ? [{ record: entry.record, index }] : [],
+    );
+    const picked = readable[place];
+    if (picked?.record.patternName === patternName) return picked.index;
+  }
+  return entries.findIndex((entry) => entry.record?.patternName === patternName);
+}
+
 /** The saved payment patterns, and the vehicles' store operations that keep patterns in step. */
 export class PatternProvider extends ChangeNotifier {
   /** In stored order; screens list them from here. */
   savedPatterns: Pattern[] = [];
   patternNameController = new TextController();
-  /** An existing pattern is being edited: its save skips the name test. */
+  /** An existing pattern is being edited. */
   isEditingPattern = false;
+  /** The place in `savedPatterns` of the pattern being edited, set with `isEditingPattern`. */
+  editedPatternPlace: number | null = null;
   /** An existing vehicle is being edited on the vehicle screen. */
   isUpdatingVehicle = false;
 
@@ -69,57 +128,61 @@ export class PatternProvider extends ChangeNotifier {
   }
 
   /**
-   * Saves a pattern of the service and the payment data's vehicle and zone; false when the name
-   * is taken. An edit replaces the pattern named `oldPatternName` (or the new name) and moves it
-   * to the end. Does not reload `savedPatterns`.
+   * Saves a pattern of the service and the payment data's vehicle and zone under the trimmed name:
+   * false when the name is blank or another pattern has it, 'not_saved' when the store could not
+   * write it. An edit replaces the pattern it began on (at `oldPatternPlace` in `savedPatterns`,
+   * else the first named `oldPatternName`, else the new name) and moves it to the end. Does not
+   * reload `savedPatterns`.
    */
   async saveParkingPattern(
-    patternName: string,
+    name: string,
     parkingService: ParkingService,
     paymentData: PaymentData,
     isEditing: boolean,
     oldPatternName: string | null = null,
-  ): Promise<boolean> {
+    oldPatternPlace: number | null = null,
+  ): Promise<boolean | 'not_saved'> {
     const { vehicle, zone } = paymentData;
     if (!vehicle || !zone) throw new Error('saveParkingPattern: the payment data hold no vehicle or no zone');
+    const patternName = name.trim();
+    if (patternName === '') return false;
     const json = new Pattern({ patternName, parkingService, vehicle, zone }).toJson();
     const store = await PreferenceStore.open();
     // From here to the write nothing waits, so a concurrent change of the list cannot be lost.
-    const stored = storedList(store, 'patterns');
-    if (stored === null) {
-      void store.setStringList('patterns', [json]);
-      return true;
-    }
+    const stored = storedList(store, 'patterns') ?? [];
     const entries = readEntries('patterns', stored, Pattern.fromJson);
-    // The name test follows the holder's editing state, not the flag: while a pattern is being
-    // edited, a name shared with another pattern is accepted.
-    if (!this.isEditingPattern && entries.some((entry) => entry.record?.patternName === patternName)) {
-      return false;
-    }
-    if (!isEditing) {
-      void store.setStringList('patterns', [...stored, json]);
-      return true;
-    }
-    const replaced = oldPatternName ?? patternName;
-    const kept = entries.filter((entry) => entry.record?.patternName !== replaced).map((entry) => entry.text);
-    void store.setStringList('patterns', [...kept, json]);
-    return true;
+    const replaced = isEditing ? storedIndexOf(entries, oldPatternName ?? patternName, oldPatternPlace) : -1;
+    // A rename onto the name of another pattern is refused as a new pattern of that name is; an
+    // edit that keeps its name is no rename, also where an older list holds that name twice.
+    const renamed = !isEditing || patternName !== (oldPatternName ?? patternName).trim();
+    const taken =
+      renamed &&
+      entries.some((entry, index) => index !== replaced && entry.record?.patternName.trim() === patternName);
+    if (taken) return false;
+    const next = [...stored.filter((_, index) => index !== replaced), json];
+    return (await store.setStringList('patterns', next)) ? true : 'not_saved';
   }
 
-  /** Deletes every pattern of that name, then reloads (which notifies). */
-  async deletePattern(patternName: string): Promise<void> {
+  /**
+   * Deletes one pattern: the one at `place` in `savedPatterns` when it still bears that name,
+   * else the first of that name; then reloads (which notifies). False when the store could not
+   * write the change; the list then shows what is stored.
+   */
+  async deletePattern(patternName: string, place: number | null = null): Promise<boolean> {
     const store = await PreferenceStore.open();
     const stored = storedList(store, 'patterns');
-    if (stored === null) return;
-    const rest = readEntries('patterns', stored, Pattern.fromJson).filter(
-      (entry) => entry.record?.patternName !== patternName,
-    );
-    void store.setStringList(
+    if (stored === null) return true;
+    const entries = readEntries('patterns', stored, Pattern.fromJson);
+    const index = storedIndexOf(entries, patternName, place);
+    if (index < 0) return true;
+    const written = store.setStringList(
       'patterns',
-      rest.map((entry) => entry.text),
+      stored.filter((_, at) => at !== index),
     );
-    this.savedPatterns = recordsOf(rest);
+    this.savedPatterns = recordsOf(entries.filter((_, at) => at !== index));
+    const saved = await written;
     await this.getSavedParkingPatterns();
+    return saved;
   }
 
   /** Sets whether a vehicle is being edited, and notifies. */
@@ -133,7 +196,7 @@ export class PatternProvider extends ChangeNotifier {
    * on failure shows the matching error text through `showMessage`. True when stored.
    */
   async saveVehiclePattern(
-    texts: Pick<AppLocalizations, 'vehicle_create_error' | 'vehicle_update_error'>,
+    texts: Pick<AppLocalizations, 'vehicle_create_error' | 'vehicle_update_error' | 'vehicle_store_error'>,
     vehicleName: string,
     registrationPlate: string,
     vehicleColor: string,
@@ -144,58 +207,81 @@ export class PatternProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     const plate = this.removeSpecialCharacters(registrationPlate);
     const vehicle = new Vehicle({
-      vehicleId: vehicleId ?? String(Date.now()),
+      vehicleId: vehicleId ?? newVehicleId(storedVehicles(store)),
       vehicleName,
       registrationPlate: plate,
       vehicleColor,
     });
     if (this.isUpdatingVehicle) {
-      const updated = plate !== '' && this.updateVehicle(store, vehicle, mainProvider);
-      if (updated) await this.updatePatternForVehicle(vehicle);
-      else showMessage(texts.vehicle_update_error);
-      return updated;
+      let outcome: Outcome =
+        plate === '' ? 'refused' : await this.updateVehicle(store, vehicle, mainProvider);
+      // A vehicle stored without its patterns rewritten is not done: saving again finishes it.
+      if (outcome === 'saved' && !(await this.updatePatternForVehicle(vehicle))) outcome = 'not_saved';
+      if (outcome === 'refused') showMessage(texts.vehicle_update_error);
+      if (outcome === 'not_saved') showMessage(texts.vehicle_store_error);
+      return outcome === 'saved';
     }
-    const created = plate !== '' && this.createVehicle(store, vehicle, mainProvider);
-    if (!created) showMessage(texts.vehicle_create_error);
-    return created;
+    const outcome: Outcome =
+      plate === '' ? 'refused' : await this.createVehicle(store, vehicle, mainProvider);
+    if (outcome === 'refused') showMessage(texts.vehicle_create_error);
+    if (outcome === 'not_saved') showMessage(texts.vehicle_store_error);
+    return outcome === 'saved';
   }
 
-  /** Appends the vehicle unless another stored one has its plate (hyphens ignored, case counts). */
-  createVehicle(store: PreferenceStore, vehicle: Vehicle, mainProvider: MainProvider): boolean {
+  /**
+   * Appends the vehicle unless another stored one has its plate (hyphens ignored, case counts);
+   * 'not_saved' when the store could not write it, and the app's list then follows the store.
+   */
+  async createVehicle(
+    store: PreferenceStore,
+    vehicle: Vehicle,
+    mainProvider: MainProvider,
+  ): Promise<Outcome> {
     const stored = storedList(store, 'vehicles');
     const entries = readEntries('vehicles', stored ?? [], Vehicle.fromJson);
-    const plate = withoutHyphens(vehicle.registrationPlate);
-    if (entries.some((entry) => entry.record && withoutHyphens(entry.record.registrationPlate) === plate)) {
-      return false;
-    }
+    if (entries.some((entry) => entry.record && samePlate(entry.record, vehicle))) return 'refused';
     // The store first: a listener of the vehicle list that reads the store sees the new vehicle.
-    void store.setStringList('vehicles', [...(stored ?? []), vehicle.toJson()]);
+    const written = store.setStringList('vehicles', [...(stored ?? []), vehicle.toJson()]);
     mainProvider.replaceVehicles([...recordsOf(entries), vehicle]);
-    return true;
+    return settled(store, written, mainProvider);
   }
 
-  /** Puts the vehicle in the place of the stored one with its id; false when there is none. */
-  updateVehicle(store: PreferenceStore, vehicle: Vehicle, mainProvider: MainProvider): boolean {
+  /**
+   * Puts the vehicle in the place of the stored one with its id: refused when there is none or
+   * when another stored vehicle has its plate, as at creation.
+   */
+  async updateVehicle(
+    store: PreferenceStore,
+    vehicle: Vehicle,
+    mainProvider: MainProvider,
+  ): Promise<Outcome> {
     const entries = readEntries('vehicles', storedList(store, 'vehicles') ?? [], Vehicle.fromJson);
     const index = entries.findIndex((entry) => entry.record?.vehicleId === vehicle.vehicleId);
-    if (index < 0) return false;
+    if (index < 0) return 'refused';
+    const clash = entries.some(
+      (entry, at) => at !== index && entry.record !== null && samePlate(entry.record, vehicle),
+    );
+    if (clash) return 'refused';
     entries[index] = { text: vehicle.toJson(), record: vehicle };
-    void store.setStringList(
+    const written = store.setStringList(
       'vehicles',
       entries.map((entry) => entry.text),
     );
     mainProvider.replaceVehicles(recordsOf(entries));
-    return true;
+    return settled(store, written, mainProvider);
   }
 
-  /** Deletes the vehicle and every pattern made with it. */
-  async deleteVehicle(vehicle: Vehicle, mainProvider: MainProvider): Promise<void> {
+  /**
+   * Deletes the vehicle and the patterns made with it. False when the store could not write a
+   * change: when the patterns could not go, the vehicle stays too.
+   */
+  async deleteVehicle(vehicle: Vehicle, mainProvider: MainProvider): Promise<boolean> {
     const store = await PreferenceStore.open();
-    await this.deletePatternForVehicle(vehicle);
+    if (!(await this.deletePatternForVehicle(vehicle))) return false;
     // The vehicles are read only now, after the patterns' waits, so that a vehicle stored in the
     // meantime is not written away with the stale list.
     let remaining: Vehicle[] = [];
-    void store.updateStringList('vehicles', (current) => {
+    const written = store.updateStringList('vehicles', (current) => {
       const rest = readEntries('vehicles', current, Vehicle.fromJson).filter(
         (entry) => entry.record?.vehicleId !== vehicle.vehicleId,
       );
@@ -203,32 +289,45 @@ export class PatternProvider extends ChangeNotifier {
       return rest.map((entry) => entry.text);
     });
     mainProvider.replaceVehicles(remaining);
+    return (await settled(store, written, mainProvider)) === 'saved';
   }
 
-  /** Deletes, one name after the other, every pattern named like a pattern of this vehicle. */
-  async deletePatternForVehicle(vehicle: Vehicle): Promise<void> {
+  /**
+   * Deletes the patterns made with this vehicle, and no other (also none of another vehicle that
+   * shares a name), then reloads. False when the store could not write the change.
+   */
+  async deletePatternForVehicle(vehicle: Vehicle): Promise<boolean> {
     const store = await PreferenceStore.open();
     const stored = storedList(store, 'patterns');
-    if (stored === null) return;
-    const names = recordsOf(readEntries('patterns', stored, Pattern.fromJson))
-      .filter((pattern) => pattern.vehicle.vehicleId === vehicle.vehicleId)
-      .map((pattern) => pattern.patternName);
-    // By name, as the pattern list deletes: another vehicle's pattern of the same name goes too.
-    for (const name of names) await this.deletePattern(name);
+    if (stored === null) return true;
+    const kept = readEntries('patterns', stored, Pattern.fromJson).filter(
+      (entry) => entry.record?.vehicle.vehicleId !== vehicle.vehicleId,
+    );
+    if (kept.length === stored.length) return true;
+    const saved = await store.setStringList(
+      'patterns',
+      kept.map((entry) => entry.text),
+    );
+    await this.getSavedParkingPatterns();
+    return saved;
   }
 
-  /** Rewrites the patterns of this vehicle with it, in place; other entries stay the same text. */
-  async updatePatternForVehicle(vehicle: Vehicle): Promise<void> {
+  /**
+   * Rewrites the patterns of this vehicle with it, in place; other entries stay the same text.
+   * False when the store could not write the change.
+   */
+  async updatePatternForVehicle(vehicle: Vehicle): Promise<boolean> {
     const store = await PreferenceStore.open();
     const stored = storedList(store, 'patterns');
-    if (stored === null) return;
+    if (stored === null) return true;
     const rewritten = readEntries('patterns', stored, Pattern.fromJson).map(({ text, record }) =>
       record === null || record.vehicle.vehicleId !== vehicle.vehicleId
         ? text
         : new Pattern({ ...record, vehicle }).toJson(),
     );
-    void store.setStringList('patterns', rewritten);
+    const saved = await store.setStringList('patterns', rewritten);
     await this.getSavedParkingPatterns();
+    return saved;
   }
 
   /** The plate normal form: only its ASCII letters and digits, in typed order and case. */

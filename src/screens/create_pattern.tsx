@@ -12,6 +12,7 @@ import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { showInfo } from '#/widgets/common/info_modal';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
+import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
 
 import './screens.css';
 
@@ -22,6 +23,11 @@ export function navigateBack(navigation: NavigationProvider): void {
   else navigation.navigateToScreen(Screens.home, Tabs.home);
 }
 
+/** Marks whether a pattern is being edited, without notifying: the screen is being built, or is gone. */
+function markEditing(patterns: PatternProvider, isEditing: boolean): void {
+  patterns.isEditingPattern = isEditing;
+}
+
 /** Creating or editing a pattern: its name and the same selection as the parking screen. */
 export function CreatePattern({ onDone }: { onDone?: () => void }) {
   const texts = useTexts();
@@ -29,22 +35,28 @@ export function CreatePattern({ onDone }: { onDone?: () => void }) {
   const parking = useWatch(ParkingProvider);
   const navigation = useProvider(NavigationProvider);
   const name = useTextController(patterns.patternNameController);
-  // The name being edited, as the screen found it: the pattern the save replaces.
-  const [oldName] = useState(() => (patterns.isEditingPattern ? patterns.patternNameController.text : null));
-
-  useEffect(
-    () => () => {
-      patterns.isEditingPattern = false;
-    },
-    [patterns],
+  // Whether an edit opened the screen, and the pattern it began on (its name as the screen found
+  // it and its place in the list): the pattern the save replaces. Taken once, when the screen is
+  // made, so that the title and the save path keep to it.
+  const [edit] = useState(() =>
+    patterns.isEditingPattern
+      ? { oldName: patterns.patternNameController.text, place: patterns.editedPatternPlace }
+      : null,
   );
+
+  useEffect(() => {
+    // React's development remount runs the cleanup once right after the first mount: the edit
+    // is marked again, or the save would add the pattern instead of replacing it.
+    if (edit) markEditing(patterns, true);
+    return () => markEditing(patterns, false);
+  }, [patterns, edit]);
 
   const canSave = parking.necessaryDataSelected() && parking.paymentData.zone !== null;
 
   const onSavePattern = async () => {
     const patternName = patterns.patternNameController.text;
     const service = parking.selectedParkingService;
-    if (patternName === '') {
+    if (patternName.trim() === '') {
       messenger.hideCurrentSnackBar();
       messenger.showSnackBar({ text: texts.create_pattern_name_required_message, background: '#FF4B4B' });
       return;
@@ -54,9 +66,14 @@ export function CreatePattern({ onDone }: { onDone?: () => void }) {
       patternName,
       service,
       parking.paymentData,
-      patterns.isEditingPattern,
-      oldName,
+      edit !== null,
+      edit?.oldName ?? null,
+      edit?.place ?? null,
     );
+    if (saved === 'not_saved') {
+      showToastMessage(texts.pattern_store_error);
+      return;
+    }
     if (!saved) {
       await showInfo(texts.pattern_exists_message, texts.go_back_button);
       return;
@@ -73,7 +90,7 @@ export function CreatePattern({ onDone }: { onDone?: () => void }) {
   return (
     <div className="screen-scroller">
       <ParkingPaymentPatternContainer
-        title={patterns.isEditingPattern ? texts.edit_pattern : texts.createPattern}
+        title={edit ? texts.edit_pattern : texts.createPattern}
         leading={
           <>
             <p className="selection-frame__label">{texts.pattern_name}</p>

@@ -11,7 +11,7 @@ import { PatternProvider } from '#/providers/pattern';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { InfoWithChoice } from '#/widgets/common/info_modal';
 import { PatternContainer } from '#/widgets/common/pattern_container';
-import { VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
+import { showToastMessage, VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
 
 import './screens.css';
 import '#/widgets/vehicle_form/vehicle_form.css';
@@ -78,7 +78,9 @@ export function VehicleScreen({
         leftBackgroundColor="transparent"
         rightText={texts.delete_confirm_button}
         onRight={() => {
-          void patterns.deleteVehicle(vehicle, main);
+          void patterns.deleteVehicle(vehicle, main).then((deleted) => {
+            if (!deleted) showToastMessage(texts.vehicle_delete_store_error);
+          });
           // The question, then the vehicle's sheet under it.
           appNavigator.pop();
           appNavigator.pop();
@@ -95,7 +97,8 @@ export function VehicleScreen({
     <section className="screen vehicle-screen">
       <h1 className="screen__title">{title}</h1>
       <VehicleForm
-        key={vehicle ? vehicle.registrationPlate : texts.vehicle_screen_title_create}
+        // By identity: another vehicle gets a fresh form, also one with the same plate text.
+        key={vehicle ? `vehicle-${vehicle.vehicleId}` : texts.vehicle_screen_title_create}
         nameHint={texts.vehicle_screen_form_name_hint}
         plateHint={texts.vehicle_screen_form_registration_plate_hint}
         submitText={

@@ -14,8 +14,11 @@ import { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 
+import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
+
 import { InfoWithChoice } from './info_modal';
 import { MeasureSize } from './layout';
+import { VirtualList } from './virtual_list';
 
 import './pattern_container.css';
 
@@ -94,14 +97,28 @@ export function VehiclesList(props: SavedListProps & ItemActions<Vehicle>) {
     <div className="saved-items">
       {saved.length > 0 && <h2 className="saved-items__title">{props.title}</h2>}
       <div className="saved-items__gap" />
-      {saved.map((vehicle) => (
-        <PatternElement
-          key={vehicle.vehicleId}
-          name={vehicle.vehicleName.trim() || vehicle.registrationPlate}
-          onTap={() => props.onSelect(vehicle)}
-          onMore={() => void showVehicleSheet(vehicle, props)}
-        />
-      ))}
+      <VirtualList
+        className="saved-items"
+        items={saved}
+        itemKey={(vehicle) => vehicle.vehicleId}
+        estimateSize={60}
+        renderItem={(vehicle, _index, measure) => {
+          const element = (
+            <PatternElement
+              name={vehicle.vehicleName.trim() || vehicle.registrationPlate}
+              onTap={() => props.onSelect(vehicle)}
+              onMore={() => void showVehicleSheet(vehicle, props)}
+            />
+          );
+          return measure ? (
+            <div className="virtual-list__item" {...measure}>
+              {element}
+            </div>
+          ) : (
+            element
+          );
+        }}
+      />
       {props.showButton && <PatternButton text={props.buttonText} onTap={props.onButton} />}
     </div>
   );
@@ -196,6 +213,7 @@ export function showPatternSheet(
         onEdit={() => {
           patterns.patternNameController.text = pattern.patternName;
           patterns.isEditingPattern = true;
+          patterns.editedPatternPlace = placeOf(patterns, pattern);
           actions.onEdit(pattern);
         }}
         onDelete={() => actions.onDelete(pattern)}
@@ -227,12 +245,29 @@ export function showVehicleSheet(
   );
 }
 
-/** The question before a pattern is deleted; "Delete" deletes every pattern of its name. */
-export function confirmPatternDeletion(patterns: PatternProvider, pattern: Pattern): Promise<unknown> {
-  return appNavigator.showDialog(() => <DeleteQuestion patterns={patterns} pattern={pattern} />);
+/** The place of a listed pattern in the list, which tells it from another pattern of its name. */
+function placeOf(patterns: PatternProvider, pattern: Pattern): number | null {
+  const place = patterns.savedPatterns.indexOf(pattern);
+  return place < 0 ? null : place;
 }
 
-function DeleteQuestion({ patterns, pattern }: { patterns: PatternProvider; pattern: Pattern }) {
+/** The question before a pattern is deleted; "Delete" deletes that pattern, not others of its name. */
+export function confirmPatternDeletion(patterns: PatternProvider, pattern: Pattern): Promise<unknown> {
+  const place = placeOf(patterns, pattern);
+  return appNavigator.showDialog(() => (
+    <DeleteQuestion patterns={patterns} pattern={pattern} place={place} />
+  ));
+}
+
+function DeleteQuestion({
+  patterns,
+  pattern,
+  place,
+}: {
+  patterns: PatternProvider;
+  pattern: Pattern;
+  place: number | null;
+}) {
   const texts = useTexts();
   return (
     <InfoWithChoice
@@ -245,7 +280,9 @@ function DeleteQuestion({ patterns, pattern }: { patterns: PatternProvider; patt
       leftBackgroundColor="transparent"
       rightText={texts.delete_confirm_button}
       onRight={() => {
-        void patterns.deletePattern(pattern.patternName);
+        void patterns.deletePattern(pattern.patternName, place).then((deleted) => {
+          if (!deleted) showToastMessage(texts.pattern_delete_store_error);
+        });
         appNavigator.pop();
       }}
     />

@@ -3,7 +3,7 @@ import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 
 import './modals.css';
 
-/** Asks for a pattern's name; save acts only once a name is typed. */
+/** Asks for a pattern's name; save acts only once a name is typed (spaces alone are none). */
 export function CreatePatternModal(props: {
   message: string;
   cancelText: string;
@@ -29,7 +29,7 @@ export function CreatePatternModal(props: {
         <AccentButton
           text={props.saveText}
           onPressed={() => {
-            if (props.controller.text !== '') props.onSave();
+            if (props.controller.text.trim() !== '') props.onSave();
           }}
         />
       </div>

@@ -221,6 +221,56 @@ describe('VehicleScreen: edit mode', () => {
   });
 });
 
+describe('VehicleScreen: the form follows the vehicle picked', () => {
+  it('two stored vehicles of one plate text each fill the form with their own data', async () => {
+    // Stored before updates were held to the plate rule: two vehicles share a plate text.
+    const clio = new Vehicle({
+      ...golf,
+      vehicleId: '1709630300000',
+      vehicleName: 'Clio',
+      vehicleColor: '#6EAA5A',
+    });
+    const opened = await openVehicleScreen({ vehicles: [golf, clio], showSavedVehicles: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Golf' }));
+    expect([nameField().value, opened.picker.selectedColor]).toEqual(['Golf', golf.vehicleColor]);
+    fireEvent.click(screen.getByRole('button', { name: 'Clio' }));
+    expect([nameField().value, opened.picker.selectedColor]).toEqual(['Clio', '#6EAA5A']);
+  });
+});
+
+describe('VehicleForm: a store write that fails', () => {
+  it.each<[string, Vehicle | undefined, string]>([
+    ['creating', undefined, 'Create vehicle'],
+    ['editing', golf, 'Edit vehicle'],
+  ])('%s shows the failure text, no confirmation, and the list as stored', async (_case, params, button) => {
+    const opened = await openVehicleScreen({ vehicles: [golf], params, showSavedVehicles: true });
+    opened.store.platform.refuseWrites(['vehicles']);
+    type(nameField(), 'Polo');
+    type(plateField(), 'K77 M123');
+    fireEvent.click(submitButton(button));
+
+    expect((await screen.findByRole('status')).textContent).toBe(texts.vehicle_store_error);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(storedVehicles(opened.store)).toEqual([golf]);
+    expect(opened.main.savedVehicles.map((vehicle) => vehicle.toJson())).toEqual([golf.toJson()]);
+    expect(screen.getAllByRole('group').map((row) => row.getAttribute('aria-label'))).toEqual(['Golf']);
+    expect([nameField().value, plateField().value]).toEqual(['Polo', 'K77 M123']);
+  });
+
+  it('deleting shows the failure text and keeps the vehicle listed', async () => {
+    const opened = await openVehicleScreen({ vehicles: [golf], patterns: [posao], showSavedVehicles: true });
+    opened.store.platform.refuseWrites(['patterns', 'vehicles']);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(screen.getAllByRole('dialog').at(-1)!).getByRole('button', { name: 'Delete' }));
+
+    expect((await screen.findByRole('status')).textContent).toBe(texts.vehicle_delete_store_error);
+    expect(storedVehicles(opened.store)).toEqual([golf]);
+    expect(screen.getAllByRole('group', { name: 'Golf' })).toHaveLength(1);
+    expect(opened.patterns.savedPatterns.map((pattern) => pattern.patternName)).toEqual(['Posao']);
+  });
+});
+
 describe('VehicleColorSelector', () => {
   function renderSelector(color: string) {
     const picker = new VehicleColorPicker();

@@ -5,7 +5,7 @@ import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { PaymentData } from '#/models/payment_data';
-import { onBackButton } from '#/platform/lifecycle';
+import { onAppResumed, onBackButton } from '#/platform/lifecycle';
 import { errorText, log } from '#/platform/log';
 import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
@@ -98,6 +98,10 @@ function BuiltApp() {
   }, [localization, texts]);
 
   useEffect(() => onBackButton(() => appNavigator.handleBack()), []);
+
+  // A start-up load that failed is tried again whenever the app comes back to the front.
+  const main = useProvider(MainProvider);
+  useEffect(() => onAppResumed(() => void main.retryFailedLoads()), [main]);
 
   return (
     <>

@@ -38,3 +38,21 @@ export async function lockPortrait(): Promise<void> {
     log(`portrait lock failed: ${errorText(error)}`);
   }
 }
+
+/**
+ * Calls `handler` each time the app comes back to the foreground: the phone's app-state change
+ * to active, or, in a browser, the page becoming visible again.
+ */
+export function onAppResumed(handler: () => void): () => void {
+  if (isNativePlatform()) {
+    const listener = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) handler();
+    });
+    return () => void listener.then((handle) => handle.remove());
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') handler();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

@@ -66,6 +66,24 @@ test('typing a plate enables payment and erasing it disables payment again', asy
   await expect(page.getByRole('button', { name: en.save_as_pattern })).toBeDisabled();
 });
 
+test('a typed plate without a letter or digit never enables payment or saving as a pattern', async ({
+  page,
+}) => {
+  await openParking(page);
+  await chooseCity(page, 'Ba', 'Banja Luka');
+  await page.getByRole('button', { name: /Zone 2/ }).click();
+  await page.getByRole('tab', { name: en.parking_screen_registration_input_button }).click();
+  const plate = page.getByRole('textbox', { name: en.parking_screen_vehicles_input_hint });
+  for (const typed of ['---', '🚗', '   ', 'БЛЂШ']) {
+    await plate.fill(typed);
+    await expect(plate).toHaveValue(typed);
+    await expect(proceed(page)).toBeDisabled();
+    await expect(page.getByRole('button', { name: en.save_as_pattern })).toBeDisabled();
+  }
+  await plate.fill('--- 7');
+  await expect(proceed(page)).toBeEnabled();
+});
+
 test('a city without SMS selects the card element, and SMS cannot be chosen there', async ({ page }) => {
   await openParking(page);
   await chooseCity(page, 'Tre', 'Trebinje');
@@ -139,4 +157,25 @@ test('the parking screen comes back at the scroll position it was left at, the b
   await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
   await expect(page.getByRole('heading', { name: en.parking_payment_title })).toBeAttached();
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeCloseTo(bottom, 0);
+});
+
+test('special car-park sets that answer after another city was chosen are dropped', async ({
+  page,
+  control,
+}) => {
+  // Banja Luka's sets answer late: by then the user has chosen Trebinje.
+  await control.fault({ path: 'epayment-parameter/1', delayMs: 2500 });
+  await openParking(page);
+  const lateAnswer = page.waitForResponse((response) => response.url().endsWith('/epayment-parameter/1'));
+  await chooseCity(page, 'Ban', 'Banja Luka');
+  await chooseCity(page, 'Tre', 'Trebinje');
+  // Trebinje has no SMS, so card is chosen and its sets take the place of the zones.
+  await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /Platani car park/ })).toBeVisible();
+  await lateAnswer;
+  // Give the late answer time to be read and, if it were applied, drawn.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('button', { name: /Centre garage/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Zapadni tranzit/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Platani car park/ })).toBeVisible();
 });

@@ -38,6 +38,16 @@ export class SimControl {
     expect((await this.request.post(`${this.url}__sim/push`, { data: message })).ok()).toBe(true);
   }
 
+  /** The SMS operator: its reply delay, or no reply at all. */
+  async sms(settings: { delayMs?: number; silent?: boolean }): Promise<void> {
+    expect((await this.request.post(`${this.url}__sim/sms`, { data: settings })).ok()).toBe(true);
+  }
+
+  /** Every SMS the operator received since the reset, oldest first. */
+  async smsOutbox(): Promise<{ phone: string; msg: string; at: string }[]> {
+    return (await this.request.get(`${this.url}__sim/sms/outbox`)).json();
+  }
+
   async requests(): Promise<
     { method: string; path: string; headers: Record<string, string>; body: string }[]
   > {

@@ -64,6 +64,8 @@ export interface AppLocalizations {
   readonly edit_pattern: string;
   readonly expiration_date_hint: string;
   readonly findParking: string;
+  /** The home screen could not read the running tickets. */
+  readonly home_tickets_failed: string;
   readonly first_use_choose_city: string;
   readonly first_use_welcome_description: string;
   readonly first_use_welcome_title: string;

@@ -52,6 +52,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   edit_pattern: 'Edit Pattern',
   expiration_date_hint: 'MM/YY',
   findParking: 'Find Parking',
+  home_tickets_failed: 'Your running tickets could not be read.',
   first_use_choose_city: 'Choose city:',
   first_use_welcome_description:
     'We want Movenza to be your traffic routine, so follow the next two steps and pay for your parking quickly and on the go.',

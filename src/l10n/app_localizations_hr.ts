@@ -53,6 +53,7 @@ export const AppLocalizationsHr: AppLocalizations = {
   edit_pattern: 'Uredi predložak',
   expiration_date_hint: 'MM/GG',
   findParking: 'Pronađi parkiralište',
+  home_tickets_failed: 'Aktivne karte nije moguće učitati.',
   first_use_choose_city: 'Odaberite grad:',
   first_use_welcome_description:
     'Želimo da Movenza postane dio vaše svakodnevne vožnje, zato slijedite sljedeća dva koraka i platite parkiranje brzo i u pokretu.',

@@ -57,6 +57,7 @@ export const AppLocalizationsSr: AppLocalizations = {
   edit_pattern: 'Уреди шаблон',
   expiration_date_hint: 'ММ/ГГ',
   findParking: 'Пронађи паркинг',
+  home_tickets_failed: 'Активне карте није могуће учитати.',
   first_use_choose_city: 'Изаберите град:',
   first_use_welcome_description:
     'Желимо да Movenza постане дио ваше свакодневне вожње, зато слиједите сљедећа два корака и платите паркинг брзо и у покрету.',

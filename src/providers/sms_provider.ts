@@ -10,6 +10,7 @@ import { errorText, log } from '#/platform/log';
 import { smsFacility } from '#/platform/sms';
 
 import type { MainProvider } from './main';
+import { activeTicketsChanged } from './ticket_events';
 
 /** How often the operator's answer is looked for, a second apart. */
 export const SMS_READ_ATTEMPTS = 30;
@@ -123,7 +124,8 @@ export class SmsProvider extends ChangeNotifier {
     }
     void Promise.resolve()
       .then(() => mainProvider.saveParkingTicket(payment, DateTime.now(), validUntil, localizations))
-      .catch((error: unknown) => log(`saveParkingTicket: ${errorText(error)}`));
+      .catch((error: unknown) => log(`saveParkingTicket: ${errorText(error)}`))
+      .finally(() => activeTicketsChanged.notifyListeners());
     return text;
   }
 

@@ -3,17 +3,27 @@ import { useLayoutEffect, useRef } from 'react';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import { TextController } from '#/lib/text_controller';
+import type { AppLocalizations } from '#/l10n/app_localizations';
+import type { ParkingService } from '#/models/parking_service';
+import type { Pattern } from '#/models/pattern';
+import type { SpecialParkingModel } from '#/models/special_parking_model';
+import { Zone } from '#/models/zone';
 import { useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
+import { SmsProvider } from '#/providers/sms_provider';
 import { AccentButton } from '#/widgets/common/custom_button';
 import { showInfo } from '#/widgets/common/info_modal';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { CreatePatternModal } from '#/widgets/modals/create_pattern_modal';
+import { PaymentModal, showPaymentModal } from '#/widgets/modals/payment_modal';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
 import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
+
+import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 
 import './screens.css';
 
@@ -21,6 +31,9 @@ import './screens.css';
 export function Parking() {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
+  const navigation = useProvider(NavigationProvider);
+  const sms = useProvider(SmsProvider);
+  const main = useProvider(MainProvider);
   const scroller = useRef<HTMLDivElement>(null);
   const restoring = useRef(true);
 
@@ -66,8 +79,7 @@ export function Parking() {
             <AccentButton
               text={texts.parking_screen_payment}
               enabled={ready}
-              // Paying opens the payment summary; until then the button only follows the selection.
-              onPressed={() => undefined}
+              onPressed={() => void proceedToPayment(parking, { sms, main, navigation }, texts)}
             />
           </div>
         }
@@ -82,6 +94,8 @@ function SavedPatterns() {
   const texts = useTexts();
   const navigation = useProvider(NavigationProvider);
   const patterns = useProvider(PatternProvider);
+  const sms = useProvider(SmsProvider);
+  const main = useProvider(MainProvider);
   return (
     <div className="parking-patterns">
       <PatternContainer
@@ -90,11 +104,103 @@ function SavedPatterns() {
         buttonText={texts.createPattern}
         showButton
         onButton={() => navigation.navigateToScreen(Screens.pattern, Tabs.none)}
-        // Paying a pattern opens the payment summary; until then a tap on it does nothing.
-        onSelect={() => undefined}
+        onSelect={(pattern) => void payPattern(pattern, { sms, main, navigation }, texts)}
         {...patternSheetActions(navigation, patterns)}
       />
     </div>
+  );
+}
+
+/** What the parking screen's payments need besides the selection. */
+export interface PaymentContext {
+  sms: SmsProvider;
+  main: MainProvider;
+  navigation: NavigationProvider;
+}
+
+/**
+ * Buys the parking screen's selection by SMS and shows the confirmation. The payment dialog is
+ * closed by then in every city, also one with special car-park sets, so it cannot pay twice.
+ */
+Parking.payWithSms = function payWithSms(
+  parkingProvider: ParkingProvider,
+  context: PaymentContext,
+  localizations: AppLocalizations,
+): void {
+  startSmsPayment(context.sms, context.main, localizations, parkingProvider.paymentData);
+};
+
+/**
+ * The zone the payment dialog shows for a special car-park choice; it is never paid for, so it
+ * stays out of the payment data.
+ */
+export function specialParkingDisplayZone(
+  special: SpecialParkingModel | null,
+  service: ParkingService | null,
+): Zone {
+  return new Zone({
+    companyId: service?.companyID ?? 0,
+    zoneId: -1,
+    referenceNumber: '',
+    smsParameterId: -1,
+    zoneName: special?.zoneDisplay ?? '',
+    parkingDurationInSeconds: 0,
+    parkingDuration: 0,
+    parkingDurationString: special?.durationDisplay ?? '',
+    parkingPrice: -1,
+    currency: special?.priceDisplay ?? '',
+    zoneColor: special?.designCode ?? '',
+    unit: '',
+  });
+}
+
+/** "Proceed to payment": the summary of the selection, then the screen's own method. */
+function proceedToPayment(parking: ParkingProvider, context: PaymentContext, texts: AppLocalizations) {
+  const service = parking.selectedParkingService;
+  const data = parking.paymentData;
+  return showPaymentModal(
+    {
+      parkingService: service,
+      vehicle: data.vehicle,
+      zone: data.zone ?? specialParkingDisplayZone(parking.selectedSpecialParking, service),
+      showPaymentMethods: false,
+    },
+    async (_isSms, close) => {
+      data.location = service?.cityName ?? '';
+      if (parking.isSmsPayment) {
+        close();
+        Parking.payWithSms(parking, context, texts);
+        return true;
+      }
+      // The card road: a billing profile first; without one the dialog stays as it is.
+      if (!(await PaymentModal.requestUserInfo().catch(() => false))) return false;
+      close();
+      void openCardPayment(context.navigation, data);
+      return true;
+    },
+    texts.payment_modal_details_title,
+  );
+}
+
+/**
+ * A tapped pattern: its summary with the choice of method, paid from the pattern alone; the
+ * screen's own selection and payment data stay untouched.
+ */
+function payPattern(pattern: Pattern, context: PaymentContext, texts: AppLocalizations) {
+  return showPaymentModal(
+    {
+      parkingService: pattern.parkingService,
+      vehicle: pattern.vehicle,
+      zone: pattern.zone,
+      showPaymentMethods: true,
+    },
+    (isSms, close) => {
+      close();
+      const data = patternPaymentData(pattern);
+      if (isSms) startSmsPayment(context.sms, context.main, texts, data);
+      else void openCardPayment(context.navigation, data);
+    },
+    texts.payment_modal_details_title,
   );
 }
 

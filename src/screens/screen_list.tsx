@@ -6,7 +6,6 @@ import { useMemo, useState, type ReactNode } from 'react';
 
 import { Provide } from '#/lib/provider';
 
-import { Helpers } from '#/helpers/helpers';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import type { Localization } from '#/providers/localization';
@@ -18,6 +17,7 @@ import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { ParkingServiceProvider } from '#/providers/parking_service_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { SettingsProvider } from '#/providers/settings_provider';
+import { SmsProvider } from '#/providers/sms_provider';
 import { UserProvider } from '#/providers/user_provider';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
@@ -25,6 +25,7 @@ import { ScreenScrollView } from '#/widgets/common/layout';
 import { AboutScreen } from './about_screen';
 import { CreatePattern } from './create_pattern';
 import { MapScreen } from './map_screen';
+import { HomeScreen } from './home_screen';
 import { Parking } from './parking';
 import { NotificationScreen } from './notification_screen';
 import { ParkingHistoryScreen } from './parking_history_screen';
@@ -83,12 +84,13 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
       holders: [new MapProvider(MapProvider.initialCameraTarget(main), localization, main)],
       render: () => <MapScreen />,
     },
-    holding(
-      parking,
-      (provider) => provider.initialize(navigation, main, localization),
-      () => <Parking />,
-    ),
-    placeholder((t) => Helpers.capitalizeFirstLetter(t.bottom_navigation_home)),
+    {
+      // The SMS road of the parking screen lives as long as the host, beside its selection.
+      holders: [parking, new SmsProvider()],
+      initialize: () => parking.initialize(navigation, main, localization),
+      render: () => <Parking />,
+    },
+    { holders: [], render: () => <HomeScreen /> },
     { holders: [], render: () => <HostedVehicleScreen /> },
     holding(
       patternParking,

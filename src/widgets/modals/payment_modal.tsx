@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { OFF_GREY } from '#/helpers/constants';
-import { appNavigator } from '#/lib/navigator';
+import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
 import type { Vehicle } from '#/models/vehicle';
@@ -28,8 +28,11 @@ export interface PaymentModalProps {
   vehicle: Vehicle | null;
   /** For a special car park, a zone made for display only. */
   zone: Zone | null;
-  /** Called on "Pay": true to pay by SMS, false by card (once a billing profile exists). */
-  onConfirm: (isSms: boolean) => void;
+  /**
+   * Called on "Pay": true to pay by SMS, false by card (once a billing profile exists). An opener
+   * that still checks something may answer with a promise; false then leaves the dialog usable.
+   */
+  onConfirm: (isSms: boolean) => void | Promise<boolean>;
   /** Whether the user chooses the method here; without it "Pay" always confirms with true. */
   showPaymentMethods: boolean;
 }
@@ -46,6 +49,7 @@ export function paymentAmount(price: number, currency: string): { amount: string
 export function PaymentModal(props: PaymentModalProps) {
   const texts = useTexts();
   const localization = useProvider(Localization);
+  const entry = useNavigatorEntry();
   const [isSmsSelected, setSmsSelected] = useState(true);
   // The card check is asked again each time the dialog is drawn anew (opening, each method tap);
   // until the first answer only the progress indicator shows, later asks keep the last answer.
@@ -79,20 +83,29 @@ export function PaymentModal(props: PaymentModalProps) {
     setDraw((count) => count + 1);
   };
 
+  const confirm = async (isSms: boolean) => {
+    confirmed.current = true;
+    const outcome = props.onConfirm(isSms);
+    if (!(outcome instanceof Promise)) return;
+    setPaying(true);
+    const paid = await outcome.catch(() => false);
+    setPaying(false);
+    if (!paid) confirmed.current = false;
+  };
+
   const pay = async () => {
     // One dialog pays once: taps after the first (or during the profile check) do nothing.
     if (confirmed.current || paying) return;
     if (isSmsSelected) {
-      confirmed.current = true;
-      props.onConfirm(true);
+      await confirm(true);
       return;
     }
+    confirmed.current = true;
     setPaying(true);
     const haveProfile = await PaymentModal.requestUserInfo(texts).catch(() => false);
     setPaying(false);
-    if (!haveProfile || confirmed.current) return;
-    confirmed.current = true;
-    props.onConfirm(false);
+    confirmed.current = false;
+    if (haveProfile) await confirm(false);
   };
 
   const { amount, currency } = paymentAmount(props.zone?.parkingPrice ?? 0, props.zone?.currency ?? '');
@@ -133,7 +146,10 @@ export function PaymentModal(props: PaymentModalProps) {
       )}
       <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={16} />
       <div className="modal-panel__buttons">
-        <OutlineButton text={texts.payment_modal_cancel_button} onPressed={() => appNavigator.pop()} />
+        <OutlineButton
+          text={texts.payment_modal_cancel_button}
+          onPressed={() => (entry ? entry.close() : appNavigator.pop())}
+        />
         <AccentButton
           text={texts.parking_screen_payment_confirm_button}
           enabled={!paying}
@@ -150,35 +166,27 @@ export function PaymentModal(props: PaymentModalProps) {
  */
 PaymentModal.requestUserInfo = requestUserInfo;
 
-/** What the payment dialog's opener does on "Pay", one way per method. */
-export interface PaymentRoads {
-  /** Pay by SMS; the opener closes the dialog first. */
-  onSms: () => void;
-  /** Pay by card (the profile exists by now); the opener closes the dialog first. */
-  onCard: () => void;
-}
+/** Closes the payment dialog that was confirmed, wherever it is in the stack. */
+export type ClosePaymentModal = () => void;
 
 /**
- * Opens the payment dialog and, on "Pay", closes it before the chosen road starts, so the
- * dialog can never pay twice and the road's own screens (the confirmation, the card screen)
- * show over the screen that opened it.
+ * Opens the payment dialog. `onConfirm` gets the method and a way to close the dialog; the
+ * openers close it before a road starts, so one dialog never pays twice and the road's own
+ * screens (the confirmation, the card screen) show over the screen that opened it.
  */
 export function showPaymentModal(
   props: Omit<PaymentModalProps, 'onConfirm'>,
-  roads: PaymentRoads,
+  onConfirm: (isSms: boolean, close: ClosePaymentModal) => void | Promise<boolean>,
   label: string,
 ): Promise<unknown> {
-  return appNavigator.showDialog(
-    () => (
-      <PaymentModal
-        {...props}
-        onConfirm={(isSms) => {
-          appNavigator.pop();
-          if (isSms) roads.onSms();
-          else roads.onCard();
-        }}
-      />
-    ),
-    { label },
-  );
+  return appNavigator.showDialog(() => <OpenedPaymentModal props={props} onConfirm={onConfirm} />, { label });
+}
+
+function OpenedPaymentModal(props: {
+  props: Omit<PaymentModalProps, 'onConfirm'>;
+  onConfirm: (isSms: boolean, close: ClosePaymentModal) => void | Promise<boolean>;
+}) {
+  const entry = useNavigatorEntry();
+  const close = () => void (entry ? entry.close() : appNavigator.pop());
+  return <PaymentModal {...props.props} onConfirm={(isSms) => props.onConfirm(isSms, close)} />;
 }

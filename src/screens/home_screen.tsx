@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { storedParkingService } from '#/helpers/stored_services';
+import { useProvider } from '#/lib/provider';
+import type { AppLocalizations } from '#/l10n/app_localizations';
+import type { ParkingTicket } from '#/models/parking_ticket';
+import type { Pattern } from '#/models/pattern';
+import { onAppResumed } from '#/platform/lifecycle';
+import { errorText, log } from '#/platform/log';
+import { useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
+import { PatternProvider } from '#/providers/pattern';
+import { SmsProvider } from '#/providers/sms_provider';
+import { activeTicketsChanged } from '#/providers/ticket_events';
+import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
+import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
+import { showPaymentModal } from '#/widgets/modals/payment_modal';
+import { ParkingCountDownTimer } from '#/widgets/parking_count_down_timer/parking_count_down_timer';
+
+import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
+
+import './home_screen.css';
+
+type TicketsState = { kind: 'loading' } | { kind: 'ready'; tickets: ParkingTicket[] } | { kind: 'failed' };
+
+/**
+ * The running tickets, read again each time they may have changed: when the screen is shown,
+ * when a purchase has been stored, and when the app comes back to the foreground (expired ones
+ * then move to the history). Only the latest read is shown, whatever order the answers come in.
+ */
+function useValidParkings(main: MainProvider): [TicketsState, () => void] {
+  const [state, setState] = useState<TicketsState>({ kind: 'loading' });
+  const latest = useRef(0);
+  const read = useCallback(() => {
+    const ask = ++latest.current;
+    main.getValidParkings().then(
+      (tickets) => {
+        if (ask === latest.current) setState({ kind: 'ready', tickets });
+      },
+      (error: unknown) => {
+        log(`getValidParkings: ${errorText(error)}`);
+        if (ask === latest.current) setState({ kind: 'failed' });
+      },
+    );
+  }, [main]);
+  useEffect(() => {
+    read();
+    activeTicketsChanged.addListener(read);
+    const stopResumed = onAppResumed(read);
+    return () => {
+      // Answers arriving after the screen has gone are dropped.
+      latest.current += 1;
+      activeTicketsChanged.removeListener(read);
+      stopResumed();
+    };
+  }, [read]);
+  return [state, read];
+}
+
+/** The screen the app opens on: the running tickets, buying and finding parking, the patterns. */
+export function HomeScreen() {
+  const texts = useTexts();
+  const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
+  const patterns = useProvider(PatternProvider);
+  const [tickets, retry] = useValidParkings(main);
+
+  return (
+    <ScreenScrollView>
+      <div className="home-screen">
+        <div className="home-screen__tickets">
+          {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
+            <ElementBottomShadow margin="0 20px">
+              <ParkingCountDownTimer tickets={tickets.tickets} />
+            </ElementBottomShadow>
+          )}
+          {tickets.kind === 'failed' && (
+            <div className="home-screen__failure" role="alert">
+              <p>{texts.home_tickets_failed}</p>
+              <button type="button" className="home-screen__retry" onClick={retry}>
+                {texts.try_again}
+              </button>
+            </div>
+          )}
+        </div>
+        <div className="home-screen__gap" />
+        <div className="home-screen__buttons">
+          <HomeScreenButton
+            picture="home_screen_buy_ticket_button"
+            text={texts.buyTicket}
+            onTap={() => navigation.navigateToScreen(Screens.parking, Tabs.parking)}
+          />
+          <HomeScreenButton
+            picture="home_screen_find_parking_button"
+            text={texts.findParking}
+            onTap={() => navigation.navigateToScreen(Screens.map, Tabs.map, false)}
+          />
+        </div>
+        <div className="home-screen__gap" />
+        <PatternContainer
+          isPatternList
+          title={texts.selectPattern}
+          buttonText={texts.createPattern}
+          showButton
+          onButton={() => navigation.navigateToScreen(Screens.pattern, Tabs.none)}
+          onSelect={(pattern) => void quickPayment(pattern, main, navigation, texts)}
+          {...patternSheetActions(navigation, patterns)}
+        />
+      </div>
+    </ScreenScrollView>
+  );
+}
+
+/** A picture, below it the text in bold with a forward arrow; the whole is one button. */
+function HomeScreenButton(props: { picture: string; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="home-screen-button" onClick={props.onTap}>
+      <img src={`/assets/images/${props.picture}.svg`} alt="" width={120} height={120} />
+      <span className="home-screen-button__text">
+        {props.text}
+        <img src="/assets/images/bottom_menu_arrow_right.svg" alt="" width={16} height={16} />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * Pays a pattern in two taps: its summary with the stored service's current record, then "Pay"
+ * buys by SMS with a road of its own. Nothing opens when the company is no longer stored.
+ */
+async function quickPayment(
+  pattern: Pattern,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  const service = await storedParkingService(pattern.parkingService.companyID);
+  if (!service) {
+    log(`quick payment: company ${pattern.parkingService.companyID} is not stored`);
+    return;
+  }
+  // The dialog's own road: it outlives the dialog and the home screen.
+  const sms = new SmsProvider();
+  await showPaymentModal(
+    { parkingService: service, vehicle: pattern.vehicle, zone: pattern.zone, showPaymentMethods: false },
+    (isSms, close) => {
+      close();
+      if (isSms) {
+        startSmsPayment(sms, main, texts, patternPaymentData(pattern, service));
+        return;
+      }
+      // The card road takes the city name of the pattern's own service.
+      void openCardPayment(navigation, patternPaymentData(pattern));
+    },
+    texts.payment_modal_details_title,
+  );
+}

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AvailableLanguages } from '#/helpers/constants';
+import { DateTime } from '#/helpers/date_time';
+import { Provide } from '#/lib/provider';
+import { aTicket } from '#/models/fixtures';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { AppLocale, Localization } from '#/providers/localization';
+import { installLayoutStubs } from '#/test_support/browser_layout';
+
+import { countdownState, formatRemainingTime, ParkingCountDownTimer } from './parking_count_down_timer';
+
+const at = (hour: number, minute = 0, second = 0) => DateTime.local(2024, 3, 5, hour, minute, second);
+
+function ticket(fields: Partial<ParkingTicket> = {}): ParkingTicket {
+  return new ParkingTicket({ ...aTicket, dateTimeOfPayment: at(10), validUntil: at(11), ...fields });
+}
+
+describe('countdownState', () => {
+  it.each([
+    ['half way through an hour', at(10, 30), 3600, 1800, 93],
+    ['at the moment of payment', at(10), 3600, 3600, 186],
+    ['one second before the end', at(10, 59, 59), 3600, 1, 186 / 3600],
+    ['at the end', at(11), 0, 0, 0],
+    ['after the end', at(12), 0, 0, 0],
+  ])('%s', (_case, now, initialTime, remainingTime, fill) => {
+    const state = countdownState(ticket(), now);
+    expect([state.initialTime, state.remainingTime]).toEqual([initialTime, remainingTime]);
+    expect(state.timerFillHeight).toBeCloseTo(fill, 6);
+  });
+
+  it('drops the fraction of a second still left', () => {
+    expect(countdownState(ticket(), at(10, 30).add(400)).remainingTime).toBe(1799);
+  });
+});
+
+describe('formatRemainingTime', () => {
+  it.each([
+    [3725, '01:02:05'],
+    [0, '00:00:00'],
+    [1800, '00:30:00'],
+    [100 * 3600, '100:00:00'],
+    [100 * 3600 + 59, '100:00:59'],
+  ])('%d s reads %s', (seconds, shown) => {
+    expect(formatRemainingTime(seconds)).toBe(shown);
+  });
+});
+
+function english(): Localization {
+  const localization = new Localization();
+  localization.selectedLocale = new AppLocale('en');
+  localization.selectedLanguage = AvailableLanguages.languagesList.find(
+    (language) => language.code === 'en',
+  )!;
+  return localization;
+}
+
+function show(tickets: ParkingTicket[]) {
+  return render(
+    <StrictMode>
+      <Provide values={[english()]}>
+        <ParkingCountDownTimer tickets={tickets} />
+      </Provide>
+    </StrictMode>,
+  );
+}
+
+const remaining = () => screen.getByRole('timer').textContent;
+const fill = () =>
+  Number(screen.getByTestId('countdown-timer').querySelector('[data-fill]')?.getAttribute('data-fill'));
+const arrows = () =>
+  [
+    screen.getByRole('button', { name: 'Previous ticket' }),
+    screen.getByRole('button', { name: 'Next ticket' }),
+  ].map((button) => !(button as HTMLButtonElement).disabled);
+
+describe('ParkingCountDownTimer', () => {
+  beforeAll(installLayoutStubs);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(at(10, 30).toDate());
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('counts down from the clock each second and empties the shape with it', () => {
+    show([ticket()]);
+    expect(remaining()).toBe('00:30:00');
+    expect(fill()).toBeCloseTo(93, 2);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(remaining()).toBe('00:29:59');
+    expect(fill()).toBeCloseTo(93 - 186 / 3600, 2);
+  });
+
+  it('is right again after the page slept: a clock jump is not counted tick by tick', () => {
+    show([ticket()]);
+    // The phone sleeps for ten minutes: no ticks run, the clock moves on.
+    act(() => vi.setSystemTime(at(10, 40).toDate()));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(remaining()).toBe('00:19:59');
+  });
+
+  it('an expired ticket shows 00:00:00, an empty shape, and runs no timer', () => {
+    show([ticket({ validUntil: at(10, 15) })]);
+    expect(remaining()).toBe('00:00:00');
+    expect(fill()).toBe(0);
+    // The carousel settles on its own; no periodic timer stays behind.
+    act(() => vi.advanceTimersByTime(3000));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops at 00:00:00 when the ticket runs out while shown', () => {
+    show([ticket({ validUntil: at(10, 30, 2) })]);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(remaining()).toBe('00:00:00');
+    expect(fill()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('three tickets: the header and the arrows follow the shown one', () => {
+    show([
+      ticket({ registrationPlate: 'A11A111' }),
+      ticket({ registrationPlate: 'B22B222', validUntil: at(12) }),
+      ticket({ registrationPlate: 'C33C333' }),
+    ]);
+    const header = () => screen.getByText(/^Parking payment/).textContent;
+    expect([header(), arrows()]).toEqual(['Parking payment 1/3', [false, true]]);
+    fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
+    expect([header(), arrows()]).toEqual(['Parking payment 2/3', [true, true]]);
+    expect(screen.getByText('B22B222')).toBeTruthy();
+    expect(remaining()).toBe('01:30:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
+    expect([header(), arrows()]).toEqual(['Parking payment 3/3', [true, false]]);
+    fireEvent.click(screen.getByRole('button', { name: 'Previous ticket' }));
+    expect(header()).toBe('Parking payment 2/3');
+  });
+
+  it.each([
+    ['a named vehicle shows its line', 'Golf', true],
+    ['a typed plate shows none', '', false],
+  ])('%s', (_case, vehicleName, shown) => {
+    show([ticket({ vehicleName })]);
+    expect(screen.queryByText('Vehicle') !== null).toBe(shown);
+  });
+
+  it('shows the four details with the payment and end times', () => {
+    show([ticket({ registrationPlate: 'A12B345', location: 'Banja Luka', parkingZone: 'Zona 1' })]);
+    for (const text of ['A12B345', 'Banja Luka', 'Zona 1', '10:00 - 11:00', '05.03.2024.']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+});

@@ -1,0 +1,220 @@
+/**
+ * The running tickets, one at a time: which one of how many, the vehicle, the time left with a
+ * shape that empties as it runs out, and the ticket's details.
+ */
+import { format } from 'date-fns';
+import useEmblaCarousel from 'embla-carousel-react';
+import { memo, useCallback, useEffect, useState } from 'react';
+
+import { DateTime } from '#/helpers/date_time';
+import type { ParkingTicket } from '#/models/parking_ticket';
+import { useTexts } from '#/providers/localization';
+import { ParkingDetails } from '#/widgets/parking_details/parking_details';
+import { CarImage } from '#/widgets/vehicle_form/car_image';
+
+import './parking_count_down_timer.css';
+
+/** Height of the timer shape; the orange fill is this when the ticket is new and 0 when it is over. */
+export const TIMER_HEIGHT = 186;
+
+export interface CountdownState {
+  /** Whole seconds from payment to the end of validity. */
+  initialTime: number;
+  /** Whole seconds left (fractions dropped); 0 once the ticket is over. */
+  remainingTime: number;
+  /** How much of the shape shows orange, from the bottom. */
+  timerFillHeight: number;
+}
+
+/**
+ * The countdown of a ticket at a moment. It is worked out from the clock each time rather than
+ * counted down tick by tick, so it never drifts and is right again after the phone slept.
+ */
+export function countdownState(ticket: ParkingTicket, now: DateTime): CountdownState {
+  if (!ticket.validUntil.isAfter(now)) return { initialTime: 0, remainingTime: 0, timerFillHeight: 0 };
+  const seconds = (from: DateTime, to: DateTime) =>
+    Math.floor((to.microsecondsSinceEpoch - from.microsecondsSinceEpoch) / 1_000_000);
+  const initialTime = seconds(ticket.dateTimeOfPayment, ticket.validUntil);
+  const remainingTime = seconds(now, ticket.validUntil);
+  if (initialTime <= 0)
+    return { initialTime, remainingTime, timerFillHeight: remainingTime > 0 ? TIMER_HEIGHT : 0 };
+  const fill = TIMER_HEIGHT - (TIMER_HEIGHT / initialTime) * (initialTime - remainingTime);
+  return { initialTime, remainingTime, timerFillHeight: Math.min(TIMER_HEIGHT, Math.max(0, fill)) };
+}
+
+/** Seconds as hh:mm:ss, each part at least two digits; 100 hours and more take more hour digits. */
+export function formatRemainingTime(totalSeconds: number): string {
+  const seconds = Math.max(0, Math.floor(totalSeconds));
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
+}
+
+/** The countdown panel of the running tickets (never empty when shown). */
+export function ParkingCountDownTimer({ tickets }: { tickets: readonly ParkingTicket[] }) {
+  const texts = useTexts();
+  const [currentTicketIndex, setCurrentTicketIndex] = useState(0);
+  const index = Math.min(currentTicketIndex, Math.max(0, tickets.length - 1));
+  const ticket = tickets[index];
+  if (!ticket) return null;
+  const paid = ticket.dateTimeOfPayment.toDate();
+  return (
+    <section className="countdown" aria-label={texts.parking_payment_title}>
+      <div className="countdown__header">
+        <span>
+          {texts.parking_payment_title} <strong>{index + 1}</strong>/{tickets.length}
+        </span>
+        <span>{format(paid, 'dd.MM.yyyy.')}</span>
+      </div>
+      {ticket.vehicleName !== '' && (
+        <p className="countdown__vehicle">
+          {texts.countdown_timer_vehicle} <strong>{ticket.vehicleName}</strong>
+        </p>
+      )}
+      <TicketClock
+        tickets={tickets}
+        index={index}
+        onIndex={setCurrentTicketIndex}
+        remainingLabel={texts.countdown_timer_remaining_time}
+        previousLabel={texts.a11y_previous_ticket}
+        nextLabel={texts.a11y_next_ticket}
+      />
+      <ParkingDetails
+        registration={ticket.registrationPlate}
+        location={ticket.location}
+        zone={ticket.parkingZone}
+        duration={`${format(paid, 'HH:mm')} - ${format(ticket.validUntil.toDate(), 'HH:mm')}`}
+      />
+    </section>
+  );
+}
+
+/**
+ * The arrows, the shape with the cars and the time left. Only this part redraws on each tick;
+ * the carousel inside it is kept as it is.
+ */
+function TicketClock(props: {
+  tickets: readonly ParkingTicket[];
+  index: number;
+  onIndex: (index: number) => void;
+  remainingLabel: string;
+  previousLabel: string;
+  nextLabel: string;
+}) {
+  const { tickets, index, onIndex } = props;
+  const ticket = tickets[index]!;
+  const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
+
+  useEffect(() => {
+    const update = () => {
+      const next = countdownState(ticket, DateTime.now());
+      setState(next);
+      return next.remainingTime > 0;
+    };
+    if (!update()) return;
+    const timer = setInterval(() => {
+      if (!update()) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [ticket]);
+
+  const first = index === 0;
+  const last = index === tickets.length - 1;
+  return (
+    <>
+      <div className="countdown__timer-row">
+        <ArrowButton
+          direction="left"
+          label={props.previousLabel}
+          active={!first}
+          onTap={() => onIndex(index - 1)}
+        />
+        <div className="countdown__timer" data-testid="countdown-timer">
+          <span className="countdown__shape" aria-hidden="true" />
+          <span
+            className="countdown__fill"
+            aria-hidden="true"
+            data-fill={state.timerFillHeight.toFixed(2)}
+            style={{ height: state.timerFillHeight }}
+          />
+          <TicketCarousel tickets={tickets} index={index} onIndex={onIndex} />
+        </div>
+        <ArrowButton
+          direction="right"
+          label={props.nextLabel}
+          active={!last}
+          onTap={() => onIndex(index + 1)}
+        />
+      </div>
+      <p className="countdown__remaining-label">{props.remainingLabel}</p>
+      <p className="countdown__remaining" role="timer" aria-live="off">
+        {formatRemainingTime(state.remainingTime)}
+      </p>
+    </>
+  );
+}
+
+function ArrowButton(props: {
+  direction: 'left' | 'right';
+  label: string;
+  active: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`countdown__arrow${props.active ? ' countdown__arrow--active' : ''}`}
+      aria-label={props.label}
+      disabled={!props.active}
+      onClick={props.onTap}
+    >
+      <span
+        className="countdown__arrow-icon"
+        aria-hidden="true"
+        style={{ maskImage: `url(/assets/images/arrow_${props.direction}.svg)` }}
+      />
+    </button>
+  );
+}
+
+/** One car per ticket in its colour, one per page, no wrap-around; a swipe chooses the ticket. */
+const TicketCarousel = memo(function TicketCarousel(props: {
+  tickets: readonly ParkingTicket[];
+  index: number;
+  onIndex: (index: number) => void;
+}) {
+  const { tickets, index, onIndex } = props;
+  const [viewport, carousel] = useEmblaCarousel({ loop: false, startIndex: index });
+
+  const onSelect = useCallback(() => {
+    if (carousel) onIndex(carousel.selectedScrollSnap());
+  }, [carousel, onIndex]);
+
+  useEffect(() => {
+    if (!carousel) return;
+    carousel.on('select', onSelect);
+    return () => {
+      carousel.off('select', onSelect);
+    };
+  }, [carousel, onSelect]);
+
+  // The arrows move the carousel to the ticket they chose.
+  useEffect(() => {
+    if (carousel && carousel.selectedScrollSnap() !== index) carousel.scrollTo(index);
+  }, [carousel, index]);
+
+  return (
+    <div className="countdown__carousel" ref={viewport} data-testid="ticket-carousel">
+      <div className="countdown__slides">
+        {tickets.map((ticket, position) => (
+          <div
+            className="countdown__slide"
+            key={`${ticket.registrationPlate}-${ticket.parkingZone}-${position}`}
+            aria-hidden={position !== index}
+          >
+            <CarImage color={ticket.carColor} width={130} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});

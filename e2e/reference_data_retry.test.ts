@@ -59,8 +59,13 @@ test.describe('reference data that could not be loaded at the first start', () =
     await expect(tryAgain(page)).toBeEnabled();
     await expect(failureMessage(page)).toBeVisible();
 
+    // A slow answer: the button waits and the progress shows until the data are there.
     await clearFaults(request);
+    await control.fault({ method: 'GET', path: 'company-details', delayMs: 1500, times: 1 });
     await tryAgain(page).click();
+    await expect(tryAgain(page)).toBeDisabled();
+    await expect(page.getByRole('img', { name: en.a11y_loading })).toBeVisible();
+    await page.screenshot({ path: '/tmp/pw-backend-shots/parking_retrying.png' });
     await expect(failureMessage(page)).toHaveCount(0);
     await cityField(page).fill('Ba');
     await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();

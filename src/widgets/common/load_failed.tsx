@@ -14,6 +14,8 @@ export function LoadFailed(props: {
   retryText: string;
   onRetry: () => void;
   busy?: boolean;
+  /** Names the progress shown while `busy`. */
+  busyLabel?: string;
   inline?: boolean;
 }) {
   const busy = props.busy === true;
@@ -22,9 +24,20 @@ export function LoadFailed(props: {
       <p className="load-failed__message" role="alert">
         {props.message}
       </p>
-      <button type="button" className="load-failed__retry" disabled={busy} onClick={props.onRetry}>
-        {props.retryText}
-      </button>
+      <div className="load-failed__action">
+        <button type="button" className="load-failed__retry" disabled={busy} onClick={props.onRetry}>
+          {props.retryText}
+        </button>
+        {busy && (
+          <img
+            className="load-failed__progress"
+            src="/assets/gifs/loading_animation.gif"
+            alt={props.busyLabel ?? ''}
+            width={36}
+            height={36}
+          />
+        )}
+      </div>
     </div>
   );
 }
@@ -42,6 +55,7 @@ export function ReferenceDataLoadFailed() {
       message={texts.reference_data_load_failed}
       retryText={texts.try_again}
       busy={main.isRetrying}
+      busyLabel={texts.a11y_loading}
       onRetry={() => void main.retryFailedLoads()}
     />
   );

@@ -93,6 +93,33 @@ test('a plate that is already kept, whatever its hyphens, is refused with the re
   expect(await storedVehicles(page)).toHaveLength(1);
 });
 
+test('a vehicle the full browser storage refuses is not reported as created, and is not listed', async ({
+  page,
+}) => {
+  await seedPreferences(page, { first_use: false, vehicles: [BL123A] });
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.vehicles' && sessionStorage.getItem('refuse-vehicles')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  });
+  await openVehicleForm(page);
+  await page.evaluate(() => sessionStorage.setItem('refuse-vehicles', 'yes'));
+  await fillVehicle(page, 'Polo', 'K77 M123');
+  await page.getByRole('button', { name: en.vehicle_screen_form_submit_button_text_create }).last().click();
+  await expect(page.getByRole('status')).toHaveText(en.vehicle_store_error);
+  await expect(page.getByText(en.vehicle_screen_splash_image_create)).toHaveCount(0);
+  // The form keeps what was typed, and the saved vehicles are those stored.
+  await expect(page.getByRole('textbox', { name: en.vehicle_screen_form_name_hint })).toHaveValue('Polo');
+  expect((await storedVehicles(page)).map((vehicle) => vehicle.vehicleName)).toEqual(['Golf']);
+  await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+  await expect(page.getByRole('button', { name: /Golf/ })).toHaveCount(1);
+  await expect(page.getByRole('button', { name: /Polo/ })).toHaveCount(0);
+});
+
 test('editing a vehicle used by a pattern changes the pattern too', async ({ page }) => {
   await seedPreferences(page, { first_use: false, vehicles: [BL123A], patterns: [WORK] });
   await page.goto('/');

@@ -271,3 +271,53 @@ test('coming back to the foreground after a ticket expired moves it to the histo
   const history = JSON.parse((await readPreference(page, 'parking_tickets_history')) ?? '[]') as string[];
   expect(history.map((text) => (JSON.parse(text) as StoredTicket).registrationPlate)).toEqual(['BL123A']);
 });
+
+test('a tapped pattern on the parking screen pays from the pattern and leaves the screen’s choice alone', async ({
+  page,
+  control,
+}) => {
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)], patterns: [WORK] });
+  await page.goto('/');
+  await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+  await page.getByRole('textbox', { name: en.location_search_hint }).fill('Ba');
+  await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();
+  await page.getByRole('button', { name: /Zone 2/ }).click();
+  await page.getByRole('button', { name: /BL123A/ }).click();
+
+  await page.getByRole('button', { name: 'Work', exact: true }).click();
+  await expect(dialog(page).getByText('Zone 3')).toBeVisible();
+  await expect(dialog(page).getByText('0.80KM')).toBeVisible();
+  // The method is chosen here; SMS to begin with.
+  await expect(
+    dialog(page).getByRole('button', { name: en.parking_screen_payment_sms, exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await expectAccessible(page);
+  await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByText(en.parking_payment_steps_done)).toBeVisible();
+  await expect.poll(async () => (await control.smsOutbox()).map(({ phone }) => phone)).toEqual(['8313']);
+  await expect(page.getByRole('button', { name: /Zone 2/ })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: /Zone 3/ })).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a special car park shows its own texts in the payment dialog, its price text alone', async ({
+  page,
+}) => {
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)] });
+  await page.goto('/');
+  await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+  await page.getByRole('textbox', { name: en.location_search_hint }).fill('Ba');
+  await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();
+  await page.getByRole('button', { name: /BL123A/ }).click();
+  await page.getByRole('button', { name: en.parking_screen_payment_card, exact: true }).click();
+  await page
+    .getByRole('button', { name: /Zapadni tranzit car park/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: en.parking_screen_payment }).click();
+  await expect(dialog(page).getByText('Zapadni tranzit car park')).toBeVisible();
+  await expect(dialog(page).getByText('24 hours')).toBeVisible();
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('5.00 KM');
+  await dialog(page).getByRole('button', { name: en.payment_modal_cancel_button }).click();
+  await expect(dialog(page)).toHaveCount(0);
+});

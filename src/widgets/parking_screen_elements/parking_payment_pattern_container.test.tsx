@@ -52,7 +52,7 @@ async function answerCardChecks(availability: CardPaymentAvailability) {
   });
 }
 
-const card = () => screen.getByRole('button', { name: en.parking_screen_payment_card, exact: true });
+const card = () => screen.getByRole('button', { name: en.parking_screen_payment_card });
 
 beforeEach(() => {
   cardCheck.answers.length = 0;

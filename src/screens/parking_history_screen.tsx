@@ -1,6 +1,7 @@
 import { useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { VirtualList } from '#/widgets/common/virtual_list';
 import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
 
 import './screens.css';
@@ -13,11 +14,16 @@ export function ParkingHistoryScreen() {
     <section className="list-screen">
       <div className="list-screen__list">
         <h1 className="list-screen__title">{texts.bottom_navigation_expanded_parking_history}</h1>
-        <ul className="expandable-card-list">
-          {history.getParkingTicketHistory.map((ticket) => (
-            <ParkingHistoryListItem key={ticket.hashKey()} ticket={ticket} />
-          ))}
-        </ul>
+        <VirtualList
+          as="ul"
+          className="expandable-card-list"
+          items={history.getParkingTicketHistory}
+          itemKey={(ticket) => ticket.hashKey()}
+          estimateSize={72}
+          renderItem={(ticket, _index, measure) => (
+            <ParkingHistoryListItem ticket={ticket} measure={measure} />
+          )}
+        />
       </div>
     </section>
   );

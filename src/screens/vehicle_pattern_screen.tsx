@@ -17,6 +17,7 @@ import {
   showPatternSheet,
 } from '#/widgets/common/pattern_container';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { VirtualList } from '#/widgets/common/virtual_list';
 import { CustomToggleSwitch } from '#/widgets/custom_toggle_switch/custom_toggle_switch';
 import { VehicleListElement } from '#/widgets/parking_screen_elements/parking_screen_elements';
 
@@ -80,16 +81,30 @@ export function Vehicles() {
   const navigation = useProvider(NavigationProvider);
   return (
     <div className="vehicles-tab">
-      {parking.getSavedVehicles.map((vehicle) => (
-        <VehicleListElement
-          key={vehicle.vehicleId}
-          vehicle={vehicle}
-          onTap={() => {
-            parking.selectVehicle(vehicle);
-            navigation.navigateToScreen(Screens.vehicle, Tabs.none, true, vehicle);
-          }}
-        />
-      ))}
+      <VirtualList
+        className="vehicles-tab__list"
+        items={parking.getSavedVehicles}
+        itemKey={(vehicle) => vehicle.vehicleId}
+        estimateSize={84}
+        renderItem={(vehicle, _index, measure) => {
+          const element = (
+            <VehicleListElement
+              vehicle={vehicle}
+              onTap={() => {
+                parking.selectVehicle(vehicle);
+                navigation.navigateToScreen(Screens.vehicle, Tabs.none, true, vehicle);
+              }}
+            />
+          );
+          return measure ? (
+            <div className="virtual-list__item" {...measure}>
+              {element}
+            </div>
+          ) : (
+            element
+          );
+        }}
+      />
       <CustomButton
         text={texts.vehicle_screen_title_create}
         textColor={TEXT_DARK}

@@ -3,6 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { useListen } from '#/lib/provider';
 import { ExpandableProvider } from '#/providers/expandable_provider';
 
+import type { MeasureProps } from './virtual_list';
+
 import './detail_tile.css';
 
 /**
@@ -10,13 +12,20 @@ import './detail_tile.css';
  * and read on its own), with the grey up/down arrow when it has details, and the details below
  * while open. Each card keeps its own `ExpandableProvider`.
  */
-export function ExpandableCard(props: { title: ReactNode; hasDetails: boolean; details: () => ReactNode }) {
+export function ExpandableCard(props: {
+  title: ReactNode;
+  hasDetails: boolean;
+  details: () => ReactNode;
+  /** Given by a long list that renders only part of its cards. */
+  measure?: MeasureProps | undefined;
+}) {
   const [expandable] = useState(() => new ExpandableProvider());
   useListen(expandable);
   const expanded = expandable.isExpanded;
   return (
     // The whole card takes the tap; the title button's own click arrives here too.
     <li
+      {...props.measure}
       className={`expandable-card${expanded ? ' expandable-card--expanded' : ''}`}
       onClick={() => expandable.toggle()}
     >

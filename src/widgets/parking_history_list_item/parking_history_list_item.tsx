@@ -4,6 +4,7 @@ import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
 import { DetailTile } from '#/widgets/common/detail_tile';
 import { ExpandableCard } from '#/widgets/common/expandable_card';
+import type { MeasureProps } from '#/widgets/common/virtual_list';
 
 /** A price with two decimals directly followed by its currency, e.g. 1.50KM. */
 export function formatPrice(price: number, currency: string): string {
@@ -11,11 +12,18 @@ export function formatPrice(price: number, currency: string): string {
 }
 
 /** One expired ticket; a tap shows or hides its details. */
-export function ParkingHistoryListItem({ ticket }: { ticket: ParkingTicket }) {
+export function ParkingHistoryListItem({
+  ticket,
+  measure,
+}: {
+  ticket: ParkingTicket;
+  measure?: MeasureProps | undefined;
+}) {
   const texts = useTexts();
   const paid = ticket.dateTimeOfPayment.toDate();
   return (
     <ExpandableCard
+      measure={measure}
       hasDetails
       title={
         <>

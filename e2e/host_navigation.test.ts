@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, seedPreferences, test } from './fixtures';
@@ -103,4 +105,91 @@ test('dragging the open menu down closes it and restores the background layout',
     'page',
   );
   await expect(page.locator('.custom-scaffold--full')).toHaveCount(0);
+});
+
+/**
+ * A finger on the screen: touches down at the first point, moves through the others one frame
+ * (16 ms) apart, and lifts at the last, as Chromium's own touch input does.
+ */
+async function swipe(page: Page, x: number, ys: readonly number[], frameMs = 16) {
+  const client = await page.context().newCDPSession(page);
+  let at = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+      timestamp: at,
+    });
+  await send('touchStart', ys[0]);
+  for (const y of ys.slice(1)) {
+    at += frameMs / 1000;
+    await send('touchMove', y);
+  }
+  at += frameMs / 1000;
+  await send('touchEnd');
+  await client.detach();
+}
+
+async function openMenu(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).tap();
+  await expect(page.getByRole('button', { name: en.a11y_close_menu })).toBeVisible();
+  // Let the menu finish growing, so the finger lands on it.
+  await expect.poll(async () => (await page.locator(bar).boundingBox())?.height).toBeCloseTo(600, 0);
+}
+
+test.describe('the open menu under a finger', () => {
+  // At 412 x 915 the open menu is 600 high: its top edge is at 315, its middle near 615.
+  test('a fling down from the middle of the menu closes it', async ({ page }) => {
+    await openMenu(page);
+    await swipe(page, 206, [615, 630, 660, 700, 750, 800]);
+    await expect(page.getByRole('button', { name: en.a11y_close_menu })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: en.bottom_navigation_home, exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect.poll(async () => (await page.locator(bar).boundingBox())?.height).toBeCloseTo(53, 0);
+  });
+
+  test('a fling up sets the menu to 0.8 of the window height, without scrolling the list', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    await swipe(page, 206, [700, 690, 670, 640, 610, 590]);
+    await expect.poll(async () => (await page.locator(bar).boundingBox())?.height).toBeCloseTo(0.8 * 915, 0);
+    await expect(page.getByRole('button', { name: en.a11y_close_menu })).toBeVisible();
+    expect(await page.locator('.expanded-menu').evaluate((menu) => menu.scrollTop)).toBe(0);
+  });
+
+  test('a slow drag follows the finger and a drag past half the window closes the menu', async ({ page }) => {
+    await openMenu(page);
+    // Down to 615 from the bottom's 915 - 615 = 300, held still before lifting: no speed, no change.
+    await swipe(page, 206, [500, 520, 560, 600, 615, 615, 615, 615, 615, 615, 615, 615], 30);
+    await expect.poll(async () => (await page.locator(bar).boundingBox())?.height).toBeCloseTo(300, 0);
+    // The entries no longer fit and scroll under the finger; the menu's top edge still drags it.
+    await swipe(page, 206, [625, 600, 550, 500, 450, 400]);
+    await expect(page.getByRole('button', { name: en.a11y_close_menu })).toHaveCount(0);
+  });
+
+  test('where the entries do not fit, a finger on them scrolls the list and leaves the menu', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 400 });
+    await page.goto('/');
+    await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).tap();
+    // 0.9 x 400 = 360 high: its list, 324 high, holds less than the entries.
+    await expect.poll(async () => (await page.locator(bar).boundingBox())?.height).toBeCloseTo(360, 0);
+    await swipe(page, 206, [330, 310, 280, 250, 220, 200, 200, 200], 30);
+    await expect
+      .poll(() => page.locator('.expanded-menu').evaluate((menu) => menu.scrollTop))
+      .toBeGreaterThan(0);
+    expect((await page.locator(bar).boundingBox())?.height).toBeCloseTo(360, 0);
+    await expect(page.getByRole('button', { name: en.a11y_close_menu })).toBeAttached();
+  });
+
+  test('a tap on an entry still opens its screen', async ({ page }) => {
+    await openMenu(page);
+    await page.getByRole('button', { name: en.bottom_navigation_expanded_settings, exact: true }).tap();
+    await expect(page.getByRole('heading', { name: en.bottom_navigation_expanded_settings })).toBeVisible();
+  });
 });

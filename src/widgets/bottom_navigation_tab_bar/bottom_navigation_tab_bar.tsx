@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
@@ -58,6 +58,8 @@ const VELOCITY_WINDOW_MS = 100;
 interface DragState {
   pointerId: number;
   startY: number;
+  /** The open menu's height when the press began, restored if the browser takes the gesture over. */
+  startHeight: number;
   dragging: boolean;
   samples: { y: number; t: number }[];
 }
@@ -73,6 +75,21 @@ export function BottomNavigationTabBar() {
   );
   const drag = useRef<DragState | null>(null);
   const isMenuExpanded = navigation.tabIndex === Tabs.menu;
+  const menu = useRef<HTMLElement>(null);
+  // Whether the entries overflow the open menu (measured again whenever its box changes size, also
+  // while it grows open). Only then does a finger on them scroll the list; otherwise it drags the
+  // menu, and the browser must leave the touch alone: a pan it took over would cancel the drag.
+  const [listScrolls, setListScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const element = menu.current;
+    if (!element) return;
+    const measure = () => setListScrolls(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [isMenuExpanded]);
 
   const onMenuTab = () => {
     if (isMenuExpanded) {
@@ -89,9 +106,14 @@ export function BottomNavigationTabBar() {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!isMenuExpanded) return;
+    // A finger on entries that scroll scrolls them; the menu is dragged by its top edge then.
+    const onScrollingList =
+      listScrolls && event.target instanceof Node && menu.current?.contains(event.target) === true;
+    if (onScrollingList && event.pointerType !== 'mouse') return;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
+      startHeight: expandedMenuHeight,
       dragging: false,
       samples: [{ y: event.clientY, t: event.timeStamp }],
     };
@@ -136,12 +158,17 @@ export function BottomNavigationTabBar() {
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
-      onPointerCancel={() => (drag.current = null)}
+      onPointerCancel={() => {
+        const state = drag.current;
+        drag.current = null;
+        if (state?.dragging) setExpandedMenuHeight(state.startHeight);
+      }}
     >
       {isMenuExpanded && <div className="expanded-menu__grip" aria-hidden="true" />}
       {isMenuExpanded ? (
         <nav
-          className="expanded-menu"
+          ref={menu}
+          className={`expanded-menu${listScrolls ? ' expanded-menu--scrolls' : ''}`}
           style={{ height: 0.9 * expandedMenuHeight }}
           aria-label={texts.bottom_navigation_menu}
         >

@@ -136,6 +136,8 @@ export interface AppLocalizations {
   /** Notification body when a ticket has run out. */
   readonly push_notifications_ticket_expired_body: (vehicleName: string, registrationPlate: string) => string;
   /** Notification body when a purchase failed. */
+  /** A ticket the operator confirmed that the app could not keep among the running tickets. */
+  readonly push_notifications_ticket_not_kept: (vehicleName: string, registrationPlate: string) => string;
   readonly push_notifications_ticket_unapproved: (vehicleName: string, registrationPlate: string) => string;
   /** Reminder body shortly before a ticket runs out; `minutes` is written in decimal. */
   readonly push_notifications_ticket_will_expire_body: (

@@ -185,6 +185,12 @@ export const AppLocalizationsBs: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Karta za vozilo ' + vehicleName + ' (' + registrationPlate + ') više nije važeća.',
+  push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Karta za vozilo ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ') je kupljena, ali je aplikacija nije mogla sačuvati. Sačuvajte SMS operatera.',
   push_notifications_ticket_unapproved: (vehicleName, registrationPlate) =>
     'Došlo je do greške prilikom kupovine karte za vozilo ' + vehicleName + ' (' + registrationPlate + ').',
   push_notifications_ticket_will_expire_body: (vehicleName, registrationPlate, minutes) =>

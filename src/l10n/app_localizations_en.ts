@@ -185,6 +185,12 @@ export const AppLocalizationsEn: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Ticket for vehicle ' + vehicleName + ' (' + registrationPlate + ') is no longer valid.',
+  push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Ticket for vehicle ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ") is bought, but the app could not keep it. Keep the operator's SMS.",
   push_notifications_ticket_unapproved: (vehicleName, registrationPlate) =>
     'An error occurred while buying parking ticket for vehicle ' +
     vehicleName +

@@ -185,6 +185,12 @@ export const AppLocalizationsHr: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Karta za vozilo ' + vehicleName + ' (' + registrationPlate + ') više nije važeća.',
+  push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Karta za vozilo ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ') je kupljena, ali je aplikacija nije mogla spremiti. Sačuvajte SMS operatera.',
   push_notifications_ticket_unapproved: (vehicleName, registrationPlate) =>
     'Došlo je od pogreške priikom kupovine karte za vozilo ' + vehicleName + ' (' + registrationPlate + ').',
   push_notifications_ticket_will_expire_body: (vehicleName, registrationPlate, minutes) =>

@@ -189,6 +189,12 @@ export const AppLocalizationsSr: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Карта за возило ' + vehicleName + ' (' + registrationPlate + ') више није важећа.',
+  push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Карта за возило ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ') је купљена, али је апликација није могла сачувати. Сачувајте СМС оператера.',
   push_notifications_ticket_unapproved: (vehicleName, registrationPlate) =>
     'Дошло је до грешке приликом куповине карте за возило ' + vehicleName + ' (' + registrationPlate + ').',
   push_notifications_ticket_will_expire_body: (vehicleName, registrationPlate, minutes) =>

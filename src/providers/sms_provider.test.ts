@@ -257,6 +257,19 @@ describe('SmsProvider.sendSms', () => {
     ]);
   });
 
+  it('a confirmed ticket the store refuses to keep is reported after the success', async () => {
+    sms.answers.set(aZone.referenceNumber, [REPLY]);
+    platform.refuseWrites(['active_parking_tickets']);
+    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
+    expect(stored('active_parking_tickets')).toEqual([]);
+    expect(facility.shown.map((call) => call.body)).toEqual([
+      en.push_notifications_ticket_approved('Golf', 'A12B345'),
+      en.push_notifications_ticket_not_kept('Golf', 'A12B345'),
+    ]);
+    // The operator's message is kept all the same.
+    expect(stored('notifications').map((text) => Notification.fromJson(text).text)).toEqual([REPLY]);
+  });
+
   it('with the permission refused nothing is sent and nothing is shown', async () => {
     sms.permission = false;
     sms.grantOnRequest = false;

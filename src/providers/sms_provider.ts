@@ -85,13 +85,25 @@ export class SmsProvider extends ChangeNotifier {
 
     for (let attempt = 0; attempt < SMS_READ_ATTEMPTS; attempt += 1) {
       const confirmation = await this.readConfirmation(phone, sentTime, payment, localizations, mainProvider);
-      if (confirmation !== '') {
+      if (confirmation !== null) {
         await this.showOutcome(localizations, payment, true);
+        // Bought but not kept: said after the success, so it is the notification that stays.
+        void confirmation.kept.then((kept) => {
+          if (kept) return;
+          const vehicle = payment.vehicle;
+          return this.notify(
+            localizations,
+            localizations.push_notifications_ticket_not_kept(
+              vehicle?.vehicleName ?? '',
+              vehicle?.registrationPlate ?? '',
+            ),
+          );
+        });
         await LocalNotificationService.saveNotification(
           new Notification({
             id: String(Date.now()),
             time: format(new Date(), 'dd.MM.yyyy. - kk:mm'),
-            text: confirmation,
+            text: confirmation.text,
           }).toJson(),
         ).catch((error: unknown) => log(`saving the confirmation: ${errorText(error)}`));
         return;
@@ -101,32 +113,42 @@ export class SmsProvider extends ChangeNotifier {
     await this.showOutcome(localizations, payment, false);
   }
 
-  /** One reading attempt: the confirmation's full text once it is there, else "". */
+  /**
+   * One reading attempt. Once the confirmation is there: its full text, and whether the ticket it
+   * gives was kept (the store is written meanwhile, without waiting); none before that.
+   */
   private async readConfirmation(
     phone: string,
     sentTime: string,
     payment: PaymentData,
     localizations: AppLocalizations,
     mainProvider: MainProvider,
-  ): Promise<string> {
+  ): Promise<{ text: string; kept: Promise<boolean> } | null> {
     let text: string;
     try {
       text = await smsFacility().readSms(phone, sentTime);
     } catch (error) {
       log(`readSms: ${errorText(error)}`);
-      return '';
+      return null;
     }
-    if (text === '') return '';
+    if (text === '') return null;
     const validUntil = readValidUntil(text);
     if (validUntil === null) {
       log('readSms: the answer holds no time followed by a date');
-      return '';
+      return null;
     }
-    void Promise.resolve()
+    const kept = Promise.resolve()
       .then(() => mainProvider.saveParkingTicket(payment, DateTime.now(), validUntil, localizations))
-      .catch((error: unknown) => log(`saveParkingTicket: ${errorText(error)}`))
+      .then(
+        // A save that reports false was refused as surely as one that fails.
+        (saved: unknown) => saved !== false,
+        (error: unknown) => {
+          log(`saveParkingTicket: ${errorText(error)}`);
+          return false;
+        },
+      )
       .finally(() => activeTicketsChanged.notifyListeners());
-    return text;
+    return { text, kept };
   }
 
   private async showOutcome(texts: AppLocalizations, payment: PaymentData, bought: boolean): Promise<void> {
@@ -135,6 +157,10 @@ export class SmsProvider extends ChangeNotifier {
     const body = bought
       ? texts.push_notifications_ticket_approved(name, plate)
       : texts.push_notifications_ticket_unapproved(name, plate);
+    await this.notify(texts, body);
+  }
+
+  private async notify(texts: AppLocalizations, body: string): Promise<void> {
     try {
       await LocalNotificationService.init();
       await LocalNotificationService.showNotification(texts.push_notifications_title, body);

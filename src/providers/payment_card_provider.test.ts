@@ -256,6 +256,15 @@ describe('PaymentCardProvider against the development backend', () => {
     return raw === undefined ? [] : (JSON.parse(raw) as string[]);
   }
 
+  /** Lets the clock run, a little at a time, until the promise has settled; its value. */
+  async function settle<T>(promise: Promise<T>): Promise<T> {
+    let done = false;
+    void promise.finally(() => (done = true));
+    for (let step = 0; step < 200 && !done; step += 1) await vi.advanceTimersByTimeAsync(250);
+    expect(done).toBe(true);
+    return promise;
+  }
+
   /** Lets the validity checks behind an approved payment run out. */
   async function finishValidation(payments: PaymentCardProvider) {
     let done = false;
@@ -379,6 +388,17 @@ describe('PaymentCardProvider against the development backend', () => {
     });
     expect(logLines).toContain('*****DECLINED****');
     expect(await apiRequests('card-validity/')).toEqual([]);
+  });
+
+  it.each([
+    ['answers 500', { status: 500 }],
+    ['is slower than 20 s', { delayMs: 60_000 }],
+  ])('a decline whose callback %s is still 400, the failure logged', async (_case, fault) => {
+    await harness.fault({ method: 'POST', path: 'monri/callback', ...fault });
+    const { payments } = provider('4000  0000  0000  0002');
+    expect(await settle(payments.initMonriPayment(zonePayment(), en, main, localization))).toBe(400);
+    expect(logLines.some((line) => line.startsWith('monri/callback'))).toBe(true);
+    expect(logLines.at(-1)).toBe('****************');
   });
 
   it.each([

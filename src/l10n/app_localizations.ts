@@ -160,6 +160,20 @@ export interface AppLocalizations {
   readonly scan_screen_title_end_button_label: string;
   readonly scan_ticket_already_saved: string;
   readonly scan_ticket_saved: string;
+  /** A card could not be saved: the phone's storage refused the write. */
+  readonly scan_ticket_save_failed: string;
+  /** A saved card could not be deleted: the phone's storage refused the write. */
+  readonly scan_ticket_delete_failed: string;
+  /** The camera may not be used for the QR scanner; the number can still be typed. */
+  readonly scan_camera_denied: string;
+  /** The device has no camera the QR scanner can use. */
+  readonly scan_camera_unavailable: string;
+  /** The QR scanner's camera view. */
+  readonly a11y_qr_scanner: string;
+  /** The green badge of a saved card whose end of validity has not passed. */
+  readonly a11y_ticket_valid: string;
+  /** The red badge of a saved card whose end of validity has passed. */
+  readonly a11y_ticket_expired: string;
   readonly selectPattern: string;
   readonly settings_language: string;
   readonly settings_notifications: string;

@@ -1,4 +1,7 @@
-import type { SpecialParkingTicket } from './special_parking_ticket';
+import { z } from 'zod';
+
+import { readJsonText } from './json_reader';
+import { SpecialParkingTicket } from './special_parking_ticket';
 
 /** One prolongation offer for a monthly or annual card. */
 export interface TicketProlongParameter {
@@ -17,3 +20,47 @@ export interface TicketProlongDetails {
   /** In the order of the answer; the first one is preselected. */
   cardProlongParameters: TicketProlongParameter[];
 }
+
+const cardValue = z.unknown().transform((value, ctx) => {
+  try {
+    return SpecialParkingTicket.fromJson(value);
+  } catch (error) {
+    ctx.issues.push({
+      code: 'custom',
+      message: error instanceof Error ? error.message : String(error),
+      input: value,
+    });
+    return z.NEVER;
+  }
+});
+
+const ticketProlongParameterSchema = z.object({
+  durationDisplay: z.string(),
+  epaymentProlongParameterId: z.int(),
+  unitDisplay: z.string(),
+  // Required to be text by the answer's contract, though the app shows the card's own type.
+  cardTypeDisplay: z.string(),
+  priceDisplay: z.string(),
+});
+
+const ticketProlongDetailsSchema = z.object({
+  card: cardValue,
+  cardProlongParameters: z.array(ticketProlongParameterSchema),
+});
+
+/** Reading the lookup answer of "card-prolong-details/". */
+export const TicketProlongDetails = {
+  /** Reads the answer's JSON text whole: a card or an offer that does not read fails it all. */
+  fromJson(text: string): TicketProlongDetails {
+    const answer = readJsonText('TicketProlongDetails', ticketProlongDetailsSchema, text);
+    return {
+      card: answer.card,
+      cardProlongParameters: answer.cardProlongParameters.map((offer) => ({
+        durationDisplay: offer.durationDisplay,
+        epaymentProlongParameterId: offer.epaymentProlongParameterId,
+        unitDisplay: offer.unitDisplay,
+        priceDisplay: offer.priceDisplay,
+      })),
+    };
+  },
+};

@@ -26,7 +26,7 @@ test.describe('first start', () => {
       });
 
       await skip.click();
-      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      await expect(page.getByRole('button', { name: en.buyTicket })).toBeVisible();
       await expect(
         page.getByRole('button', { name: en.bottom_navigation_home, exact: true }),
       ).toHaveAttribute('aria-current', 'page');
@@ -34,7 +34,7 @@ test.describe('first start', () => {
 
       // The next start goes straight to the host, keeping the city.
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+      await expect(page.getByRole('button', { name: en.buyTicket })).toBeVisible();
       await expect(page.getByRole('button', { name: en.a11y_skip })).toHaveCount(0);
       expect(JSON.parse((await readPreference(page, 'chosen_city')) ?? 'null')).toMatchObject({
         companyID: 1,

@@ -192,6 +192,12 @@ export const AppLocalizationsEn: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Ticket for vehicle ' + vehicleName + ' (' + registrationPlate + ') is no longer valid.',
+  push_notifications_card_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Ticket for vehicle ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ') is paid, but the app could not keep it. Keep the payment confirmation e-mail.',
   push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
     'Ticket for vehicle ' +
     vehicleName +

@@ -192,6 +192,12 @@ export const AppLocalizationsHr: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Karta za vozilo ' + vehicleName + ' (' + registrationPlate + ') više nije važeća.',
+  push_notifications_card_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Karta za vozilo ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ') je plaćena, ali je aplikacija nije mogla spremiti. Spremite e-mail s potvrdom plaćanja.',
   push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
     'Karta za vozilo ' +
     vehicleName +

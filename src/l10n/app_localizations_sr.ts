@@ -196,6 +196,12 @@ export const AppLocalizationsSr: AppLocalizations = {
     '.',
   push_notifications_ticket_expired_body: (vehicleName, registrationPlate) =>
     'Карта за возило ' + vehicleName + ' (' + registrationPlate + ') више није важећа.',
+  push_notifications_card_ticket_not_kept: (vehicleName, registrationPlate) =>
+    'Карта за возило ' +
+    vehicleName +
+    ' (' +
+    registrationPlate +
+    ') је плаћена, али је апликација није могла сачувати. Сачувајте е-пошту с потврдом плаћања.',
   push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
     'Карта за возило ' +
     vehicleName +

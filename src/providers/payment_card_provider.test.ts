@@ -23,6 +23,7 @@ import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 
 import { Localization } from './localization';
 import { MainProvider } from './main';
+import { activeTicketsChanged } from './ticket_events';
 import {
   PaymentCardProvider,
   readExpiry,
@@ -362,6 +363,21 @@ describe('PaymentCardProvider against the development backend', () => {
     expect(notifications.shown.map((call) => call.body)).toEqual([
       en.push_notifications_ticket_approved('Golf', 'A12B345'),
     ]);
+  });
+
+  it('a paid ticket the store refuses: the not-kept notice instead of the approval, and the lists told', async () => {
+    platform.refuseWrites(['active_parking_tickets']);
+    const told = vi.fn();
+    activeTicketsChanged.addListener(told);
+    const { payments } = provider();
+    expect(await payments.initMonriPayment(zonePayment(), en, main, localization)).toBe(200);
+    await finishValidation(payments);
+    activeTicketsChanged.removeListener(told);
+    expect(notifications.shown.map((call) => call.body)).toEqual([
+      en.push_notifications_card_ticket_not_kept('Golf', 'A12B345'),
+    ]);
+    expect(stored('notifications')).toEqual([]);
+    expect(told).toHaveBeenCalledTimes(1);
   });
 
   it('a ticket never activated: the not-approved notice, nothing stored', async () => {

@@ -17,6 +17,7 @@ import { confirmPayment, monriSettings, type ConfirmPaymentArguments } from '#/p
 
 import type { Localization } from './localization';
 import type { MainProvider } from './main';
+import { activeTicketsChanged } from './ticket_events';
 import { UserProvider } from './user_provider';
 
 /** The result codes of a card payment. */
@@ -384,12 +385,21 @@ export class PaymentCardProvider extends ChangeNotifier {
       await notify(localizations.push_notifications_ticket_unapproved(name, plate));
       return;
     }
-    await mainProvider.saveParkingTicket(
-      paymentData,
-      payment.dateTimeFrom,
-      payment.dateTimeTo,
-      localizations,
-    );
+    try {
+      await mainProvider.saveParkingTicket(
+        paymentData,
+        payment.dateTimeFrom,
+        payment.dateTimeTo,
+        localizations,
+      );
+    } catch (error) {
+      // Paid but not kept: the user must know the ticket will not show among the running ones.
+      log(`saveParkingTicket: ${errorText(error)}`);
+      await notify(localizations.push_notifications_card_ticket_not_kept(name, plate));
+      return;
+    } finally {
+      activeTicketsChanged.notifyListeners();
+    }
     await notify(localizations.push_notifications_ticket_approved(name, plate));
     await LocalNotificationService.saveNotification(
       new Notification({

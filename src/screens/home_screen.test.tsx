@@ -6,11 +6,13 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aParkingService, aPattern, aTicket } from '#/models/fixtures';
+import { aParkingService, aPattern, aTicket, aUser } from '#/models/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { Pattern } from '#/models/pattern';
+import { PaymentData } from '#/models/payment_data';
 import { setLogSink } from '#/platform/log';
+import { PreferenceStore } from '#/platform/preferences';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
@@ -21,10 +23,12 @@ import { installTestStore, uninstallTestStore } from '#/test_support/preferences
 
 import { HomeScreen } from './home_screen';
 
+const cardCheck = vi.hoisted(() => ({ answer: false }));
+
 vi.mock('#/providers/main', async (importOriginal) => ({
   ...(await importOriginal<typeof import('#/providers/main')>()),
-  // The payment dialog's card check answers no at once.
-  checkIfHasCardPayment: async () => false,
+  // The payment dialog's card check answers at once: no, unless a test says otherwise.
+  checkIfHasCardPayment: async () => cardCheck.answer,
 }));
 
 const NOW = DateTime.local(2024, 3, 5, 10, 30);
@@ -83,6 +87,7 @@ afterEach(() => {
   act(() => appNavigator.popUntilRoot());
   vi.useRealTimers();
   vi.restoreAllMocks();
+  cardCheck.answer = false;
   setLogSink();
   uninstallTestStore();
 });
@@ -171,5 +176,36 @@ describe('HomeScreen', () => {
       expect(screen.getByText('Banja Luka (now)')).toBeTruthy();
       expect(screen.getByText('1.50')).toBeTruthy();
     }
+  });
+
+  it('quick payment by card: the method choice, then the card screen with the stored record as location', async () => {
+    cardCheck.answer = true;
+    await showHome({
+      patterns: [new Pattern({ ...aPattern, patternName: 'Posao' }).toJson()],
+      parking_services: [renamed.toJson()],
+    });
+    await (await PreferenceStore.open()).setString('user', aUser.toJson());
+    const opened: unknown[] = [];
+    appNavigator.setRoutes({
+      '/card-payment': (args) => {
+        opened.push(args);
+        return null;
+      },
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Posao' })));
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Card' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pay' })));
+    await act(async () => {});
+    // Drawn twice under StrictMode, but opened once.
+    expect(new Set(opened).size).toBe(1);
+    expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/card-payment']);
+    expect(opened[0]).toBeInstanceOf(PaymentData);
+    expect(opened[0]).toMatchObject({
+      location: 'Banja Luka (now)',
+      vehicle: { registrationPlate: aPattern.vehicle.registrationPlate },
+      zone: { zoneId: aPattern.zone.zoneId },
+    });
+    // The payment dialog has closed; the card screen is the one page open.
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
 });

@@ -126,8 +126,10 @@ function HomeScreenButton(props: { picture: string; text: string; onTap: () => v
 }
 
 /**
- * Pays a pattern in two taps: its summary with the stored service's current record, then "Pay"
- * buys by SMS with a road of its own. Nothing opens when the company is no longer stored.
+ * Pays a pattern in two taps: its summary with the stored service's current record and, as on the
+ * parking screen's pattern list, the choice of method (card only where the company takes it), then
+ * "Pay" buys by SMS with a road of its own, or opens the card screen once a billing profile exists.
+ * Both roads take the stored record's city name. Nothing opens when the company is no longer stored.
  */
 async function quickPayment(
   pattern: Pattern,
@@ -143,15 +145,14 @@ async function quickPayment(
   // The dialog's own road: it outlives the dialog and the home screen.
   const sms = new SmsProvider();
   await showPaymentModal(
-    { parkingService: service, vehicle: pattern.vehicle, zone: pattern.zone, showPaymentMethods: false },
+    { parkingService: service, vehicle: pattern.vehicle, zone: pattern.zone, showPaymentMethods: true },
     (isSms, close) => {
       close();
       if (isSms) {
         startSmsPayment(sms, main, texts, patternPaymentData(pattern, service));
         return;
       }
-      // The card road takes the city name of the pattern's own service.
-      void openCardPayment(navigation, patternPaymentData(pattern));
+      void openCardPayment(navigation, patternPaymentData(pattern, service));
     },
     texts.payment_modal_details_title,
   );

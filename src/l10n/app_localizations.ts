@@ -140,8 +140,6 @@ export interface AppLocalizations {
   readonly push_notifications_ticket_not_kept: (vehicleName: string, registrationPlate: string) => string;
   /** A ticket paid by card that the app could not keep among the running tickets. */
   readonly push_notifications_card_ticket_not_kept: (vehicleName: string, registrationPlate: string) => string;
-  /** A ticket paid by card that the app could not keep among the running tickets. */
-  readonly push_notifications_card_ticket_not_kept: (vehicleName: string, registrationPlate: string) => string;
   readonly push_notifications_ticket_unapproved: (vehicleName: string, registrationPlate: string) => string;
   /** Reminder body shortly before a ticket runs out; `minutes` is written in decimal. */
   readonly push_notifications_ticket_will_expire_body: (

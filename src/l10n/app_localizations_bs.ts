@@ -198,12 +198,6 @@ export const AppLocalizationsBs: AppLocalizations = {
     ' (' +
     registrationPlate +
     ') je plaćena, ali je aplikacija nije mogla sačuvati. Sačuvajte e-mail s potvrdom plaćanja.',
-  push_notifications_card_ticket_not_kept: (vehicleName, registrationPlate) =>
-    'Karta za vozilo ' +
-    vehicleName +
-    ' (' +
-    registrationPlate +
-    ') je plaćena, ali je aplikacija nije mogla sačuvati. Sačuvajte e-mail s potvrdom plaćanja.',
   push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
     'Karta za vozilo ' +
     vehicleName +

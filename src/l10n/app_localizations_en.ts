@@ -198,12 +198,6 @@ export const AppLocalizationsEn: AppLocalizations = {
     ' (' +
     registrationPlate +
     ') is paid, but the app could not keep it. Keep the payment confirmation e-mail.',
-  push_notifications_card_ticket_not_kept: (vehicleName, registrationPlate) =>
-    'Ticket for vehicle ' +
-    vehicleName +
-    ' (' +
-    registrationPlate +
-    ') is paid, but the app could not keep it. Keep the payment confirmation e-mail.',
   push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
     'Ticket for vehicle ' +
     vehicleName +

@@ -202,12 +202,6 @@ export const AppLocalizationsSr: AppLocalizations = {
     ' (' +
     registrationPlate +
     ') је плаћена, али је апликација није могла сачувати. Сачувајте е-пошту с потврдом плаћања.',
-  push_notifications_card_ticket_not_kept: (vehicleName, registrationPlate) =>
-    'Карта за возило ' +
-    vehicleName +
-    ' (' +
-    registrationPlate +
-    ') је плаћена, али је апликација није могла сачувати. Сачувајте е-пошту с потврдом плаћања.',
   push_notifications_ticket_not_kept: (vehicleName, registrationPlate) =>
     'Карта за возило ' +
     vehicleName +

@@ -173,7 +173,7 @@ function proceedToPayment(parking: ParkingProvider, context: PaymentContext, tex
         return true;
       }
       // The card road: a billing profile first; without one the dialog stays as it is.
-      if (!(await PaymentModal.requestUserInfo().catch(() => false))) return false;
+      if (!(await PaymentModal.requestUserInfo(texts).catch(() => false))) return false;
       close();
       void openCardPayment(context.navigation, data);
       return true;

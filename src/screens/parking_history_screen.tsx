@@ -19,7 +19,7 @@ export function ParkingHistoryScreen() {
           className="expandable-card-list"
           items={history.getParkingTicketHistory}
           itemKey={(ticket) => ticket.hashKey()}
-          estimateSize={72}
+          estimateSize={68}
           renderItem={(ticket, _index, measure) => (
             <ParkingHistoryListItem ticket={ticket} measure={measure} />
           )}

@@ -85,7 +85,7 @@ export function Vehicles() {
         className="vehicles-tab__list"
         items={parking.getSavedVehicles}
         itemKey={(vehicle) => vehicle.vehicleId}
-        estimateSize={84}
+        estimateSize={78}
         renderItem={(vehicle, _index, measure) => {
           const element = (
             <VehicleListElement

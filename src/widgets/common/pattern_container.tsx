@@ -101,7 +101,7 @@ export function VehiclesList(props: SavedListProps & ItemActions<Vehicle>) {
         className="saved-items"
         items={saved}
         itemKey={(vehicle) => vehicle.vehicleId}
-        estimateSize={60}
+        estimateSize={50}
         renderItem={(vehicle, _index, measure) => {
           const element = (
             <PatternElement

@@ -106,11 +106,12 @@ function PartialList<T>({
     const follow = () => setScrollMargin(offsetWithin(list, scroller));
     follow();
     scroller.addEventListener('scroll', follow, { passive: true });
-    const resizes = new ResizeObserver(follow);
-    resizes.observe(scroller);
+    // Test pages without layout (jsdom) have no ResizeObserver.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(follow);
+    resizes?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', follow);
-      resizes.disconnect();
+      resizes?.disconnect();
     };
   }, []);
 

@@ -481,12 +481,8 @@ describe('PaymentCardProvider against the development backend', () => {
     const [registration] = await apiRequests('e-payment');
     expect(JSON.parse(registration!.body)).toMatchObject({ parkingId: null, epaymentParameterId: 1002 });
     expect(result).toBe(200);
-    expect(data.zone).toMatchObject({
-      zoneName: 'Parking Zapadni tranzit',
-      parkingPrice: 5,
-      companyId: 1,
-      zoneId: -1,
-    });
+    // The opener's data keep their selection; the stored ticket takes the set as its zone.
+    expect(data.zone).toBeNull();
     await finishValidation(payments);
     const [ticket] = stored('active_parking_tickets').map((text) => ParkingTicket.fromJson(text));
     expect(ticket).toMatchObject({ parkingZone: 'Parking Zapadni tranzit', price: 5 });

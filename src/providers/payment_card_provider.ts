@@ -8,7 +8,7 @@ import { FocusNode } from '#/lib/focus_node';
 import { TextController } from '#/lib/text_controller';
 import { Notification } from '#/models/notification';
 import { ParkingCardPayment } from '#/models/parking_card_payment';
-import type { PaymentData } from '#/models/payment_data';
+import { PaymentData } from '#/models/payment_data';
 import type { User } from '#/models/user';
 import { Zone } from '#/models/zone';
 import { backend, isSuccess } from '#/platform/http';
@@ -312,26 +312,32 @@ export class PaymentCardProvider extends ChangeNotifier {
       return PAYMENT_DECLINED;
     }
 
-    if (paymentData.zone === null) {
-      paymentData.zone = new Zone({
-        companyId: paymentData.companyId ?? 0,
-        zoneId: -1,
-        referenceNumber: '',
-        smsParameterId: -1,
-        zoneName: paymentData.zoneDisplay ?? '',
-        parkingDurationInSeconds: -1,
-        parkingDuration: -1,
-        parkingDurationString: '',
-        parkingPrice: paymentData.price ?? -1,
-        currency: '',
-        zoneColor: '',
-        unit: '',
-        isSelected: false,
-      });
-    }
+    // A special car-park ticket is stored with a zone made from the chosen set. It goes on a copy:
+    // the data belong to the screen that opened the payment, whose selection must stay as it was.
+    const paid =
+      paymentData.zone !== null
+        ? paymentData
+        : new PaymentData({
+            ...paymentData,
+            zone: new Zone({
+              companyId: paymentData.companyId ?? 0,
+              zoneId: -1,
+              referenceNumber: '',
+              smsParameterId: -1,
+              zoneName: paymentData.zoneDisplay ?? '',
+              parkingDurationInSeconds: -1,
+              parkingDuration: -1,
+              parkingDurationString: '',
+              parkingPrice: paymentData.price ?? -1,
+              currency: '',
+              zoneColor: '',
+              unit: '',
+              isSelected: false,
+            }),
+          });
     if (kind !== 'prolongation') {
       // The user learns of the payment at once; the ticket follows with its own notification.
-      this.pendingValidation = this.cardValidation(payment, localizations, paymentData, mainProvider).catch(
+      this.pendingValidation = this.cardValidation(payment, localizations, paid, mainProvider).catch(
         (error: unknown) => log(`cardValidation: ${errorText(error)}`),
       );
     }

@@ -704,6 +704,17 @@ describe('MainProvider.getParkingServiceFromLocation: geocoder language', () => 
     },
   );
 
+  it('getParkingServiceFromLocation: the stored choice is found past an unreadable company', async () => {
+    const latin = new ParkingService({ ...banjaLukaCyr, cityName: 'Banja Luka' });
+    const store = await openStore({
+      chosen_city: latin.toJson(),
+      parking_services: JSON.stringify(['{"companyID":', latin.toJson()]),
+    });
+    const main = new MainProvider();
+    await main.getParkingServiceFromLocation(store, null, false);
+    expect(main.parkingService?.toJson()).toBe(latin.toJson());
+  });
+
   it('getParkingServiceFromLocation: without a position nothing is asked or chosen', async () => {
     const store = await openStore();
     const main = new MainProvider();
@@ -719,6 +730,11 @@ describe('MainProvider: vehicles', () => {
   it.each([
     ['absent', {}, []],
     ['stored', { vehicles: JSON.stringify([second.toJson(), aVehicle.toJson()]) }, ['2', aVehicle.vehicleId]],
+    [
+      'with an unreadable one between them',
+      { vehicles: JSON.stringify([second.toJson(), '{"vehicleId":', aVehicle.toJson()]) },
+      ['2', aVehicle.vehicleId],
+    ],
   ])('getSavedvehicles: vehicles %s are read in stored order without notifying', async (_case, seed, ids) => {
     const store = await openStore(seed);
     const main = new MainProvider();

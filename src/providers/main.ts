@@ -561,9 +561,10 @@ export class MainProvider extends ChangeNotifier {
       if (chosen === null) return;
       try {
         const companyID = ParkingService.fromJson(chosen).companyID;
-        const services = (store.getStringList('parking_services') ?? []).map((text) =>
-          ParkingService.fromJson(text),
-        );
+        // One unreadable company must not hide the chosen one.
+        const services = store
+          .readList('parking_services', (text) => ParkingService.fromJson(text))
+          .map((entry) => entry.value);
         this.parkingService = services.find((service) => service.companyID === companyID) ?? null;
         if (!this.parkingService) log(`chosen city ${companyID} is no longer offered`);
       } catch (error) {
@@ -612,7 +613,10 @@ export class MainProvider extends ChangeNotifier {
 
   /** Reloads `savedVehicles` from the store, in stored order; does not notify. */
   async getSavedvehicles(store: PreferenceStore): Promise<void> {
-    this.savedVehicles = (store.getStringList('vehicles') ?? []).map((text) => Vehicle.fromJson(text));
+    // An unreadable stored vehicle is skipped (and logged), never hiding the others.
+    this.savedVehicles = store
+      .readList('vehicles', (text) => Vehicle.fromJson(text))
+      .map((entry) => entry.value);
   }
 
   /** A copy of the saved vehicles. */

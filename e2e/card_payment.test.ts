@@ -117,6 +117,7 @@ test('a first card payment asks for the profile over the dialog, then pays and k
   for (const [label, value] of PROFILE_FIELDS) {
     await form.getByRole('textbox', { name: label }).fill(` ${value} `);
   }
+  await page.screenshot({ path: test.info().outputPath('profile-form-over-payment.png') });
   await form.getByRole('button', { name: en.user_screen_submit_button_text }).click();
   await expect(form).toHaveCount(0);
   expect(JSON.parse((await readPreference(page, 'user')) ?? 'null')).toEqual(PROFILE);

@@ -322,3 +322,68 @@ test('the user screen checks the fields, saves the profile and shows it again af
   // A loaded profile leaves "Save" off until a field is edited.
   await expect(save).toBeDisabled();
 });
+
+test("the home screen's quick payment offers the card and pays with the stored city record", async ({
+  page,
+  control,
+}) => {
+  // The pattern keeps an old name of the city; the payment takes the stored record's.
+  const zvornik = {
+    companyID: 8,
+    code: 'ZV',
+    cityName: 'Zvornik (old)',
+    location: { latitude: 44.3865, longitude: 19.1048 },
+    sms: true,
+    cardPayment: true,
+    cardPaymentLimit: 100,
+    ewallet: false,
+    ewalletLimit: 0,
+    nexiloIndicator: true,
+  };
+  const zone2 = {
+    companyId: 8,
+    zoneId: 802,
+    referenceNumber: '8382',
+    smsParameterId: 82,
+    zoneName: 'Zone 2',
+    parkingDurationInSeconds: 10_800,
+    parkingDuration: 180,
+    parkingDurationString: '3 hours',
+    parkingPrice: 1.2,
+    currency: 'KM',
+    zoneColor: '2B7BE4',
+    unit: 'min',
+  };
+  await seedPreferences(page, {
+    first_use: false,
+    vehicles: [JSON.stringify(GOLF)],
+    user: JSON.stringify(PROFILE),
+    patterns: [
+      JSON.stringify({
+        patternName: 'Market',
+        parkingService: JSON.stringify(zvornik),
+        vehicle: JSON.stringify(GOLF),
+        zone: JSON.stringify(zone2),
+      }),
+    ],
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Market' }).click();
+  await paymentDialog(page)
+    .getByRole('button', { name: en.parking_screen_payment_card, exact: true })
+    .click();
+  await expect(
+    paymentDialog(page).getByRole('button', { name: en.parking_screen_payment_card, exact: true }),
+  ).toHaveAttribute('aria-pressed', 'true');
+  await paymentDialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
+  await fillCard(page, APPROVING);
+  await payButton(page).click();
+  await closeResult(page, en.payment_card_payment_confirmation);
+  await expect.poll(async () => (await activeTickets(page)).length, { timeout: 10_000 }).toBe(1);
+  const stored = JSON.parse(
+    (JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[])[0]!,
+  ) as { location: string; parkingZone: string };
+  expect(stored).toMatchObject({ location: 'Zvornik', parkingZone: 'Zone 2' });
+  const [registration] = await registrations(control, 'pay-credit-card');
+  expect(JSON.parse(registration!.body)).toMatchObject({ zoneId: 802, companyId: 8, amount: 1.2 });
+});

@@ -11,6 +11,7 @@ import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import type { Localization } from '#/providers/localization';
 import type { MainProvider } from '#/providers/main';
 import { MapProvider } from '#/providers/map';
+import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import type { NavigationProvider } from '#/providers/navigation_provider';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
@@ -18,6 +19,7 @@ import { ParkingServiceProvider } from '#/providers/parking_service_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { SettingsProvider } from '#/providers/settings_provider';
 import { SmsProvider } from '#/providers/sms_provider';
+import { ScanTicketProvider } from '#/providers/scan_ticket';
 import { UserProvider } from '#/providers/user_provider';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
@@ -30,7 +32,7 @@ import { Parking } from './parking';
 import { NotificationScreen } from './notification_screen';
 import { ParkingHistoryScreen } from './parking_history_screen';
 import { ParkingServiceScreen } from './parking_service_screen';
-import { PlaceholderScreen } from './placeholder_screen';
+import { ScanTicket } from './scan_ticket';
 import { Settings } from './settings';
 import { UserScreen } from './user_screen';
 import { VehiclePatternScreen } from './vehicle_pattern_screen';
@@ -50,10 +52,6 @@ export interface HostContext {
   main: MainProvider;
   localization: Localization;
   navigation: NavigationProvider;
-}
-
-function placeholder(title: (texts: AppLocalizations) => string): HostedScreenEntry {
-  return { holders: [], render: (texts) => <PlaceholderScreen title={title(texts)} /> };
 }
 
 function holding<T extends object>(
@@ -127,7 +125,11 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
       showWhileInitializing: true,
     },
     { holders: [], render: () => <AboutScreen /> },
-    placeholder((t) => t.scan_screen_title_end_button_label),
+    {
+      // The scanner state and the typed number outlive visits of the screen.
+      holders: [new ScanTicketProvider(localization), new MontlyTicketProvider()],
+      render: () => <ScanTicket />,
+    },
     {
       holders: [new CustomToggleProvider()],
       render: () => <VehiclePatternScreen />,

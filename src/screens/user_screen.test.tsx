@@ -112,6 +112,22 @@ describe('UserScreen', () => {
     expect(screen.queryByText('User data saved')).toBeNull();
   });
 
+  it("the keyboard's action moves field by field and, on the address, saves once all hold text", async () => {
+    const { platform } = await openScreen();
+    const first = screen.getByRole('textbox', { name: 'First name' });
+    first.focus();
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Last name' }));
+    const address = screen.getByRole('textbox', { name: 'Address' });
+    fireEvent.keyDown(address, { key: 'Enter' });
+    expect(platform.values.has('user')).toBe(false);
+    fill(GOOD);
+    await act(async () => {
+      fireEvent.keyDown(address, { key: 'Enter' });
+    });
+    expect(User.fromJson(platform.values.get('user')!)).toEqual(aUser);
+  });
+
   it('a save the store does not keep shows the failure and no confirmation', async () => {
     const failing: PreferenceBackend = {
       get: async () => null,

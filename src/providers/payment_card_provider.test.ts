@@ -380,6 +380,19 @@ describe('PaymentCardProvider against the development backend', () => {
     expect(told).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['an unreadable answer', { body: '{"active":' }],
+    ['a 500 with an empty body', { status: 500, body: '' }],
+    ['an answer slower than its time limit', { delayMs: 30_000 }],
+  ])('a validity check meeting %s counts as not yet active and is asked again', async (_case, fault) => {
+    await harness.fault({ method: 'GET', path: 'card-validity', times: 1, ...fault });
+    const { payments } = provider();
+    expect(await payments.initMonriPayment(zonePayment(), en, main, localization)).toBe(200);
+    await settle(payments.pendingValidation!);
+    expect(await apiRequests('card-validity/')).toHaveLength(2);
+    expect(stored('active_parking_tickets')).toHaveLength(1);
+  });
+
   it('a ticket never activated: the not-approved notice, nothing stored', async () => {
     await harness.fault({ method: 'GET', path: 'card-validity', body: '' });
     const { payments } = provider();

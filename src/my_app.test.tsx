@@ -1,18 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
+import { installLayoutStubs } from '#/test_support/browser_layout';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { MyApp } from './my_app';
+
+beforeEach(() => installLayoutStubs());
 
 afterEach(() => {
   appNavigator.popUntilRoot();
   uninstallTestStore();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 it('MyApp: a change of language closes every open dialog before the app is built anew', async () => {

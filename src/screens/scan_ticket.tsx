@@ -96,7 +96,7 @@ async function validateAndShowTicketDetails(
   const outcome = await showDetails(details, environment);
   if (outcome === 'prolong' && isCurrent()) {
     // The scanner stays off while the prolongation and its card screen are open.
-    const wasSaved = await prolong(ticketNumber, details, scan);
+    const wasSaved = await prolong(ticketNumber, details, scan, texts);
     if (wasSaved !== null && isCurrent()) {
       await validateAndShowTicketDetails(ticketNumber, environment, { saveTicketAfterProlong: wasSaved });
       return;
@@ -168,9 +168,11 @@ async function prolong(
   ticketNumber: string,
   details: TicketProlongDetails,
   scan: ScanTicketProvider,
+  texts: AppLocalizations,
 ): Promise<boolean | null> {
   const result = await appNavigator.showDialog<unknown>(() => <ProlongTicketSettings details={details} />, {
     barrierDismissible: false,
+    label: texts.prolong_ticket_details_title,
   });
   if (typeof result !== 'string') return null;
   return scan.isTicketAlreadySaved(ticketNumber);

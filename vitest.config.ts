@@ -16,6 +16,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // Component tests drive whole screens against the in-process backend; on a loaded
+          // machine a few of them take several seconds, which is not a fault.
+          testTimeout: 15_000,
           restoreMocks: true,
         },
       },

@@ -88,6 +88,27 @@ test.describe('typing card numbers', () => {
     }
   });
 
+  test('a lookup that fails says so with "Ok"; a slow one shows the loading animation until it answers', async ({
+    page,
+    control,
+  }) => {
+    await seedPreferences(page, { first_use: false });
+    await openTicketCheck(page);
+    await control.fault({ method: 'GET', path: 'card-prolong-details', status: 500, times: 1 });
+    await checkNumber(page, ACTIVE);
+    const error = page.getByRole('dialog', { name: en.scan_modal_error });
+    await expect(error).toBeVisible();
+    await expectAccessible(page);
+    await error.getByRole('button', { name: 'Ok' }).click();
+    await expect(error).toHaveCount(0);
+
+    await control.fault({ method: 'GET', path: 'card-prolong-details', delayMs: 2500, times: 1 });
+    await page.getByRole('button', { name: en.scan_screen_button_text }).click();
+    await expect(page.getByRole('dialog', { name: en.a11y_loading })).toBeVisible();
+    await expect(details(page)).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('dialog', { name: en.a11y_loading })).toHaveCount(0);
+  });
+
   test('add a card from the add-ticket dialog, see its badge, then delete it after the question', async ({
     page,
   }) => {
@@ -209,11 +230,11 @@ test.describe('typing card numbers', () => {
 test.describe('without the camera', () => {
   test.use({ permissions: [] });
 
-  test('a refused camera shows one line and the number field still works', async ({ page, context }) => {
-    await context.clearPermissions();
+  // The browser refuses the camera: no permission was given.
+  test('a refused camera shows one line and the number field still works', async ({ page }) => {
     await seedPreferences(page, { first_use: false });
     await openTicketCheck(page);
-    await expect(page.getByRole('alert')).toHaveText(/.+/);
+    await expect(page.getByRole('alert')).toHaveText(en.scan_camera_denied);
     await checkNumber(page, ACTIVE);
     await expect(details(page)).toBeVisible();
   });

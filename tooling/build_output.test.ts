@@ -60,4 +60,21 @@ describe('the built app', () => {
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
   }, 60_000);
+
+  it('the QR scanners are fetched on demand: neither is in the scripts the page starts with', async () => {
+    const outDir = await buildApp('devbackend', {});
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const startup = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+    expect(startup.length).toBeGreaterThan(0);
+    for (const script of startup) {
+      const code = readFileSync(join(outDir, script), 'utf8');
+      // Texts of the browser scanner and of the phone's barcode plugin.
+      expect(code).not.toContain('No QR code found');
+      expect(code).not.toContain('CODE_39');
+    }
+    const chunks = filesUnder(outDir).filter((file) => file.endsWith('.js'));
+    expect(chunks.some((file) => readFileSync(join(outDir, file), 'utf8').includes('No QR code found'))).toBe(
+      true,
+    );
+  }, 60_000);
 });

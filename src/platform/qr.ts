@@ -79,8 +79,14 @@ class Listeners {
 export async function createQrViewController(
   video: HTMLVideoElement,
   onStatus: (status: CameraStatus) => void,
+  signal?: AbortSignal,
 ): Promise<QrViewController> {
-  return isNativePlatform() ? createNative(onStatus) : createWeb(video, onStatus);
+  return isNativePlatform() ? createNative(onStatus, signal) : createWeb(video, onStatus, signal);
+}
+
+/** A view that went before its scanner's code arrived: its camera is never asked for. */
+function abandoned(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new DOMException('the scanner view has gone', 'AbortError');
 }
 
 async function cameraRefused(): Promise<boolean> {
@@ -95,8 +101,10 @@ async function cameraRefused(): Promise<boolean> {
 async function createWeb(
   video: HTMLVideoElement,
   onStatus: (status: CameraStatus) => void,
+  signal: AbortSignal | undefined,
 ): Promise<QrViewController> {
   const { default: QrScanner } = await loadWeb();
+  abandoned(signal);
   const listeners = new Listeners();
   let disposed = false;
   const scanner = new QrScanner(video, (result) => listeners.emit({ code: result.data }), {
@@ -142,8 +150,12 @@ async function createWeb(
 /** Marks the document while the phone's camera shows beneath it, so the page lets it through. */
 const SCANNING_CLASS = 'barcode-scanner-active';
 
-async function createNative(onStatus: (status: CameraStatus) => void): Promise<QrViewController> {
+async function createNative(
+  onStatus: (status: CameraStatus) => void,
+  signal: AbortSignal | undefined,
+): Promise<QrViewController> {
   const { BarcodeScanner, LensFacing } = await loadNative();
+  abandoned(signal);
   const listeners = new Listeners();
   let disposed = false;
   let running = false;

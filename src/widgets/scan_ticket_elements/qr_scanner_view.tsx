@@ -32,7 +32,8 @@ export function QrScannerView({
     if (!element) return;
     let gone = false;
     let controller: QrViewController | null = null;
-    createQrViewController(element, (next) => !gone && setStatus(next)).then(
+    const leaving = new AbortController();
+    createQrViewController(element, (next) => !gone && setStatus(next), leaving.signal).then(
       (made) => {
         if (gone) {
           made.dispose();
@@ -45,6 +46,7 @@ export function QrScannerView({
     );
     return () => {
       gone = true;
+      leaving.abort();
       if (controller) {
         disposed.current(controller);
         controller.dispose();

@@ -139,7 +139,10 @@ export interface AppLocalizations {
   /** A ticket the operator confirmed that the app could not keep among the running tickets. */
   readonly push_notifications_ticket_not_kept: (vehicleName: string, registrationPlate: string) => string;
   /** A ticket paid by card that the app could not keep among the running tickets. */
-  readonly push_notifications_card_ticket_not_kept: (vehicleName: string, registrationPlate: string) => string;
+  readonly push_notifications_card_ticket_not_kept: (
+    vehicleName: string,
+    registrationPlate: string,
+  ) => string;
   readonly push_notifications_ticket_unapproved: (vehicleName: string, registrationPlate: string) => string;
   /** Reminder body shortly before a ticket runs out; `minutes` is written in decimal. */
   readonly push_notifications_ticket_will_expire_body: (
@@ -264,6 +267,8 @@ export interface AppLocalizations {
   readonly a11y_open_menu: string;
   /** An icon-only back arrow. */
   readonly a11y_back: string;
+  /** A page dot of the first-use flow, which turns to that page: its number and the page count. */
+  readonly a11y_first_use_page: (page: number, count: number) => string;
 
   /** Reference data (companies, zones) could not be loaded and none were stored before. */
   readonly reference_data_load_failed: string;

@@ -236,6 +236,7 @@ export const AppLocalizationsBs: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Meni',
   a11y_back: 'Nazad',
+  a11y_first_use_page: (page, count) => `Stranica ${page} od ${count}`,
   reference_data_load_failed: 'Podaci o parkingu se nisu mogli učitati. Provjerite internet vezu.',
   try_again: 'Pokušaj ponovo',
   card_check_failed: 'Plaćanje karticom se nije moglo provjeriti.',

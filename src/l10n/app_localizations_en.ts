@@ -240,6 +240,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Menu',
   a11y_back: 'Back',
+  a11y_first_use_page: (page, count) => `Page ${page} of ${count}`,
   reference_data_load_failed: 'The parking data could not be loaded. Check your internet connection.',
   try_again: 'Try again',
   card_check_failed: 'Card payment could not be checked.',

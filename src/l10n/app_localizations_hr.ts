@@ -236,6 +236,7 @@ export const AppLocalizationsHr: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Izbornik',
   a11y_back: 'Natrag',
+  a11y_first_use_page: (page, count) => `Stranica ${page} od ${count}`,
   reference_data_load_failed: 'Podaci o parkiranju nisu se mogli učitati. Provjerite internetsku vezu.',
   try_again: 'Pokušaj ponovno',
   card_check_failed: 'Plaćanje karticom nije se moglo provjeriti.',

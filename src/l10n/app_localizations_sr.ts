@@ -240,6 +240,7 @@ export const AppLocalizationsSr: AppLocalizations = {
   a11y_logo: 'Movenza',
   a11y_open_menu: 'Мени',
   a11y_back: 'Назад',
+  a11y_first_use_page: (page, count) => `Страница ${page} од ${count}`,
   reference_data_load_failed: 'Подаци о паркингу се нису могли учитати. Провјерите интернет везу.',
   try_again: 'Покушај поново',
   card_check_failed: 'Плаћање картицом се није могло провјерити.',

@@ -22,7 +22,7 @@ const NEEDS_REFERENCE_DATA = new Set<number>([
 ]);
 
 /** The version of the reference data, re-rendering only when it changes (not on every notification). */
-function useReferenceDataVersion(main: MainProvider): number {
+export function useReferenceDataVersion(main: MainProvider): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       main.addListener(onChange);

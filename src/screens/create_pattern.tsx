@@ -28,8 +28,18 @@ function markEditing(patterns: PatternProvider, isEditing: boolean): void {
   patterns.isEditingPattern = isEditing;
 }
 
-/** Creating or editing a pattern: its name and the same selection as the parking screen. */
-export function CreatePattern({ onDone }: { onDone?: () => void }) {
+/**
+ * Creating or editing a pattern: its name and the same selection as the parking screen. With
+ * `onDone` (the first-use flow) it has no Cancel and a save runs `onDone` instead of going back;
+ * `onCreateVehicle` then stands in for opening the host's vehicle screen.
+ */
+export function CreatePattern({
+  onDone,
+  onCreateVehicle,
+}: {
+  onDone?: () => void;
+  onCreateVehicle?: () => void;
+}) {
   const texts = useTexts();
   const patterns = useWatch(PatternProvider);
   const parking = useWatch(ParkingProvider);
@@ -91,6 +101,7 @@ export function CreatePattern({ onDone }: { onDone?: () => void }) {
     <div className="screen-scroller">
       <ParkingPaymentPatternContainer
         title={edit ? texts.edit_pattern : texts.createPattern}
+        onCreateVehicle={onCreateVehicle}
         leading={
           <>
             <p className="selection-frame__label">{texts.pattern_name}</p>

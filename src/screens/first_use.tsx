@@ -1,13 +1,141 @@
-import { useProvider } from '#/lib/provider';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { appNavigator } from '#/lib/navigator';
+import { Provide, useProvider } from '#/lib/provider';
+import type { ParkingService } from '#/models/parking_service';
+import { errorText, log } from '#/platform/log';
 import { FirstUseProvider } from '#/providers/first_use';
-import { useTexts } from '#/providers/localization';
+import { Localization, useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { ParkingProvider } from '#/providers/parking';
+import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
+import { ScreenScrollView } from '#/widgets/common/layout';
+import { LoadingAnimation } from '#/widgets/common/splash_screens';
+
+import { useReferenceDataVersion } from './app_navigation_screen';
+import { CreatePattern } from './create_pattern';
+import { FirstScreen } from './first_screen';
+import { VehicleScreen } from './vehicle_screen';
 
 import './screens.css';
+import './first_use.css';
 
-/** The first-use flow: the logo and the skip arrow that ends it. */
+const WELCOME_PAGE = 0;
+const VEHICLE_PAGE = 1;
+const PATTERN_PAGE = 2;
+const PAGE_COUNT = 3;
+
+/** The state holders of the three pages, made once when the flow is created. */
+interface PageHolders {
+  welcome: ParkingProvider;
+  colorPicker: VehicleColorPicker;
+  pattern: ParkingProvider;
+}
+
+const sameService = (one: ParkingService | null, other: ParkingService | null) =>
+  one?.companyID === other?.companyID && one?.cityName === other?.cityName;
+
+/**
+ * The first-use flow: the welcome page with the city, the first vehicle and the first pattern,
+ * one page at a time in a carousel that the user swipes or that the pages turn themselves. The
+ * skip arrow, or a saved pattern, ends it and the root shows the screen host.
+ */
 export function FirstUse() {
   const texts = useTexts();
   const firstUse = useProvider(FirstUseProvider);
+  const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
+  const localization = useProvider(Localization);
+  const [holders] = useState<PageHolders>(() => ({
+    welcome: new ParkingProvider(),
+    colorPicker: new VehicleColorPicker(),
+    pattern: new ParkingProvider(),
+  }));
+  // One whole page per view, no wrap-around from the last page to the first, no automatic turning.
+  const [viewport, carousel] = useEmblaCarousel({ loop: false, align: 'start', skipSnaps: false });
+  const [pageIndex, setPageIndex] = useState(WELCOME_PAGE);
+
+  useEffect(() => {
+    if (!carousel) return;
+    const onSelect = () => setPageIndex(carousel.selectedScrollSnap());
+    carousel.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      carousel.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [carousel]);
+
+  const finishFirstUseScreen = useCallback(() => {
+    // Once only: a second call would flip the flag back and bring the flow back.
+    if (firstUse.isFirstUse) firstUse.toggleFirstUse();
+  }, [firstUse]);
+
+  const nextPage = useCallback(() => {
+    if (!carousel) return;
+    const shown = carousel.selectedScrollSnap();
+    if (shown >= PATTERN_PAGE) finishFirstUseScreen();
+    else carousel.scrollTo(shown + 1);
+  }, [carousel, finishFirstUseScreen]);
+
+  const turnTo = useCallback((page: number) => carousel?.scrollTo(page), [carousel]);
+
+  // The back button turns back one page; on the welcome page it does nothing.
+  useEffect(() => {
+    if (!carousel) return;
+    const back = () => {
+      if (carousel.canScrollPrev()) carousel.scrollPrev();
+    };
+    appNavigator.rootBackHandler = back;
+    return () => {
+      if (appNavigator.rootBackHandler === back) appNavigator.rootBackHandler = null;
+    };
+  }, [carousel]);
+
+  // A retry that filled the missing reference data builds the pages that show them anew.
+  const dataVersion = useReferenceDataVersion(main);
+  // The welcome page's city that the pattern page took over last; forgotten when its selection
+  // is loaded anew, so that the next visit takes it over again.
+  const takenCity = useRef<ParkingService | null>(null);
+  const initializeWelcome = useCallback(
+    () => holders.welcome.initialize(navigation, main, localization),
+    [holders, navigation, main, localization],
+  );
+  const initializePattern = useCallback(() => {
+    takenCity.current = null;
+    return holders.pattern.initialize(navigation, main, localization);
+  }, [holders, navigation, main, localization]);
+
+  /**
+   * Each time the pattern page is reached: the saved vehicles are read again, so the vehicle just
+   * made is there to choose, and a city chosen on the welcome page since the last visit becomes the
+   * page's city. A city chosen on the pattern page itself stays until the welcome page's changes.
+   */
+  const refreshPatternPage = useCallback(() => {
+    const { welcome, pattern } = holders;
+    void (async () => {
+      try {
+        await pattern.getSavedvehicles();
+        const city = welcome.selectedParkingService;
+        if (city && city !== takenCity.current) {
+          takenCity.current = city;
+          // Choosing the city notifies and redraws the page.
+          if (!sameService(city, pattern.selectedParkingService)) {
+            await pattern.setParkingService(city, localization);
+            return;
+          }
+        }
+      } catch (error) {
+        log(`first-use pattern page: ${errorText(error)}`);
+      }
+      pattern.notifyListeners();
+    })();
+  }, [holders, localization]);
+
+  const welcomeHolders = useMemo(() => [holders.welcome], [holders]);
+  const vehicleHolders = useMemo(() => [holders.colorPicker], [holders]);
+  const patternHolders = useMemo(() => [holders.pattern], [holders]);
+
   return (
     <main className="first-use app-column">
       <img
@@ -22,11 +150,88 @@ export function FirstUse() {
           type="button"
           className="first-use__skip"
           aria-label={texts.a11y_skip}
-          onClick={() => firstUse.toggleFirstUse()}
+          onClick={finishFirstUseScreen}
         >
           <img src="/assets/images/arrow_right_skip.svg" alt="" width={44} height={44} />
         </button>
       </div>
+      <div className="first-use__carousel" ref={viewport} data-testid="first-use-carousel">
+        <div className="first-use__pages">
+          <Page shown={pageIndex === WELCOME_PAGE}>
+            <Provide values={welcomeHolders}>
+              <InitializedPage key={dataVersion} initialize={initializeWelcome}>
+                <ScreenScrollView>
+                  <FirstScreen />
+                </ScreenScrollView>
+              </InitializedPage>
+            </Provide>
+          </Page>
+          <Page shown={pageIndex === VEHICLE_PAGE}>
+            <Provide values={vehicleHolders}>
+              <ScreenScrollView>
+                <VehicleScreen showSavedVehicles={false} onDone={nextPage} firstUse />
+              </ScreenScrollView>
+            </Provide>
+          </Page>
+          <Page shown={pageIndex === PATTERN_PAGE}>
+            <Provide values={patternHolders}>
+              <InitializedPage key={dataVersion} initialize={initializePattern}>
+                <WhenShown shown={pageIndex === PATTERN_PAGE} onShown={refreshPatternPage} />
+                <ScreenScrollView>
+                  <CreatePattern onDone={nextPage} onCreateVehicle={() => turnTo(VEHICLE_PAGE)} />
+                </ScreenScrollView>
+              </InitializedPage>
+            </Provide>
+          </Page>
+        </div>
+      </div>
+      <div className="first-use__dots">
+        {Array.from({ length: PAGE_COUNT }, (_, page) => (
+          <button
+            key={page}
+            type="button"
+            className={`first-use__dot${page === pageIndex ? ' first-use__dot--shown' : ''}`}
+            aria-label={texts.a11y_first_use_page(page + 1, PAGE_COUNT)}
+            aria-current={page === pageIndex ? 'step' : undefined}
+            onClick={() => turnTo(page)}
+          />
+        ))}
+      </div>
     </main>
   );
+}
+
+/** One page of the carousel; the pages not shown take no focus and no taps. */
+function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div className="first-use__page" inert={!shown} aria-hidden={!shown}>
+      {children}
+    </div>
+  );
+}
+
+/** A page whose state holder is initialised first, behind the loading animation. */
+function InitializedPage({ initialize, children }: { initialize: () => Promise<void>; children: ReactNode }) {
+  const texts = useTexts();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    initialize()
+      .catch((error: unknown) => log(`first-use page initialisation: ${errorText(error)}`))
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [initialize]);
+  return ready ? children : <LoadingAnimation label={texts.a11y_loading} />;
+}
+
+/** Runs `onShown` each time the page it stands on is shown. */
+function WhenShown({ shown, onShown }: { shown: boolean; onShown: () => void }) {
+  useEffect(() => {
+    if (shown) onShown();
+  }, [shown, onShown]);
+  return null;
 }

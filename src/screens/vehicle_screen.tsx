@@ -37,16 +37,20 @@ function vehicleToEdit(navigation: NavigationProvider, patterns: PatternProvider
 export function VehicleScreen({
   showSavedVehicles,
   onDone,
+  firstUse = false,
 }: {
   showSavedVehicles: boolean;
   onDone?: () => void;
+  /** A page of the first-use flow: it creates only, and leaves the hidden host alone. */
+  firstUse?: boolean;
 }) {
   const texts = useTexts();
   const patterns = useWatch(PatternProvider);
   const colorPicker = useProvider(VehicleColorPicker);
   const main = useProvider(MainProvider);
   const navigation = useProvider(NavigationProvider);
-  const [opened] = useState(() => vehicleToEdit(navigation, patterns));
+  // The first-use form always creates: the host and its screen parameter are not shown.
+  const [opened] = useState(() => (firstUse ? null : vehicleToEdit(navigation, patterns)));
   const [editedVehicle, setEditedVehicle] = useState<Vehicle | null>(opened);
   const openedForEdit = opened !== null;
 
@@ -57,6 +61,8 @@ export function VehicleScreen({
   }, [patterns, openedForEdit]);
 
   const onBack = () => {
+    // In the first-use flow the host is hidden: `onDone` turns the page instead.
+    if (firstUse) return;
     const last = navigation.previousRoutes.at(-1);
     if (last) navigation.navigateToScreen(last.screenIndex, last.tabIndex);
   };

@@ -22,6 +22,8 @@ export function AutocompleteSearch(props: {
   platformServicesOnly: boolean;
   /** A name for the field, for tests and screen readers; the hint otherwise. */
   label?: string;
+  /** The field's identity, for a label element of the caller's. */
+  id?: string;
 }) {
   const parking = useProvider(ParkingProvider);
   const localization = useProvider(Localization);
@@ -68,6 +70,7 @@ export function AutocompleteSearch(props: {
     <form className="autocomplete" role="search" onSubmit={onSubmit}>
       <input
         ref={input}
+        id={props.id}
         className="autocomplete__field"
         type="text"
         enterKeyHint="search"

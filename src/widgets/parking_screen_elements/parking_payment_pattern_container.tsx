@@ -29,6 +29,8 @@ export function ParkingPaymentPatternContainer(props: {
   title: string;
   leading?: ReactNode;
   footer: ReactNode;
+  /** What "Create vehicle" does instead of opening the host's vehicle screen (the first-use flow). */
+  onCreateVehicle?: () => void;
 }) {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
@@ -71,7 +73,7 @@ export function ParkingPaymentPatternContainer(props: {
         />
         <div className="selection-frame__vehicles">
           {parking.selectSavedVehicle ? (
-            <SavedVehicles />
+            <SavedVehicles onCreateVehicle={props.onCreateVehicle} />
           ) : (
             parking.registrationPlateController && (
               <PlateField controller={parking.registrationPlateController} />
@@ -114,7 +116,7 @@ export function ParkingPaymentPatternContainer(props: {
   );
 }
 
-function SavedVehicles() {
+function SavedVehicles({ onCreateVehicle }: { onCreateVehicle?: () => void }) {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
   const navigation = useProvider(NavigationProvider);
@@ -124,7 +126,9 @@ function SavedVehicles() {
       <button
         type="button"
         className="selection-frame__create-vehicle"
-        onClick={() => navigation.navigateToScreen(Screens.vehicle, Tabs.none)}
+        onClick={() =>
+          onCreateVehicle ? onCreateVehicle() : navigation.navigateToScreen(Screens.vehicle, Tabs.none)
+        }
       >
         {texts.parking_screen_create_vehicle_button}
       </button>

@@ -218,6 +218,19 @@ test.describe('with Banja Luka chosen', () => {
     await expect(dialog).toHaveCount(0);
     await touch([{ x: pin.x + 100, y: pin.y }]);
     await expect(dialog).toBeVisible();
+    await page.mouse.click(200, 880);
+    await expect(dialog).toBeHidden();
+
+    // With its zone hidden the pin is gone for taps too.
+    await page.getByRole('button', { name: en.a11y_zones }).click();
+    await expect(page.getByRole('group', { name: en.a11y_zones })).toBeVisible();
+    await page.waitForTimeout(300);
+    await touch([{ x: pin.x + 100, y: pin.y }]);
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: 'Zone 1', exact: true }).click();
+    await touch([{ x: pin.x + 100, y: pin.y }]);
+    await expect(dialog).toBeVisible();
   });
 
   test('a car park list that fails to load says so and loads on Try again', async ({ page, control }) => {

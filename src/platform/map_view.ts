@@ -5,13 +5,7 @@
  * Only loaded with `import()` the first time the map is shown: MapLibre and its style sheet are
  * large and stay out of the start-up bundle.
  */
-import {
-  Map as MapLibreMap,
-  NavigationControl,
-  setWorkerUrl,
-  type FilterSpecification,
-  type GeoJSONSource,
-} from 'maplibre-gl';
+import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 // The worker is a file of our own origin, so the page's script and worker policies allow it.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -60,10 +54,6 @@ function emptyCollection(features: MapPoint[] = []) {
   return { type: 'FeatureCollection' as const, features };
 }
 
-function zoneFilter(zones: readonly string[]): FilterSpecification {
-  return ['in', ['get', 'zone'], ['literal', [...zones]]];
-}
-
 /** Marks a User Timing entry, for the benchmarks to read. */
 function mark(name: string): void {
   performance.mark(`movenza:${name}`);
@@ -73,7 +63,10 @@ export class MapLibreView {
   private readonly map: MapLibreMap;
   private styleReady = false;
   private readonly pending: (() => void)[] = [];
-  private zones: readonly string[] = [];
+  /** The zones shown, the zones whose pins are hidden now, and the points of each zone. */
+  private visible = new Set<string>();
+  private hidden = new Set<string>();
+  private byZone = new Map<string, number[]>();
   private destroyed = false;
 
   /** Throws when the device cannot draw the map (no WebGL). */
@@ -92,6 +85,8 @@ export class MapLibreView {
       bearing: 0,
       pitch: 0,
       attributionControl: false,
+      // Pins appear and go at once, as markers do on a phone's map, and a redraw ends sooner.
+      fadeDuration: 0,
       locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
     });
     this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
@@ -104,11 +99,11 @@ export class MapLibreView {
         layout: {
           'icon-image': ['get', 'icon'],
           'icon-anchor': 'bottom',
-          // Every car park keeps its pin, as on a phone's own map: none is hidden behind another.
+          // Every car park keeps its pin, as on a phone's own map: none hides another.
           'icon-allow-overlap': true,
           'icon-ignore-placement': true,
         },
-        filter: zoneFilter(this.zones),
+        paint: { 'icon-opacity': ['case', ['boolean', ['feature-state', 'hidden'], false], 0, 1] },
       });
       this.map.addSource(OWN_POSITION, { type: 'geojson', data: emptyCollection() });
       this.map.addLayer({
@@ -126,7 +121,9 @@ export class MapLibreView {
       for (const run of this.pending.splice(0)) run();
     });
     this.map.on('click', PINS, (event) => {
-      const key = event.features?.[0]?.properties?.key;
+      // A hidden pin is still in the layer, transparent: it is not there for a tap.
+      const shown = event.features?.find((feature) => !this.hidden.has(String(feature.properties?.zone)));
+      const key = shown?.properties?.key;
       if (typeof key === 'number') options.onPointTap(key);
     });
   }
@@ -137,7 +134,7 @@ export class MapLibreView {
     else this.pending.push(run);
   }
 
-  /** Replaces the car parks: their pin images first, then the points. */
+  /** Replaces the car parks: their pin images first, then the points, hidden by zone as before. */
   setCarParks(points: readonly MapPoint[], images: readonly MapImage[]): void {
     this.whenReady(() => {
       for (const image of images) {
@@ -148,21 +145,44 @@ export class MapLibreView {
           { pixelRatio: image.pixelRatio },
         );
       }
+      this.byZone = new Map();
+      for (const point of points) {
+        const ids = this.byZone.get(point.properties.zone);
+        if (ids) ids.push(point.id);
+        else this.byZone.set(point.properties.zone, [point.id]);
+      }
+      // Ids are reused from load to load: the states of the last city must not stay.
+      this.map.removeFeatureState({ source: CAR_PARKS });
+      this.hidden = new Set();
       this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
+      this.applyVisibility();
       this.map.once('idle', () => mark('pins-drawn'));
     });
   }
 
-  /** Draws only the car parks of these zones. */
+  /**
+   * Draws only the car parks of these zones. A hidden pin is made transparent through its
+   * feature state rather than filtered out: a changed filter would send every tile back through
+   * the worker for a new layout, while a state change is drawn in the very next frame.
+   */
   setVisibleZones(zones: readonly string[]): void {
-    const same =
-      zones.length === this.zones.length && zones.every((zone, index) => zone === this.zones[index]);
-    if (same) return;
-    this.zones = [...zones];
+    this.visible = new Set(zones);
     this.whenReady(() => {
-      this.map.setFilter(PINS, zoneFilter(this.zones));
-      this.map.once('idle', () => mark('zones-drawn'));
+      if (this.applyVisibility()) this.map.once('render', () => mark('zones-drawn'));
     });
+  }
+
+  private applyVisibility(): boolean {
+    let changed = false;
+    for (const [zone, ids] of this.byZone) {
+      const hide = !this.visible.has(zone);
+      if (hide === this.hidden.has(zone)) continue;
+      if (hide) this.hidden.add(zone);
+      else this.hidden.delete(zone);
+      for (const id of ids) this.map.setFeatureState({ source: CAR_PARKS, id }, { hidden: hide });
+      changed = true;
+    }
+    return changed;
   }
 
   /** The device's own position as a dot; none hides it. */

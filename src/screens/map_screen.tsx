@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
@@ -115,7 +115,8 @@ export function Map() {
   }, [viewState, features, mapProvider, mapProvider.loadVersion]);
 
   const zonesKey = mapProvider.visibleZoneNames.join('\u0000');
-  useEffect(() => {
+  // In the same commit as the zone buttons, so the pins change in the frame the buttons do.
+  useLayoutEffect(() => {
     if (viewState === 'ready') view.current?.setVisibleZones(zonesKey === '' ? [] : zonesKey.split('\u0000'));
   }, [viewState, zonesKey]);
 

@@ -14,7 +14,7 @@ import { benchOptions, launchChromium, phoneContext, phonePage, startApp } from 
 
 const CAR_PARKS = 2000;
 const ZONES = 12;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 5);
 const BUDGET = { loadMs: 1000, toggleMs: 50, panP95Ms: 20 };
 
 const BANJA_LUKA = JSON.stringify({
@@ -141,7 +141,11 @@ async function main(): Promise<void> {
     const control = await fetch(`${app.url}__sim/generated-city`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ companyId: 1, carParks: CAR_PARKS, zones: ZONES }),
+      body: JSON.stringify({
+        companyId: 1,
+        carParks: Number(process.env.BENCH_MAP_CAR_PARKS ?? CAR_PARKS),
+        zones: ZONES,
+      }),
     });
     if (!control.ok) throw new Error(`the backend refused the generated city: ${await control.text()}`);
 

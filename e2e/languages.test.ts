@@ -31,15 +31,22 @@ for (const { device, texts, apiCode } of cases) {
   });
 }
 
-test('the start-up requests go out in order with their fixed language headers', async ({ page, control }) => {
+test('the start-up requests go out with their fixed language headers, in any order', async ({
+  page,
+  control,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: en.a11y_skip })).toBeVisible();
   const startup = (await control.requests())
     .filter((request) => request.path.startsWith(API))
     .map((request) => [request.path.slice(API.length), request.headers['accept-language']]);
-  expect(startup).toEqual([
-    ['company-details', 'sr-Latn-BA'],
-    ['company-details', 'sr-Cyrl-BA'],
-    ['sms-parameter', 'en'],
-  ]);
+  // They are sent together, so their order is the network's.
+  expect(startup).toHaveLength(3);
+  expect(startup).toEqual(
+    expect.arrayContaining([
+      ['company-details', 'sr-Latn-BA'],
+      ['company-details', 'sr-Cyrl-BA'],
+      ['sms-parameter', 'en'],
+    ]),
+  );
 });

@@ -66,7 +66,9 @@ function LanguageBuilder() {
   useEffect(() => {
     let live = true;
     main
-      .initializeData(patterns, firstUse, localization)
+      // At a start the stored lists of an earlier run will do while fresh ones load; after a
+      // language change the screens wait for the lists in the new language.
+      .initializeData(patterns, firstUse, localization, { showStored: run === 0 })
       .catch((error: unknown) => {
         log(`initializeData: ${errorText(error)}`);
         // The app is built whatever failed; without a language it takes the device's.

@@ -26,6 +26,8 @@ export interface CallOptions {
   headers?: Record<string, string>;
   /** A value appended to a path ending in "/" as one percent-encoded path segment. */
   segment?: string | number;
+  /** The browser cache's part (`fetch`'s own setting); the default leaves it to the cache headers. */
+  cache?: RequestCache;
 }
 
 /** No answer: the connection failed, or the time limit passed. */
@@ -115,7 +117,9 @@ export class BackendClient {
     });
     const exchange = (async () => {
       try {
-        const response = await this.fetchImpl(url, { method, headers, body, signal: controller.signal });
+        const init: RequestInit = { method, headers, body, signal: controller.signal };
+        if (options.cache !== undefined) init.cache = options.cache;
+        const response = await this.fetchImpl(url, init);
         const bytes = await response.arrayBuffer();
         return { status: response.status, text: new TextDecoder('utf-8').decode(bytes) };
       } catch (error) {

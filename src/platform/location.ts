@@ -55,24 +55,33 @@ class PositionError extends Error {
   }
 }
 
-function webPosition(timeoutMs: number): Promise<Position> {
+function webPosition(timeoutMs: number, maximumAgeMs = 0): Promise<Position> {
   return new Promise((resolve, reject) => {
     globalThis.navigator.geolocation.getCurrentPosition(
       (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
       (error) => reject(new PositionError(error.code, error.message)),
-      { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 },
+      { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: maximumAgeMs },
     );
   });
 }
 
-/** The current position at the highest accuracy; fails when it takes longer than the limit. */
-export async function getCurrentPosition(timeoutMs: number): Promise<Position> {
+/**
+ * The current position at the highest accuracy; fails when it takes longer than the limit. With
+ * `maximumAgeMs`, a position the device found that recently will do.
+ */
+export async function getCurrentPosition(
+  timeoutMs: number,
+  options: { maximumAgeMs?: number } = {},
+): Promise<Position> {
+  const maximumAge = options.maximumAgeMs ?? 0;
   const found = isNativePlatform()
-    ? Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs }).then((position) => ({
-        latitude: position.coords.latitude,
-        longitude: position.coords.longitude,
-      }))
-    : webPosition(timeoutMs);
+    ? Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge }).then(
+        (position) => ({
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+        }),
+      )
+    : webPosition(timeoutMs, maximumAge);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no position within ${timeoutMs} ms`)), timeoutMs);

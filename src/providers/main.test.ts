@@ -146,16 +146,50 @@ describe('MainProvider.initializeData: requests', () => {
     ['bs', 'sr-Latn-BA'],
     ['en', 'en'],
   ])(
-    'initializeData: with "%s" stored, the three requests go out in order with their languages',
+    'initializeData: with "%s" stored, the three requests go out with their languages, kept out of the cache',
     async (code, apiCode) => {
+      const sent: RequestInit[] = [];
+      vi.stubGlobal('fetch', (input: RequestInfo | URL, init: RequestInit) => {
+        sent.push(init);
+        return harness.fetch(input, init);
+      });
       await start({ app_language: languageJson(code), first_use: 'false' });
-      expect(await apiRequests()).toEqual([
-        ['company-details', 'sr-Latn-BA'],
-        ['company-details', 'sr-Cyrl-BA'],
-        ['sms-parameter', apiCode],
-      ]);
+      // Sent together, so in no particular order.
+      expect(await apiRequests()).toEqual(
+        expect.arrayContaining([
+          ['company-details', 'sr-Latn-BA'],
+          ['company-details', 'sr-Cyrl-BA'],
+          ['sms-parameter', apiCode],
+        ]),
+      );
+      expect(await apiRequests()).toHaveLength(3);
+      expect(sent.map((init) => init.cache)).toEqual(['no-store', 'no-store', 'no-store']);
     },
   );
+
+  it('initializeData: the three requests are all out before any has answered', async () => {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init: RequestInit) => {
+      return new Promise<Response>((resolve) => waiting.push(() => resolve(harness.fetch(input, init))));
+    });
+    const started = start({ first_use: 'false' });
+    await vi.waitFor(() => expect(waiting).toHaveLength(3));
+    waiting.forEach((answer) => answer());
+    const { store } = await started;
+    expect(store.getStringList('zones')).toHaveLength(19);
+  });
+
+  it('initializeData: a Latin answer arriving last never replaces the Cyrillic directory of a Serbian user', async () => {
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit) => {
+      if (new Headers(init.headers).get('Accept-Language') === 'sr-Latn-BA') {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      return harness.fetch(input, init);
+    });
+    const { store } = await start({ app_language: languageJson('sr'), first_use: 'false' });
+    expect(detailNames(store).slice(0, 2)).toEqual(['Бања Лука', 'Бијељина']);
+    expect(cityNames(store, 'parking_services').slice(0, 2)).toEqual(['Banja Luka', 'Bijeljina']);
+  });
 
   it('initializeData: the lists of the answers are stored in their scripts, in answer order', async () => {
     const { store } = await start({ first_use: 'false' });
@@ -253,6 +287,112 @@ describe('MainProvider.initializeData: city choice', () => {
     expect(main.currentPosition).toBeNull();
     expect(main.parkingService?.cityName).toBe('Banja Luka');
     expect(firstUse.isFirstUse).toBe(false);
+  });
+});
+
+describe('MainProvider.initializeData: a later start with the lists stored', () => {
+  /** A first start that stored every list, then the store as a later start finds it. */
+  async function storedByAFirstStart(): Promise<Record<string, string>> {
+    const { store } = await start();
+    const seed: Record<string, string> = { first_use: 'false' };
+    for (const key of [
+      'parking_services',
+      'parking_services_cyr',
+      'parking_service_details',
+      'zones',
+    ] as const) {
+      seed[key] = JSON.stringify(store.getStringList(key));
+    }
+    seed.chosen_city = store.getString('chosen_city')!;
+    return seed;
+  }
+
+  async function laterStart(seed: Record<string, string>) {
+    const store = await openStore(seed);
+    const main = new MainProvider();
+    const firstUse = new FirstUseProvider();
+    await main.initializeData(new PatternProvider(), firstUse, new Localization(), { showStored: true });
+    return { store, main, firstUse };
+  }
+
+  it('initializeData: with the backend silent, completes at once from the stored lists and city', async () => {
+    const seed = await storedByAFirstStart();
+    vi.stubGlobal('fetch', silentFetch());
+    const { main, firstUse, store } = await laterStart(seed);
+    expect(firstUse.isFirstUse).toBe(false);
+    expect(main.parkingService?.cityName).toBe('Banja Luka');
+    expect(main.loadFailed).toBe(false);
+    expect(store.getStringList('zones')).toEqual(JSON.parse(seed.zones!));
+  });
+
+  it('initializeData: a fresh list arriving after the screens showed replaces the stored one and notifies', async () => {
+    const seed = await storedByAFirstStart();
+    const zones = JSON.parse(seed.zones!) as string[];
+    seed.zones = JSON.stringify(zones.slice(0, 2));
+    const stale = ParkingService.fromJson(JSON.parse(seed.parking_services!)[0] as string);
+    seed.parking_services = JSON.stringify([new ParkingService({ ...stale, cardPaymentLimit: 1 }).toJson()]);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit) => {
+      await held;
+      return harness.fetch(input, init);
+    });
+    const { main, store } = await laterStart(seed);
+    expect(store.getStringList('zones')).toHaveLength(2);
+    expect(main.parkingService?.cardPaymentLimit).toBe(1);
+    const notified = vi.fn();
+    main.addListener(notified);
+    const version = main.referenceDataVersion;
+
+    release();
+    await main.freshData;
+    expect(store.getStringList('zones')).toEqual(zones);
+    expect(main.parkingService?.cardPaymentLimit).toBe(200);
+    expect(main.referenceDataVersion).toBe(version + 1);
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('initializeData: fresh lists equal to the stored ones build no screen anew', async () => {
+    const seed = await storedByAFirstStart();
+    const { main } = await laterStart(seed);
+    const version = main.referenceDataVersion;
+    await main.freshData;
+    expect(main.referenceDataVersion).toBe(version);
+  });
+
+  it('initializeData: a city the user chose before the fresh lists came stays chosen', async () => {
+    const seed = await storedByAFirstStart();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init: RequestInit) => {
+      await held;
+      return harness.fetch(input, init);
+    });
+    const { main } = await laterStart(seed);
+    const other = ParkingService.fromJson(JSON.parse(seed.parking_services!)[1] as string);
+    main.parkingService = other;
+    release();
+    await main.freshData;
+    expect(main.parkingService).toBe(other);
+  });
+
+  it('initializeData: a first start and a start without the option still wait for the answers', async () => {
+    const seed = await storedByAFirstStart();
+    const zones = JSON.parse(seed.zones!) as string[];
+    seed.zones = JSON.stringify(zones.slice(0, 2));
+    const { store } = await start(seed);
+    expect(store.getStringList('zones')).toEqual(zones);
+  });
+
+  it('initializeData: a later start does not wait for the position, and takes a recent one when it comes', async () => {
+    let fix: (position: typeof BANJA_LUKA) => void = () => {};
+    vi.mocked(getCurrentPosition).mockReturnValue(new Promise((resolve) => (fix = resolve)));
+    const { main } = await start({ first_use: 'false', chosen_city: banjaLukaCyr.toJson() });
+    expect(main.parkingService?.cityName).toBe('Banja Luka');
+    expect(main.currentPosition).toBeNull();
+    expect(getCurrentPosition).toHaveBeenCalledWith(5000, { maximumAgeMs: 180_000 });
+    fix(BANJA_LUKA);
+    await vi.waitFor(() => expect(main.currentPosition).toEqual(BANJA_LUKA));
   });
 });
 

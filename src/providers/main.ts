@@ -14,7 +14,7 @@ import { ChangeNotifier } from '#/lib/change_notifier';
 import { ParkingTicket } from '#/models/parking_ticket';
 import type { PaymentData } from '#/models/payment_data';
 import { reverseGeocode, type Place } from '#/platform/geocoder';
-import { backend, isSuccess } from '#/platform/http';
+import { backend, isSuccess, type BackendResponse } from '#/platform/http';
 import {
   checkLocationPermission,
   getCurrentPosition,
@@ -279,6 +279,23 @@ function holdsEntries(store: PreferenceStore, key: 'parking_services' | 'zones')
   }
 }
 
+/** How old a position may be when a later start asks for it behind the screens. */
+const RECENT_POSITION_MS = 180_000;
+
+/** The stored reference lists as one text, to tell whether fresh answers changed any. */
+function referenceLists(store: PreferenceStore): string {
+  const keys = ['parking_services', 'parking_services_cyr', 'parking_service_details', 'zones'] as const;
+  return JSON.stringify(
+    keys.map((key) => {
+      try {
+        return store.getStringList(key);
+      } catch {
+        return null;
+      }
+    }),
+  );
+}
+
 /** Stores the city the user chose as the one to start with next time. */
 export async function rememberChosenCity(service: ParkingService): Promise<void> {
   const store = await PreferenceStore.open();
@@ -327,11 +344,17 @@ export class MainProvider extends ChangeNotifier {
     return this.failedLoads.size > 0 || this.pendingCityChoice !== null;
   }
 
-  /** Loads everything the screens need, strictly in order; see the steps below. */
+  /**
+   * Loads everything the screens need; see the steps below. The three requests go out together
+   * and their lists are stored in the fixed order once all have answered. With `showStored`, a
+   * later start that finds the lists of an earlier run stored completes as soon as the local
+   * steps are done, and the fresh lists replace the stored ones behind the screens (`freshData`).
+   */
   async initializeData(
     patternProvider: PatternProvider,
     firstUseProvider: FirstUseProvider,
     localization: Localization,
+    options: { showStored?: boolean } = {},
   ): Promise<void> {
     this.localizationProvider = localization;
     const run = ++this.loadRun;
@@ -339,44 +362,92 @@ export class MainProvider extends ChangeNotifier {
     this.pendingCityChoice = null;
     this.isRetrying = false;
     this.initializing = true;
-    try {
-      await this.loadInOrder(run, patternProvider, firstUseProvider, localization);
-    } finally {
+    let showNow: () => void = () => {};
+    const shown = new Promise<void>((resolve) => (showNow = resolve));
+    const loading = this.loadAll(run, patternProvider, firstUseProvider, localization, {
+      showStored: options.showStored === true,
+      showNow: () => showNow(),
+    }).finally(() => {
       if (run === this.loadRun) this.initializing = false;
-    }
+    });
+    this.freshData = loading.catch(() => undefined);
+    await Promise.race([loading, shown]);
   }
 
-  private async loadInOrder(
+  /**
+   * Settles once the reference data of the last start-up load have all been stored (or failed);
+   * never fails. A start that showed the stored lists first is done only then.
+   */
+  freshData: Promise<void> = Promise.resolve();
+
+  private async loadAll(
     run: number,
     patternProvider: PatternProvider,
     firstUseProvider: FirstUseProvider,
     localization: Localization,
+    show: { showStored: boolean; showNow: () => void },
   ): Promise<void> {
     const store = await PreferenceStore.open();
     this.store = store;
     await localization.getAppLanguage(store);
-    await this.attempt('companies', run, () => this.getAllParkingServiceDetails(store));
-    await this.attempt('companiesCyr', run, () => this.getAllParkingServiceDetailsCyr(store));
+    // The three answers do not depend on each other: one round trip for all of them. A failed
+    // request is taken up when its answer would be stored, so none goes unhandled meanwhile.
+    const latin = this.askCompanies('sr-Latn-BA');
+    const cyrillic = this.askCompanies('sr-Cyrl-BA');
+    const zones = this.askZones();
+    const answered = Promise.allSettled([latin, cyrillic, zones]);
+    const laterStart = store.containsKey('first_use');
+
+    // A later start keeps the stored city and does not use the position: it is asked for behind
+    // the screens (the map centres on it), and a recent fix will do. The first start waits for
+    // it, since it chooses the city, but asks the geocoder while the answers are on their way.
+    let located: Promise<{ position: Position; places: Promise<Place[]> }> | null = null;
+    if (laterStart) this.locateInBackground(run);
+    else {
+      located = this._getCurrentLocation().then((position) => ({
+        position,
+        places: this.placesAt(position),
+      }));
+      located.catch(() => undefined);
+    }
+
+    const stored = laterStart && holdsEntries(store, 'parking_services') && holdsEntries(store, 'zones');
+    if (show.showStored && stored) {
+      await this.restoreChosenCity(store, () => false);
+      firstUseProvider.isFirstUse = false;
+      await patternProvider.getSavedParkingPatterns();
+      await this.getSavedvehicles(store);
+      show.showNow();
+      const before = referenceLists(store);
+      const city = this.parkingService;
+      await answered;
+      await this.storeAnswers(run, store, latin, cyrillic, zones);
+      if (run !== this.loadRun) return;
+      // A city the user chose since the screens showed stays; otherwise the fresh record of the same.
+      if (this.parkingService === city) await this.restoreChosenCity(store, () => false);
+      if (referenceLists(store) !== before || this.parkingService?.toJson() !== city?.toJson()) {
+        this.referenceDataVersion += 1;
+        this.notifyListeners();
+      }
+      return;
+    }
+
+    await answered;
+    await this.attempt('companies', run, async () => this.storeCompanies(store, 'sr-Latn-BA', await latin));
+    await this.attempt('companiesCyr', run, async () =>
+      this.storeCompanies(store, 'sr-Cyrl-BA', await cyrillic),
+    );
     // Without a company list the city step cannot find the city; a retry takes it up again.
     const noCompanies = () => this.failedLoads.has('companies') && !holdsEntries(store, 'parking_services');
-    if (store.containsKey('first_use')) {
-      try {
-        this.currentPosition = await this._getCurrentLocation();
-      } catch (error) {
-        log(errorText(error));
-      }
-      await this.getParkingServiceFromLocation(store, null, false).catch((error: unknown) =>
-        log(`getParkingServiceFromLocation: ${errorText(error)}`),
-      );
-      if (!this.parkingService && store.containsKey('chosen_city') && noCompanies()) {
-        this.pendingCityChoice = 'fromStore';
-      }
+    if (laterStart) {
+      await this.restoreChosenCity(store, noCompanies);
       firstUseProvider.isFirstUse = false;
     } else {
       let position: Position | null = null;
       try {
-        position = this.currentPosition = await this._getCurrentLocation();
-        await this.getParkingServiceFromLocation(store, this.currentPosition, true);
+        const found = await (located ?? Promise.reject(new Error('no position asked')));
+        position = this.currentPosition = found.position;
+        await this.getParkingServiceFromLocation(store, position, true, found.places);
       } catch (error) {
         log(errorText(error));
       }
@@ -384,9 +455,44 @@ export class MainProvider extends ChangeNotifier {
       if (position && !this.parkingService && noCompanies()) this.pendingCityChoice = 'fromPosition';
       void store.setBool('first_use', false);
     }
-    await this.attempt('zones', run, () => this.getAllZones(store));
+    await this.attempt('zones', run, async () => this.storeZones(store, await zones));
     await patternProvider.getSavedParkingPatterns();
     await this.getSavedvehicles(store);
+  }
+
+  /** Stores the three answers in their fixed order, each load failing on its own. */
+  private async storeAnswers(
+    run: number,
+    store: PreferenceStore,
+    latin: Promise<BackendResponse>,
+    cyrillic: Promise<BackendResponse>,
+    zones: Promise<BackendResponse>,
+  ): Promise<void> {
+    await this.attempt('companies', run, async () => this.storeCompanies(store, 'sr-Latn-BA', await latin));
+    await this.attempt('companiesCyr', run, async () =>
+      this.storeCompanies(store, 'sr-Cyrl-BA', await cyrillic),
+    );
+    await this.attempt('zones', run, async () => this.storeZones(store, await zones));
+  }
+
+  /** The stored city choice, from the stored Latin list; `noCompanies` says whether a retry should. */
+  private async restoreChosenCity(store: PreferenceStore, noCompanies: () => boolean): Promise<void> {
+    await this.getParkingServiceFromLocation(store, null, false).catch((error: unknown) =>
+      log(`getParkingServiceFromLocation: ${errorText(error)}`),
+    );
+    if (!this.parkingService && store.containsKey('chosen_city') && noCompanies()) {
+      this.pendingCityChoice = 'fromStore';
+    }
+  }
+
+  /** Asks for the position without holding anything up; it becomes `currentPosition` when it comes. */
+  private locateInBackground(run: number): void {
+    this._getCurrentLocation({ maximumAgeMs: RECENT_POSITION_MS }).then(
+      (position) => {
+        if (run === this.loadRun) this.currentPosition = position;
+      },
+      (error: unknown) => log(errorText(error)),
+    );
   }
 
   /**
@@ -471,22 +577,40 @@ export class MainProvider extends ChangeNotifier {
 
   /** Loads the companies with Latin names into the service and details lists; true when stored. */
   async getAllParkingServiceDetails(store: PreferenceStore): Promise<boolean> {
-    return this.loadCompanies(store, 'sr-Latn-BA', 'parking_services', true);
+    return this.storeCompanies(store, 'sr-Latn-BA', await this.askCompanies('sr-Latn-BA'));
   }
 
   /** Loads the companies with Cyrillic names; the details list takes them only in Serbian. */
   async getAllParkingServiceDetailsCyr(store: PreferenceStore): Promise<boolean> {
-    const serbian = this.localizationProvider?.selectedLocale.tag === 'sr';
-    return this.loadCompanies(store, 'sr-Cyrl-BA', 'parking_services_cyr', serbian);
+    return this.storeCompanies(store, 'sr-Cyrl-BA', await this.askCompanies('sr-Cyrl-BA'));
   }
 
-  private async loadCompanies(
+  // The two scripts are one address that differs only in "Accept-Language": unless the browser's
+  // cache is kept out, it holds the second request back until the first has answered.
+  private askCompanies(script: 'sr-Latn-BA' | 'sr-Cyrl-BA'): Promise<BackendResponse> {
+    return backend.get('company-details', { language: script, timeoutMs: 25_000, cache: 'no-store' });
+  }
+
+  private askZones(): Promise<BackendResponse> {
+    return backend.get('sms-parameter', {
+      language: this.localizationProvider?.selectedLanguage.apiCode,
+      timeoutMs: 25_000,
+      cache: 'no-store',
+    });
+  }
+
+  /**
+   * Stores one "company-details" answer: the service list of its script and, in Latin and for a
+   * Serbian user in Cyrillic, the details list. True when stored.
+   */
+  private async storeCompanies(
     store: PreferenceStore,
     script: 'sr-Latn-BA' | 'sr-Cyrl-BA',
-    servicesKey: 'parking_services' | 'parking_services_cyr',
-    replaceDetails: boolean,
+    answer: BackendResponse,
   ): Promise<boolean> {
-    const answer = await backend.get('company-details', { language: script, timeoutMs: 25_000 });
+    const latin = script === 'sr-Latn-BA';
+    const servicesKey = latin ? 'parking_services' : 'parking_services_cyr';
+    const replaceDetails = latin || this.localizationProvider?.selectedLocale.tag === 'sr';
     if (!isSuccess(answer.status)) {
       log(`company-details (${script}) answered ${answer.status}`);
       return false;
@@ -512,10 +636,10 @@ export class MainProvider extends ChangeNotifier {
 
   /** Loads the zones of all companies; true when stored. A network failure or a malformed answer fails. */
   async getAllZones(store: PreferenceStore): Promise<boolean> {
-    const answer = await backend.get('sms-parameter', {
-      language: this.localizationProvider?.selectedLanguage.apiCode,
-      timeoutMs: 25_000,
-    });
+    return this.storeZones(store, await this.askZones());
+  }
+
+  private async storeZones(store: PreferenceStore, answer: BackendResponse): Promise<boolean> {
     if (!isSuccess(answer.status)) {
       log(`sms-parameter answered ${answer.status}`);
       return false;
@@ -533,7 +657,7 @@ export class MainProvider extends ChangeNotifier {
   }
 
   /** The device position, or a failure whose message says why there is none. */
-  async _getCurrentLocation(): Promise<Position> {
+  async _getCurrentLocation(options: { maximumAgeMs?: number } = {}): Promise<Position> {
     if (!(await isLocationServiceEnabled())) throw new Error('Location services are disabled.');
     let permission = await checkLocationPermission();
     if (permission === 'denied') {
@@ -543,7 +667,7 @@ export class MainProvider extends ChangeNotifier {
     if (permission === 'deniedForever') {
       throw new Error('Location permissions are permanently denied, we cannot request permissions.');
     }
-    return getCurrentPosition(5000);
+    return options.maximumAgeMs === undefined ? getCurrentPosition(5000) : getCurrentPosition(5000, options);
   }
 
   /**
@@ -554,6 +678,7 @@ export class MainProvider extends ChangeNotifier {
     store: PreferenceStore,
     position: Position | null,
     fromPosition: boolean,
+    placesAsked?: Promise<Place[]>,
   ): Promise<void> {
     if (!fromPosition) {
       this.parkingService = null;
@@ -578,12 +703,7 @@ export class MainProvider extends ChangeNotifier {
     const before = this.parkingService;
     let places: Place[] = [];
     try {
-      // In Serbian the geocoder answers in the device's own language; otherwise in English.
-      const useDeviceLocale = this.localizationProvider?.selectedLanguage.code === LANGUAGE_LIST_FIRST_CODE;
-      places = await reverseGeocode(position.latitude, position.longitude, {
-        useDeviceLocale,
-        timeoutMs: 5000,
-      });
+      places = await (placesAsked ?? this.placesAt(position));
     } catch (error) {
       log(`reverse geocoding failed: ${errorText(error)}`);
     }
@@ -609,6 +729,13 @@ export class MainProvider extends ChangeNotifier {
     }
     this.parkingService = chosen;
     void store.setString('chosen_city', chosen.toJson());
+  }
+
+  /** The places at the position, from the device's geocoder. */
+  private placesAt(position: Position): Promise<Place[]> {
+    // In Serbian the geocoder answers in the device's own language; otherwise in English.
+    const useDeviceLocale = this.localizationProvider?.selectedLanguage.code === LANGUAGE_LIST_FIRST_CODE;
+    return reverseGeocode(position.latitude, position.longitude, { useDeviceLocale, timeoutMs: 5000 });
   }
 
   /** Reloads `savedVehicles` from the store, in stored order; does not notify. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
-import { expect, expectAccessible, readPreference, test } from './fixtures';
+import { expect, expectAccessible, readPreference, test, type SimControl } from './fixtures';
 
 const BANJA_LUKA = { latitude: 44.7722, longitude: 17.191 };
 
@@ -17,32 +17,43 @@ async function expectShownPage(page: Page, number: number) {
   }
 }
 
-/**
- * A finger drawn horizontally across the middle of the carousel, by real touch events, one
- * move per frame; `towards` "next" moves it from right to left.
- */
-async function swipe(page: Page, towards: 'next' | 'previous') {
-  const box = await page.getByTestId('first-use-carousel').boundingBox();
-  if (!box) throw new Error('the carousel is not laid out');
-  const y = box.y + box.height / 2;
-  const [from, to] = towards === 'next' ? [box.width - 40, 40] : [40, box.width - 40];
+/** A finger drawn in a straight line by real touch events, one move per frame (points in the page). */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const client = await page.context().newCDPSession(page);
   let at = Date.now() / 1000;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: { x: number; y: number }) =>
     client.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: x === undefined ? [] : [{ x: box.x + x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+      touchPoints: point ? [{ ...point, id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
       timestamp: at,
     });
   await send('touchStart', from);
   const steps = 12;
   for (let step = 1; step <= steps; step += 1) {
     at += 0.016;
-    await send('touchMove', from + ((to - from) * step) / steps);
+    await send('touchMove', {
+      x: from.x + ((to.x - from.x) * step) / steps,
+      y: from.y + ((to.y - from.y) * step) / steps,
+    });
   }
   at += 0.016;
   await send('touchEnd');
   await client.detach();
+}
+
+async function carouselBox(page: Page) {
+  const box = await page.getByTestId('first-use-carousel').boundingBox();
+  if (!box) throw new Error('the carousel is not laid out');
+  return box;
+}
+
+/** A finger swiped across the middle of the carousel; "next" moves it from right to left. */
+async function swipe(page: Page, towards: 'next' | 'previous') {
+  const box = await carouselBox(page);
+  const y = box.y + box.height / 2;
+  const [left, right] = [box.x + 40, box.x + box.width - 40];
+  if (towards === 'next') await drag(page, { x: right, y }, { x: left, y });
+  else await drag(page, { x: left, y }, { x: right, y });
 }
 
 const cityField = (page: Page) => page.getByRole('textbox', { name: en.first_use_choose_city });
@@ -129,15 +140,32 @@ test.describe('the first-use flow with the position at Banja Luka', () => {
     await swipe(page, 'next');
     await expectShownPage(page, 3);
 
+    // A finger moved upwards scrolls the page, to its Save button, and turns no page.
+    const save = page.getByRole('button', { name: en.create_pattern_save_button, exact: true });
+    await expect(save).not.toBeInViewport();
+    const box = await carouselBox(page);
+    for (let time = 0; time < 3; time += 1) {
+      await drag(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height - 60 },
+        { x: box.x + box.width / 2 + 12, y: box.y + 60 },
+      );
+    }
+    await expect(save).toBeInViewport();
+    await expectShownPage(page, 3);
+
     await page.getByRole('button', { name: en.parking_screen_create_vehicle_button }).click();
     await expectShownPage(page, 2);
     await expect(page.getByRole('heading', { name: en.vehicle_screen_title_create })).toBeInViewport();
 
-    // A swipe back and a tap on a dot turn pages too.
+    // A swipe back, the back button and a tap on a dot turn pages too.
     await swipe(page, 'previous');
     await expectShownPage(page, 1);
     await dot(page, 3).click();
     await expectShownPage(page, 3);
+    await page.goBack();
+    await expectShownPage(page, 2);
+    await dot(page, 3).click();
 
     // The host underneath was left alone: skipping shows the home screen.
     await page.getByRole('button', { name: en.a11y_skip }).click();
@@ -173,3 +201,37 @@ test.describe('the first-use flow with the location refused', () => {
     await expect(page.getByRole('textbox', { name: en.location_search_hint })).toHaveValue('Bijeljina');
   });
 });
+
+test.describe('the first-use flow when the reference data could not be loaded', () => {
+  test.use({ geolocation: BANJA_LUKA, permissions: ['geolocation'] });
+
+  test('the welcome page says so; Try again loads them and the city found from the position fills in', async ({
+    page,
+    control,
+    request,
+  }) => {
+    await failReferenceData(control);
+    await page.goto('/');
+    const failure = page.getByRole('alert').filter({ hasText: en.reference_data_load_failed });
+    await expect(failure).toBeVisible();
+    await expect(cityField(page)).toHaveValue('');
+    await expectAccessible(page);
+
+    expect((await request.delete('/__sim/faults')).ok()).toBe(true);
+    await page.getByRole('button', { name: en.try_again, exact: true }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(cityField(page)).toHaveValue('Banja Luka');
+    await expectShownPage(page, 1);
+    // The pattern page was built anew with the city and its zones. It first opened without a
+    // city, which leaves card chosen, as on the parking screen; SMS lists the zones.
+    await dot(page, 3).click();
+    await expect(page.getByRole('textbox', { name: en.location_search_hint })).toHaveValue('Banja Luka');
+    await page.getByRole('button', { name: en.parking_screen_payment_sms, exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Zone 1 / })).toBeVisible();
+  });
+});
+
+async function failReferenceData(control: SimControl): Promise<void> {
+  await control.fault({ method: 'GET', path: 'company-details', status: 500 });
+  await control.fault({ method: 'GET', path: 'sms-parameter', status: 500 });
+}

@@ -171,7 +171,6 @@ async function prolong(
   texts: AppLocalizations,
 ): Promise<boolean | null> {
   const result = await appNavigator.showDialog<unknown>(() => <ProlongTicketSettings details={details} />, {
-    barrierDismissible: false,
     label: texts.prolong_ticket_details_title,
   });
   if (typeof result !== 'string') return null;

@@ -26,6 +26,7 @@ import { errorText, log } from '#/platform/log';
 import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 
+import { companyAnswer, forgetCompanyAnswers } from './company_answers';
 import type { FirstUseProvider } from './first_use';
 import type { Localization } from './localization';
 import type { PatternProvider } from './pattern';
@@ -151,26 +152,41 @@ export type CardPaymentAvailability = 'available' | 'unavailable' | 'failed';
 /**
  * Whether the company accepts card payment in the app: available when the backend answers and
  * reports both the card payment flag and the platform flag; failed when there is no usable answer
- * (no answer within 10 s, another status, a malformed answer), so the screen can say so.
+ * (no answer within 10 s, another status, a malformed answer), so the screen can say so. With
+ * `recent`, an answer of the last few minutes will do (see company_answers.ts).
  */
 export async function cardPaymentAvailability(
   service: ParkingService,
   localization: Localization,
+  options: { recent?: boolean } = {},
 ): Promise<CardPaymentAvailability> {
-  try {
+  const language = localization.selectedLanguage.apiCode;
+  const ask = async () => {
     const answer = await backend.get('company-details/', {
       segment: service.companyID,
-      language: localization.selectedLanguage.apiCode,
+      language,
       timeoutMs: 10_000,
     });
     if (!isSuccess(answer.status)) throw new Error(`company-details/ answered ${answer.status}`);
-    const flags = cardPaymentFlags.safeParse(JSON.parse(answer.text));
-    if (!flags.success) throw new Error(`company-details/: ${z.prettifyError(flags.error)}`);
-    return flags.data.cardPaymentIndicator && flags.data.nexiloIndicator ? 'available' : 'unavailable';
+    readCardPaymentFlags(answer.text);
+    return answer.text;
+  };
+  try {
+    const text = options.recent
+      ? await companyAnswer('company-details/', service.companyID, language, ask)
+      : await ask();
+    const flags = readCardPaymentFlags(text);
+    return flags.cardPaymentIndicator && flags.nexiloIndicator ? 'available' : 'unavailable';
   } catch (error) {
     log(`checkIfHasCardPayment: ${errorText(error)}`);
     return 'failed';
   }
+}
+
+function readCardPaymentFlags(text: string): z.output<typeof cardPaymentFlags> {
+  const flags = cardPaymentFlags.safeParse(JSON.parse(text));
+  if (!flags.success) throw new Error(`company-details/: ${z.prettifyError(flags.error)}`);
+  return flags.data;
 }
 
 /** Whether the company accepts card payment in the app; any failure counts as no. */
@@ -357,6 +373,8 @@ export class MainProvider extends ChangeNotifier {
     options: { showStored?: boolean } = {},
   ): Promise<void> {
     this.localizationProvider = localization;
+    // Kept answers about companies are in the language of the run before.
+    forgetCompanyAnswers();
     const run = ++this.loadRun;
     this.failedLoads.clear();
     this.pendingCityChoice = null;
@@ -520,6 +538,7 @@ export class MainProvider extends ChangeNotifier {
     if (this.retry) return this.retry;
     const store = this.store;
     if (this.initializing || !store || !this.hasFailedLoads) return Promise.resolve();
+    forgetCompanyAnswers();
     const retry = this.runRetry(store).finally(() => {
       if (this.retry === retry) this.retry = null;
     });

@@ -12,6 +12,7 @@ import { backend, isSuccess } from '#/platform/http';
 import { errorText, log } from '#/platform/log';
 import { PreferenceStore, type ListKey } from '#/platform/preferences';
 
+import { companyAnswer } from './company_answers';
 import type { Localization } from './localization';
 import type { MainProvider } from './main';
 import type { NavigationProvider } from './navigation_provider';
@@ -20,6 +21,13 @@ type RecentlyUsedKey = 'recently_used_locations' | 'recently_used_locations_cyr'
 
 const CYRILLIC_API_CODE = 'sr-Cyrl-BA';
 const SPECIAL_PARAMETERS_TIMEOUT_MS = 20_000;
+
+/** The special parameter sets of an "epayment-parameter/" answer; fails on anything but a list of sets. */
+function readSpecialSets(text: string): (SpecialParkingModel | null)[] {
+  const body: unknown = JSON.parse(text);
+  if (!Array.isArray(body)) throw new Error('the answer is not a list');
+  return body.map((element) => SpecialParkingModel.fromJson(element));
+}
 
 /**
  * The recently-used key of the language stored now. Looked up at every read and write, so that
@@ -286,21 +294,19 @@ export class ParkingProvider extends ChangeNotifier {
     let failed = false;
     if (service) {
       try {
-        const answer = await backend.get('epayment-parameter/', {
-          segment: service.companyID,
-          language: localization.selectedLanguage.apiCode,
-          timeoutMs: SPECIAL_PARAMETERS_TIMEOUT_MS,
+        const language = localization.selectedLanguage.apiCode;
+        const text = await companyAnswer('epayment-parameter/', service.companyID, language, async () => {
+          const answer = await backend.get('epayment-parameter/', {
+            segment: service.companyID,
+            language,
+            timeoutMs: SPECIAL_PARAMETERS_TIMEOUT_MS,
+          });
+          if (!isSuccess(answer.status)) throw new Error(`epayment-parameter answered ${answer.status}`);
+          if (!Array.isArray(JSON.parse(answer.text))) throw new Error('the answer is not a list');
+          return answer.text;
         });
-        if (isSuccess(answer.status)) {
-          const body: unknown = JSON.parse(answer.text);
-          if (Array.isArray(body)) {
-            for (const element of body) sets.push(SpecialParkingModel.fromJson(element));
-          } else {
-            throw new Error('the answer is not a list');
-          }
-        } else {
-          throw new Error(`epayment-parameter answered ${answer.status}`);
-        }
+        // Read anew from the text each time: the screens mark their choices on these records.
+        sets.push(...readSpecialSets(text));
       } catch (error) {
         // Not the same as a city without sets: the screen says so instead of showing zones only.
         failed = true;

@@ -5,6 +5,7 @@ import { useProvider, useWatch } from '#/lib/provider';
 import type { TextController } from '#/lib/text_controller';
 import type { ParkingService } from '#/models/parking_service';
 import { Localization, useTexts } from '#/providers/localization';
+import { forgetCompanyAnswers } from '#/providers/company_answers';
 import { cardPaymentAvailability, MainProvider, type CardPaymentAvailability } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
@@ -90,7 +91,11 @@ export function ParkingPaymentPatternContainer(props: {
             inline
             message={texts.special_parkings_failed}
             retryText={texts.try_again}
-            onRetry={() => void parking.checkIfSpecialCityPayment(localization)}
+            onRetry={() => {
+              // What is kept of this company is dropped too: a retry asks everything afresh.
+              if (service) forgetCompanyAnswers(service.companyID);
+              void parking.checkIfSpecialCityPayment(localization);
+            }}
           />
         )}
         <div className="selection-frame__zones">
@@ -178,7 +183,8 @@ function PaymentMethods({ service }: { service: ParkingService | null }) {
   useEffect(() => {
     if (!service) return;
     let live = true;
-    void cardPaymentAvailability(service, localization).then((availability) => {
+    // An answer of the last few minutes will do here; the payment dialog asks afresh.
+    void cardPaymentAvailability(service, localization, { recent: true }).then((availability) => {
       if (live) setCardAnswer({ companyID: service.companyID, availability });
     });
     return () => {
@@ -212,6 +218,7 @@ function PaymentMethods({ service }: { service: ParkingService | null }) {
           message={texts.card_check_failed}
           retryText={texts.try_again}
           onRetry={() => {
+            if (service) forgetCompanyAnswers(service.companyID);
             setCardAnswer(null);
             setAttempt((count) => count + 1);
           }}

@@ -86,8 +86,30 @@ export interface MapMarker {
 /** The map view's code: MapLibre and its style sheet, fetched the first time a map is shown. */
 export type MapViewModule = typeof import('#/platform/map_view');
 
-/** A map view as MapLibre draws it. */
-export type MapView = InstanceType<MapViewModule['MapLibreView']>;
+/** What the screen sets up a map view with. */
+export interface MapViewSettings {
+  center: Location;
+  zoom: number;
+  texts: { map: string; faceNorth: string };
+  /** A tap on a pin: the key of its point. */
+  onPointTap: (key: number) => void;
+}
+
+/** The map view the screen draws into: the car parks, the zones shown, the own position, the camera. */
+export interface MapView extends MapViewController {
+  setCarParks(points: readonly CarParkFeature[], images: readonly MarkerIcon[]): void;
+  setVisibleZones(zones: readonly string[]): void;
+  setOwnPosition(position: { latitude: number; longitude: number } | null): void;
+  destroy(): void;
+}
+
+/** Makes a map view in a container; throws when the device cannot draw one. */
+export type MapViewFactory = (container: HTMLElement, settings: MapViewSettings) => Promise<MapView>;
+
+const createMapLibreView: MapViewFactory = async (container, settings) => {
+  const { MapLibreView } = await loadMapView();
+  return new MapLibreView({ container, ...settings });
+};
 
 /** Fetches the map view's code; a failure (offline, say) is logged and passed on. */
 export function loadMapView(): Promise<MapViewModule> {
@@ -147,6 +169,7 @@ export class MapProvider extends ChangeNotifier {
   loadVersion = 0;
 
   private readonly renderPin: MarkerRenderer;
+  private readonly createMapView: MapViewFactory;
   // Pin images are kept for the session, one per colour and pixel ratio.
   private readonly pinImages = new Map<string, Promise<MarkerIcon>>();
   private nextMarkerId = 1;
@@ -157,9 +180,10 @@ export class MapProvider extends ChangeNotifier {
     cameraTarget: Location,
     localizationProvider: Localization,
     mainProvider: MainProvider,
-    options: { renderPin?: MarkerRenderer } = {},
+    options: { renderPin?: MarkerRenderer; createMapView?: MapViewFactory } = {},
   ) {
     super();
+    this.createMapView = options.createMapView ?? createMapLibreView;
     this.cameraTarget = cameraTarget;
     this.localizationProvider = localizationProvider;
     this.mainProvider = mainProvider;
@@ -183,6 +207,28 @@ export class MapProvider extends ChangeNotifier {
     this.mapParkingService = city;
     this.setValuesToDefault();
     return true;
+  }
+
+  /**
+   * Makes the map view in the screen's container once its code has loaded; none when the screen
+   * has gone meanwhile. Throws when the map cannot be drawn (no WebGL, or its code did not load).
+   */
+  async openMapView(container: () => HTMLElement | null, settings: MapViewSettings): Promise<MapView | null> {
+    const element = container();
+    if (!element) return null;
+    let view: MapView;
+    try {
+      view = await this.createMapView(element, settings);
+    } catch (error) {
+      log(`the map view could not be made: ${errorText(error)}`);
+      throw error;
+    }
+    // The screen left while the map's code was loading: the view goes with it.
+    if (!container()) {
+      view.destroy();
+      return null;
+    }
+    return view;
   }
 
   /** The map view reports itself created (or, with none, gone). */

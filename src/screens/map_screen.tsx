@@ -8,7 +8,7 @@ import type { Parking } from '#/models/parking';
 import type { ParkingService } from '#/models/parking_service';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
-import { loadMapView, MapProvider, type LoadOutcome, type MapMarker, type MapView } from '#/providers/map';
+import { MapProvider, type LoadOutcome, type MapMarker, type MapView } from '#/providers/map';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { CarParkList } from '#/widgets/map_screen_elements/car_park_list';
@@ -76,20 +76,20 @@ export function Map() {
   useEffect(() => {
     let live = true;
     let made: MapView | null = null;
-    loadMapView()
-      .then(({ MapLibreView }) => {
-        if (!live || !container.current) return;
-        made = new MapLibreView({
-          container: container.current,
-          center: mapProvider.cameraTarget,
-          zoom: CAMERA_ZOOM,
-          texts: { map: texts.a11y_map, faceNorth: texts.a11y_face_north },
-          onPointTap: (key) => {
-            markersRef.current.find((marker) => marker.feature.properties.key === key)?.onTap();
-          },
-        });
-        view.current = made;
-        mapProvider.attachController(made);
+    mapProvider
+      .openMapView(() => (live ? container.current : null), {
+        center: mapProvider.cameraTarget,
+        zoom: CAMERA_ZOOM,
+        texts: { map: texts.a11y_map, faceNorth: texts.a11y_face_north },
+        onPointTap: (key) => {
+          markersRef.current.find((marker) => marker.feature.properties.key === key)?.onTap();
+        },
+      })
+      .then((opened) => {
+        if (!opened) return;
+        made = opened;
+        view.current = opened;
+        mapProvider.attachController(opened);
         setViewState('ready');
       })
       .catch(() => {

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AvailableLanguages } from '#/helpers/constants';
+import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
+import { appNavigator } from '#/lib/navigator';
+import { Provide } from '#/lib/provider';
+import { aParkingService } from '#/models/fixtures';
+import { ParkingService } from '#/models/parking_service';
+import { setLogSink } from '#/platform/log';
+import { AppLocale, Localization } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { MapProvider, type CarParkFeature, type MapViewSettings } from '#/providers/map';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
+
+import { MapScreen } from './map_screen';
+
+/** Stands in for MapLibre, which needs WebGL: records what the screen asks of each view. */
+class FakeMapView {
+  static made: FakeMapView[] = [];
+  destroyed = false;
+  points: readonly CarParkFeature[] = [];
+  zones: string[][] = [];
+  cameras: unknown[] = [];
+  constructor(readonly settings: MapViewSettings) {
+    FakeMapView.made.push(this);
+  }
+  setCarParks(points: readonly CarParkFeature[]) {
+    this.points = points;
+  }
+  setVisibleZones(zones: readonly string[]) {
+    this.zones.push([...zones]);
+  }
+  setOwnPosition() {}
+  animateCamera(camera: unknown) {
+    this.cameras.push(camera);
+  }
+  destroy() {
+    this.destroyed = true;
+  }
+}
+
+const renderPin: MarkerRenderer = async (color, ratio) => ({
+  id: markerImageId(color),
+  width: 32,
+  height: 32,
+  pixelRatio: ratio,
+  data: new Uint8ClampedArray(),
+  png: '',
+});
+
+function english(): Localization {
+  const localization = new Localization();
+  localization.selectedLocale = new AppLocale('en');
+  localization.selectedLanguage = AvailableLanguages.languagesList.find(
+    (language) => language.code === 'en',
+  )!;
+  return localization;
+}
+
+let sim: SimFetch;
+beforeEach(async () => {
+  FakeMapView.made = [];
+  setLogSink(() => {});
+  sim = await createSimFetch();
+  vi.stubGlobal('fetch', sim.fetch);
+});
+
+afterEach(async () => {
+  appNavigator.popUntilRoot();
+  vi.unstubAllGlobals();
+  setLogSink();
+  await sim.close();
+});
+
+function showMap(city: ParkingService | null) {
+  const main = new MainProvider();
+  main.parkingService = city;
+  const localization = english();
+  const mapProvider = new MapProvider(MapProvider.initialCameraTarget(main), localization, main, {
+    renderPin,
+    createMapView: async (_container, settings) => new FakeMapView(settings),
+  });
+  const view = render(
+    <StrictMode>
+      <Provide values={[main, localization, new NavigationProvider(), mapProvider]}>
+        <MapScreen />
+      </Provide>
+    </StrictMode>,
+  );
+  return { mapProvider, view };
+}
+
+const live = () => FakeMapView.made.filter((made) => !made.destroyed);
+const carParkRequests = async () =>
+  (await sim.requests()).filter((request) => request.path.includes('/car-park/')).length;
+
+describe('MapScreen under StrictMode', () => {
+  const banjaLuka = new ParkingService({ ...aParkingService, companyID: 1, cityName: 'Banja Luka' });
+
+  it('keeps one map view, loads the car parks once and hands them to it', async () => {
+    const { mapProvider } = showMap(banjaLuka);
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6));
+    expect(live()).toHaveLength(1);
+    expect(mapProvider.controller).toBe(live()[0]);
+    expect(await carParkRequests()).toBe(1);
+    expect(mapProvider.mapParkingService).toBe(banjaLuka);
+    expect(screen.getByRole('button', { name: 'Banja Luka' })).toBeTruthy();
+  });
+
+  it('the zones button hides every zone on the map, and the panel shows one button per zone', async () => {
+    showMap(banjaLuka);
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6));
+    const view = live()[0]!;
+    expect(view.zones.at(-1)).toEqual(['Zone 1', 'Zone 1A', 'Zone 2', 'Zone 3', 'Daily ticket']);
+    fireEvent.click(screen.getByRole('button', { name: 'Zones' }));
+    expect(view.zones.at(-1)).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Zone 3' }));
+    expect(view.zones.at(-1)).toEqual(['Zone 3']);
+  });
+
+  it('leaving the screen removes its map view and forgets it as the camera controller', async () => {
+    const { mapProvider, view } = showMap(banjaLuka);
+    await waitFor(() => expect(live()).toHaveLength(1));
+    act(() => view.unmount());
+    expect(live()).toHaveLength(0);
+    expect(mapProvider.controller).toBeNull();
+  });
+
+  it('without a city the button asks for one and nothing is loaded', async () => {
+    showMap(null);
+    await waitFor(() => expect(live()).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Choose city' })).toBeTruthy();
+    expect(await carParkRequests()).toBe(0);
+  });
+
+  it('a failed load says so, and Try again loads', async () => {
+    await sim.fault({ path: 'car-park/1', status: 500, times: 1 });
+    showMap(banjaLuka);
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('The car parks could not be loaded.');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

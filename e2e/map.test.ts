@@ -239,7 +239,7 @@ test.describe('with Banja Luka chosen', () => {
     const alert = page.getByRole('alert').filter({ hasText: en.map_car_parks_failed });
     await expect(alert).toBeVisible();
     expect(await listedCarParks(page)).toEqual([]);
-    await alert.getByRole('button', { name: en.try_again }).click();
+    await page.getByRole('button', { name: en.try_again }).click();
     await expect(alert).toBeHidden();
     await expect.poll(() => listedCarParks(page)).toEqual(BANJA_LUKA_CAR_PARKS);
   });

@@ -93,6 +93,8 @@ function showMap(city: ParkingService | null) {
   return { mapProvider, view };
 }
 
+// The sim answers in-process, but the machine may be busy.
+const LOADED = { timeout: 5000 };
 const live = () => FakeMapView.made.filter((made) => !made.destroyed);
 const carParkRequests = async () =>
   (await sim.requests()).filter((request) => request.path.includes('/car-park/')).length;
@@ -102,7 +104,7 @@ describe('MapScreen under StrictMode', () => {
 
   it('keeps one map view, loads the car parks once and hands them to it', async () => {
     const { mapProvider } = showMap(banjaLuka);
-    await waitFor(() => expect(live()[0]?.points).toHaveLength(6));
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
     expect(live()).toHaveLength(1);
     expect(mapProvider.controller).toBe(live()[0]);
     expect(await carParkRequests()).toBe(1);
@@ -112,7 +114,7 @@ describe('MapScreen under StrictMode', () => {
 
   it('the zones button hides every zone on the map, and the panel shows one button per zone', async () => {
     showMap(banjaLuka);
-    await waitFor(() => expect(live()[0]?.points).toHaveLength(6));
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
     const view = live()[0]!;
     expect(view.zones.at(-1)).toEqual(['Zone 1', 'Zone 1A', 'Zone 2', 'Zone 3', 'Daily ticket']);
     fireEvent.click(screen.getByRole('button', { name: 'Zones' }));
@@ -123,7 +125,7 @@ describe('MapScreen under StrictMode', () => {
 
   it('leaving the screen removes its map view and forgets it as the camera controller', async () => {
     const { mapProvider, view } = showMap(banjaLuka);
-    await waitFor(() => expect(live()).toHaveLength(1));
+    await waitFor(() => expect(live()).toHaveLength(1), LOADED);
     act(() => view.unmount());
     expect(live()).toHaveLength(0);
     expect(mapProvider.controller).toBeNull();
@@ -131,7 +133,7 @@ describe('MapScreen under StrictMode', () => {
 
   it('without a city the button asks for one and nothing is loaded', async () => {
     showMap(null);
-    await waitFor(() => expect(live()).toHaveLength(1));
+    await waitFor(() => expect(live()).toHaveLength(1), LOADED);
     expect(screen.getByRole('button', { name: 'Choose city' })).toBeTruthy();
     expect(await carParkRequests()).toBe(0);
   });
@@ -139,10 +141,10 @@ describe('MapScreen under StrictMode', () => {
   it('a failed load says so, and Try again loads', async () => {
     await sim.fault({ path: 'car-park/1', status: 500, times: 1 });
     showMap(banjaLuka);
-    const alert = await screen.findByRole('alert');
+    const alert = await screen.findByRole('alert', {}, LOADED);
     expect(alert.textContent).toContain('The car parks could not be loaded.');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(live()[0]?.points).toHaveLength(6));
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { MapProvider, type LoadOutcome, type MapMarker, type MapView } from '#/providers/map';
 import { NavigationProvider } from '#/providers/navigation_provider';
+import { LoadFailed } from '#/widgets/common/load_failed';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { CarParkList } from '#/widgets/map_screen_elements/car_park_list';
 import { runCarParkTapFlow } from '#/widgets/map_screen_elements/car_park_tap_flow';
@@ -45,6 +46,7 @@ export function Map() {
   const [viewState, setViewState] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [viewAttempt, setViewAttempt] = useState(0);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const [ownPosition, setOwnPosition] = useState(main.currentPosition);
   // Bumped when a dialog may have changed the app's city, which does not notify.
   const [, setCityShown] = useState(0);
@@ -167,26 +169,31 @@ export function Map() {
         </div>
       )}
       {viewState === 'failed' && (
-        <div className="map-screen__alert" role="alert">
-          <span>{texts.map_unavailable}</span>
-          <button
-            type="button"
-            className="map-screen__retry"
-            onClick={() => {
+        <div className="map-screen__alert">
+          <LoadFailed
+            inline
+            message={texts.map_unavailable}
+            retryText={texts.try_again}
+            onRetry={() => {
               setViewState('loading');
               setViewAttempt((n) => n + 1);
             }}
-          >
-            {texts.try_again}
-          </button>
+          />
         </div>
       )}
       {viewState !== 'failed' && loadFailed && (
-        <div className="map-screen__alert" role="alert">
-          <span>{texts.map_car_parks_failed}</span>
-          <button type="button" className="map-screen__retry" onClick={() => void load()}>
-            {texts.try_again}
-          </button>
+        <div className="map-screen__alert">
+          <LoadFailed
+            inline
+            message={texts.map_car_parks_failed}
+            retryText={texts.try_again}
+            busy={retrying}
+            busyLabel={texts.a11y_loading}
+            onRetry={() => {
+              setRetrying(true);
+              void load().finally(() => setRetrying(false));
+            }}
+          />
         </div>
       )}
       <div className="map-screen__controls">

@@ -8,6 +8,7 @@ import { NavigationProvider } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { AutocompleteSearch } from '#/widgets/autocomplete/autocomplete_search';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
+import { ReferenceDataLoadFailed } from '#/widgets/common/load_failed';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
 import './map_screen_elements.css';
@@ -80,6 +81,7 @@ function LocationModalBody(props: {
         recentServices={[]}
         platformServicesOnly
       />
+      {services.length === 0 && <ReferenceDataLoadFailed />}
       <ul className="location-modal__list" aria-label={texts.map_choose_city}>
         {services.map((service, index) => {
           const key = `${service.companyID}-${index}`;

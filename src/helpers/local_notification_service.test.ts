@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { aNotification } from '#/models/fixtures';
+import { aNotification } from '#/test_support/fixtures';
 import { Notification } from '#/models/notification';
 import { setLogSink } from '#/platform/log';
 import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aParkingService, aParkingServiceDetails } from './fixtures';
+import { aParkingService, aParkingServiceDetails } from '#/test_support/fixtures';
 import { Location } from './location';
 import { ParkingService } from './parking_service';
 import { ParkingServiceDetails } from './parking_service_details';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aCustomerService, aParkingServiceDetails, aTowingService } from './fixtures';
+import { aCustomerService, aParkingServiceDetails, aTowingService } from '#/test_support/fixtures';
 import { ParkingServiceDetails } from './parking_service_details';
 
 function detailsJsonWith(changes: Record<string, unknown>): string {

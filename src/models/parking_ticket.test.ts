@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DateTime } from '#/helpers/date_time';
 
-import { aTicket } from './fixtures';
+import { aTicket } from '#/test_support/fixtures';
 import { ParkingTicket } from './parking_ticket';
 
 /** A changeable copy of the fixture ticket with some fields replaced. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aParkingService, aPattern, aVehicle, aZone } from './fixtures';
+import { aParkingService, aPattern, aVehicle, aZone } from '#/test_support/fixtures';
 import { ParkingService } from './parking_service';
 import { Pattern } from './pattern';
 import { Vehicle } from './vehicle';

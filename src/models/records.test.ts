@@ -14,7 +14,7 @@ import {
   aUser,
   aVehicle,
   aZone,
-} from './fixtures';
+} from '#/test_support/fixtures';
 import { LanguageModel } from './language_model';
 import { Location } from './location';
 import { Notification } from './notification';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setLogSink } from '#/platform/log';
 
-import { aSpecialParkingSet } from './fixtures';
+import { aSpecialParkingSet } from '#/test_support/fixtures';
 import { SpecialParkingModel } from './special_parking_model';
 
 const aSet = {

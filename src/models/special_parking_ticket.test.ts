@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aSpecialParkingTicket } from './fixtures';
+import { aSpecialParkingTicket } from '#/test_support/fixtures';
 import { SpecialParkingTicket } from './special_parking_ticket';
 
 const storedObject = () => JSON.parse(aSpecialParkingTicket.toJson());

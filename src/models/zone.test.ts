@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { aZone } from './fixtures';
+import { aZone } from '#/test_support/fixtures';
 import { Zone } from './zone';
 
 function zoneJsonWith(changes: Record<string, unknown>, removed: string[] = []): string {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
-import { aTicket, aVehicle, aZone } from '#/models/fixtures';
+import { aTicket, aVehicle, aZone } from '#/test_support/fixtures';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';

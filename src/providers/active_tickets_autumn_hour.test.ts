@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
-import { aVehicle, aZone } from '#/models/fixtures';
+import { aVehicle, aZone } from '#/test_support/fixtures';
 import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';

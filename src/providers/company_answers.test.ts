@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { aParkingService } from '#/models/fixtures';
+import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { setLogSink } from '#/platform/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { aParkingService, aParkingServiceDetails, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aParkingServiceDetails, aVehicle, aZone } from '#/test_support/fixtures';
 import { Location } from '#/models/location';
 import { ParkingService } from '#/models/parking_service';
 import { ParkingServiceDetails } from '#/models/parking_service_details';

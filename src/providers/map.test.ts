@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
-import { aParkingService } from '#/models/fixtures';
+import { aParkingService } from '#/test_support/fixtures';
 import { Location } from '#/models/location';
 import { ParkingService } from '#/models/parking_service';
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { aParkingService, aPattern, aSpecialParkingSet, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aPattern, aSpecialParkingSet, aVehicle, aZone } from '#/test_support/fixtures';
 import { ParkingService, type ParkingServiceFields } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import { SpecialParkingModel } from '#/models/special_parking_model';

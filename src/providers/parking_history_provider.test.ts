@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DateTime } from '#/helpers/date_time';
-import { aTicket } from '#/models/fixtures';
+import { aTicket } from '#/test_support/fixtures';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { setLogSink } from '#/platform/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

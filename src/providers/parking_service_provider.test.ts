@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { aParkingServiceDetails } from '#/models/fixtures';
+import { aParkingServiceDetails } from '#/test_support/fixtures';
 import { ParkingServiceDetails } from '#/models/parking_service_details';
 import { setLogSink } from '#/platform/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

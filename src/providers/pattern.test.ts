@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocalizationsEn } from '#/l10n/app_localizations_en';
-import { aParkingService, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
 import { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';

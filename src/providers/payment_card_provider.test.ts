@@ -4,7 +4,7 @@ import { CardType } from '#/helpers/card_utils';
 import { AvailableLanguages } from '#/helpers/constants';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
-import { aSpecialParkingTicket, aUser, aVehicle } from '#/models/fixtures';
+import { aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
 import { Notification } from '#/models/notification';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { PaymentData } from '#/models/payment_data';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
-import { aVehicle, aZone } from '#/models/fixtures';
+import { aVehicle, aZone } from '#/test_support/fixtures';
 import { Notification } from '#/models/notification';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { PaymentData } from '#/models/payment_data';

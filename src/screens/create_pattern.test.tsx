@@ -6,7 +6,7 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { messenger, SnackBarHost } from '#/lib/messenger';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aParkingService, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import { Zone } from '#/models/zone';

@@ -6,7 +6,7 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aParkingService, aPattern, aTicket, aUser } from '#/models/fixtures';
+import { aParkingService, aPattern, aTicket, aUser } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { Pattern } from '#/models/pattern';

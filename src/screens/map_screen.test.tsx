@@ -6,7 +6,7 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
 import { appNavigator } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aParkingService } from '#/models/fixtures';
+import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { setLogSink } from '#/platform/log';
 import { AppLocale, Localization } from '#/providers/localization';

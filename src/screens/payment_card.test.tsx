@@ -6,7 +6,7 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aSpecialParkingTicket, aUser, aVehicle } from '#/models/fixtures';
+import { aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
 import { PaymentData } from '#/models/payment_data';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { Zone } from '#/models/zone';

@@ -8,7 +8,7 @@ import { AppLocalizationsEn as en } from '#/l10n/app_localizations_en';
 import { messenger, SnackBarHost } from '#/lib/messenger';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aUser } from '#/models/fixtures';
+import { aUser } from '#/test_support/fixtures';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { setLogSink } from '#/platform/log';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';

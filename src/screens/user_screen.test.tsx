@@ -6,7 +6,7 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aUser } from '#/models/fixtures';
+import { aUser } from '#/test_support/fixtures';
 import { User } from '#/models/user';
 import type { PreferenceBackend } from '#/platform/preferences';
 import { AppLocale, Localization } from '#/providers/localization';

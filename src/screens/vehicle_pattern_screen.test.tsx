@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AvailableLanguages } from '#/helpers/constants';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aPattern, aVehicle } from '#/models/fixtures';
+import { aPattern, aVehicle } from '#/test_support/fixtures';
 import { Vehicle } from '#/models/vehicle';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import { AppLocale, Localization } from '#/providers/localization';

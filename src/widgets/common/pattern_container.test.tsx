@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AvailableLanguages } from '#/helpers/constants';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aPattern, aVehicle } from '#/models/fixtures';
+import { aPattern, aVehicle } from '#/test_support/fixtures';
 import { Pattern } from '#/models/pattern';
 import { Vehicle } from '#/models/vehicle';
 import { AppLocale, Localization } from '#/providers/localization';

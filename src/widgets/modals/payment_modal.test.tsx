@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { Provide } from '#/lib/provider';
-import { aParkingService, aVehicle, aZone } from '#/models/fixtures';
+import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
 import { Zone } from '#/models/zone';
 import { AppLocale, Localization } from '#/providers/localization';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { Provide } from '#/lib/provider';
-import { aTicket } from '#/models/fixtures';
+import { aTicket } from '#/test_support/fixtures';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { AppLocale, Localization } from '#/providers/localization';
 import { installLayoutStubs } from '#/test_support/browser_layout';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvailableLanguages } from '#/helpers/constants';
 import { AppLocalizationsEn as en } from '#/l10n/app_localizations_en';
 import { Provide } from '#/lib/provider';
-import { aParkingService } from '#/models/fixtures';
+import { aParkingService } from '#/test_support/fixtures';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider, type CardPaymentAvailability } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';

@@ -1,19 +1,19 @@
 import { DateTime } from '#/helpers/date_time';
 
-import { CustomerService } from './customer_service';
-import { LanguageModel } from './language_model';
-import { Location } from './location';
-import { Notification } from './notification';
-import { ParkingService } from './parking_service';
-import { ParkingServiceDetails } from './parking_service_details';
-import { ParkingTicket } from './parking_ticket';
-import { Pattern } from './pattern';
-import { SpecialParkingCarPark, SpecialParkingModel } from './special_parking_model';
-import { SpecialParkingTicket } from './special_parking_ticket';
-import { TowingService } from './towing_service';
-import { User } from './user';
-import { Vehicle } from './vehicle';
-import { Zone } from './zone';
+import { CustomerService } from '#/models/customer_service';
+import { LanguageModel } from '#/models/language_model';
+import { Location } from '#/models/location';
+import { Notification } from '#/models/notification';
+import { ParkingService } from '#/models/parking_service';
+import { ParkingServiceDetails } from '#/models/parking_service_details';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { Pattern } from '#/models/pattern';
+import { SpecialParkingCarPark, SpecialParkingModel } from '#/models/special_parking_model';
+import { SpecialParkingTicket } from '#/models/special_parking_ticket';
+import { TowingService } from '#/models/towing_service';
+import { User } from '#/models/user';
+import { Vehicle } from '#/models/vehicle';
+import { Zone } from '#/models/zone';
 
 // Fixtures are shared between test files, so they are frozen: a test that changes a record must
 // change its own copy (e.g. `ParkingTicket.fromJson(aTicket.toJson())`), not the fixture.

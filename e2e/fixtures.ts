@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import type { LoggedRequest, SentSms, SimFault, SimPushMessage, SimSmsSettings } from '../sim/control_api';
 import { createSimServer } from '../sim/server';
 
 import { e2eDistDir } from './dist_dir';
@@ -23,34 +24,25 @@ export class SimControl {
     expect((await this.request.post(`${this.url}__sim/reset`)).ok()).toBe(true);
   }
 
-  async fault(fault: {
-    method?: string;
-    path: string;
-    status?: number;
-    delayMs?: number;
-    body?: string;
-    times?: number;
-  }) {
+  async fault(fault: SimFault) {
     expect((await this.request.post(`${this.url}__sim/faults`, { data: fault })).ok()).toBe(true);
   }
 
-  async push(message: { title?: string; body?: string; data?: Record<string, unknown> }): Promise<void> {
+  async push(message: SimPushMessage): Promise<void> {
     expect((await this.request.post(`${this.url}__sim/push`, { data: message })).ok()).toBe(true);
   }
 
   /** The SMS operator: its reply delay, or no reply at all. */
-  async sms(settings: { delayMs?: number; silent?: boolean }): Promise<void> {
+  async sms(settings: SimSmsSettings): Promise<void> {
     expect((await this.request.post(`${this.url}__sim/sms`, { data: settings })).ok()).toBe(true);
   }
 
   /** Every SMS the operator received since the reset, oldest first. */
-  async smsOutbox(): Promise<{ phone: string; msg: string; at: string }[]> {
+  async smsOutbox(): Promise<SentSms[]> {
     return (await this.request.get(`${this.url}__sim/sms/outbox`)).json();
   }
 
-  async requests(): Promise<
-    { method: string; path: string; headers: Record<string, string>; body: string }[]
-  > {
+  async requests(): Promise<LoggedRequest[]> {
     return (await this.request.get(`${this.url}__sim/requests`)).json();
   }
 }

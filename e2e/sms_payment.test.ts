@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { SimSmsReply } from '../sim/control_api';
+
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import {
@@ -96,7 +98,7 @@ function endOfReply(text: string): string {
 async function operatorReplies(page: Page, control: SimControl): Promise<string[]> {
   void control;
   const answer = await page.request.get('/__sim/sms/replies');
-  return ((await answer.json()) as { text: string }[]).map((reply) => reply.text);
+  return ((await answer.json()) as SimSmsReply[]).map((reply) => reply.text);
 }
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: en.payment_modal_details_title });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { SimSmsReply } from './control_api';
 import { companyById } from './fixtures';
 import { generateCity } from './generated_city';
 import type { PushEvent, SimState } from './state';
@@ -124,7 +125,7 @@ export function controlRoutes(state: SimState) {
     app.get('/sms/outbox', async () => state.outbox);
 
     app.get('/sms/replies', async () =>
-      state.replies.map((sms) => ({
+      state.replies.map((sms): SimSmsReply => ({
         from: sms.from,
         text: sms.text,
         deliverAt: new Date(sms.deliverAt).toISOString(),

@@ -13,7 +13,6 @@ import { MyApp } from './my_app';
 beforeEach(() => installLayoutStubs());
 
 afterEach(() => {
-  appNavigator.popUntilRoot();
   uninstallTestStore();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();

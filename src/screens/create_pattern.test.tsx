@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { messenger, SnackBarHost } from '#/lib/messenger';
-import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
+import { NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
@@ -106,7 +106,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  appNavigator.popUntilRoot();
   messenger.hideCurrentSnackBar();
   uninstallTestStore();
   vi.unstubAllGlobals();

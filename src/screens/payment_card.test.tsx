@@ -63,7 +63,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => appNavigator.popUntilRoot());
   monriSettings.authenticityToken = savedToken;
   setLogSink();
   uninstallRecordingNotifications();

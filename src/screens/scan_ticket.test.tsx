@@ -115,8 +115,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => appNavigator.popUntilRoot());
-  appNavigator.setRoutes({});
   messenger.hideCurrentSnackBar();
   PaymentModal.requestUserInfo = requestUserInfo;
   uninstallTestStore();

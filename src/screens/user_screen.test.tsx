@@ -56,7 +56,6 @@ const GOOD = [
 ];
 
 afterEach(() => {
-  act(() => appNavigator.popUntilRoot());
   uninstallTestStore();
   vi.useRealTimers();
 });

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
+import { NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aPattern, aVehicle } from '#/test_support/fixtures';
 import { Vehicle } from '#/models/vehicle';
@@ -50,7 +50,6 @@ async function openScreen() {
 }
 
 afterEach(() => {
-  appNavigator.popUntilRoot();
   uninstallTestStore();
 });
 

@@ -8,17 +8,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createSimServer } from '../../sim/server';
-import type { LoggedRequest } from '../../sim/state';
+import type { LoggedRequest, SimFault } from '../../sim/control_api';
 
-/** A fault as the control API takes it; see `sim/README.md`. */
-export interface SimFault {
-  method?: string;
-  path: string;
-  status?: number;
-  delayMs?: number;
-  body?: string;
-  times?: number;
-}
+export type { SimFault };
 
 export interface SimFetch {
   /** Routes every request to the sim server. */

@@ -34,7 +34,6 @@ describe('CustomButton', () => {
 describe('splash screens', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
-    appNavigator.popUntilRoot();
     vi.useRealTimers();
   });
 

@@ -67,7 +67,6 @@ const actions = () => ({ onButton: vi.fn(), onEdit: vi.fn(), onDelete: vi.fn(), 
 const sheet = () => screen.getByRole('dialog');
 
 afterEach(() => {
-  appNavigator.popUntilRoot();
   uninstallTestStore();
 });
 

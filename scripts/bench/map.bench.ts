@@ -40,20 +40,27 @@ const summary = (values: number[]) =>
   `median ${round(percentile(values, 0.5))} ms, p95 ${round(percentile(values, 0.95))} ms, ` +
   `max ${round(Math.max(...values))} ms (${values.length} samples)`;
 
-/** Opens the map and waits for the pins; the time from the answer's arrival to the pins drawn. */
-async function loadMap(page: Page): Promise<number> {
+/**
+ * Opens the map and waits for the pins: the time from the answer's arrival to the car parks read
+ * (grouped by zone, pins rendered) and to the pins drawn.
+ */
+async function loadMap(page: Page): Promise<{ drawn: number; read: number }> {
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_map, exact: true }).click();
   return page.evaluate(
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ drawn: number; read: number }>((resolve, reject) => {
         const timeout = setTimeout(() => reject(new Error('the pins were not drawn within 30 s')), 30_000);
         const check = () => {
           const received = performance.getEntriesByName('movenza:car-parks-received')[0];
           const drawn = performance.getEntriesByName('movenza:pins-drawn')[0];
           if (received && drawn) {
             clearTimeout(timeout);
-            resolve(drawn.startTime - received.startTime);
+            const read = performance.getEntriesByName('movenza:car-parks-read')[0];
+            resolve({
+              drawn: drawn.startTime - received.startTime,
+              read: read ? read.startTime - received.startTime : NaN,
+            });
           } else {
             setTimeout(check, 20);
           }
@@ -150,6 +157,7 @@ async function main(): Promise<void> {
     if (!control.ok) throw new Error(`the backend refused the generated city: ${await control.text()}`);
 
     const loads: number[] = [];
+    const reads: number[] = [];
     const toggles: number[] = [];
     const intervals: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -157,7 +165,9 @@ async function main(): Promise<void> {
       const page = await phonePage(context, options);
       // tsx names the functions it compiles through a helper of its own, which the page lacks.
       await page.addInitScript('window.__name = (target) => target');
-      loads.push(await loadMap(page));
+      const load = await loadMap(page);
+      loads.push(load.drawn);
+      reads.push(load.read);
       await page.waitForTimeout(500);
       toggles.push(...(await toggleZones(page)));
       intervals.push(...(await pan(page)));
@@ -167,6 +177,7 @@ async function main(): Promise<void> {
     console.warn(
       `map with ${CAR_PARKS} car parks in ${ZONES} zones, ${RUNS} runs, CPU x${options.cpuThrottle}`,
     );
+    console.warn(`  answer to car parks read: ${summary(reads)}`);
     console.warn(`  answer to pins drawn: ${summary(loads)} (budget ${BUDGET.loadMs} ms)`);
     console.warn(`  zone toggle redrawn: ${summary(toggles)} (budget ${BUDGET.toggleMs} ms)`);
     console.warn(`  frame interval while panning: ${summary(intervals)} (budget p95 ${BUDGET.panP95Ms} ms)`);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { directionsUrl } from '#/helpers/directions';
 import { markerImageId, renderMarkerImage, type MarkerRenderer } from '#/helpers/marker_svg_string';
@@ -142,8 +142,8 @@ const carParkElement = z.object({
   parkingCapacity: z.string(),
   zoneDesignCode: z.string(),
   parking: z.string(),
-  parkingId: z.int().nullable().optional(),
-  additionalInfo: z.boolean().nullable().optional(),
+  parkingId: z.optional(z.nullable(z.int())),
+  additionalInfo: z.optional(z.nullable(z.boolean())),
 });
 
 function designCode(code: string): string {
@@ -340,6 +340,7 @@ export class MapProvider extends ChangeNotifier {
     this.zoneParkings = zones;
     this.indexFeatures();
     this.loadVersion += 1;
+    if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-read');
     this.notifyListeners();
     return 'loaded';
   }

@@ -245,6 +245,28 @@ test.describe('with Banja Luka chosen', () => {
   });
 });
 
+test('a city chosen in the search field is the one the city button names after Submit', async ({
+  page,
+  control,
+}) => {
+  await seedPreferences(page, { first_use: false, chosen_city: BANJA_LUKA });
+  await openMap(page);
+  await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: en.map_choose_city });
+  await dialog.getByRole('textbox', { name: en.location_search_hint }).fill('Bij');
+  await dialog.getByRole('button', { name: 'Bijeljina', exact: true }).first().click();
+  await dialog.getByRole('button', { name: en.location_modal_submit_button_text }).click();
+  await expect(dialog).toBeHidden();
+  // The map shows Bijeljina now, so its button must not go on naming Banja Luka.
+  await expect(page.getByRole('button', { name: 'Bijeljina', exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await control.requests()).some((r) => r.path === `${API}car-park/2`))
+    .toBe(true);
+  await expect
+    .poll(() => listedCarParks(page))
+    .toEqual(['Trg Kralja Petra I, Zone 1', 'Karađorđeva, Zone 2']);
+});
+
 test.describe('with a start position', () => {
   test.use({ geolocation: { latitude: 44.772182, longitude: 17 }, permissions: ['geolocation'] });
 

@@ -267,6 +267,49 @@ test('a city chosen in the search field is the one the city button names after S
     .toEqual(['Trg Kralja Petra I, Zone 1', 'Karađorđeva, Zone 2']);
 });
 
+test.describe('with the location service off', () => {
+  test.beforeEach(async ({ page }) => {
+    // A browser without a location facility is the web's form of a phone whose location is off.
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { geolocation?: unknown }).geolocation;
+    });
+    await seedPreferences(page, { first_use: false, chosen_city: BANJA_LUKA });
+  });
+
+  test('My location moves the map back to the fixed position in Banja Luka', async ({ page }) => {
+    await openMap(page);
+    await page.waitForFunction(() => performance.getEntriesByName('movenza:pins-drawn').length > 0);
+    const cdp = await page.context().newCDPSession(page);
+    const touchAt = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const dialog = page.getByRole('dialog', { name: 'Trg Krajine' });
+    // Trg Krajine's pin head, with the map centred on 44.772182, 17.191 at zoom 15.
+    const pin = { x: 206 - 98, y: 429 - 152 - 12 };
+
+    // Drag the map away: the pin is no longer where it was.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 150, y: 600 }] });
+    for (let step = 1; step <= 10; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 150 + step * 20, y: 600 }],
+      });
+    }
+    await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await touchAt(pin.x, pin.y);
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: en.a11y_my_location }).click();
+    await page.waitForTimeout(1200);
+    await touchAt(pin.x, pin.y);
+    await expect(dialog).toBeVisible();
+  });
+});
+
 test.describe('with a start position', () => {
   test.use({ geolocation: { latitude: 44.772182, longitude: 17 }, permissions: ['geolocation'] });
 

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
+import { loadAppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
@@ -10,14 +11,19 @@ import { errorText, log } from '#/platform/log';
 import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, useTexts } from '#/providers/localization';
-import { MainProvider } from '#/providers/main';
+import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
-import { FirstUse } from '#/screens/first_use';
 import { NotificationRoutePage } from '#/screens/notification_screen';
-import { PaymentCard } from '#/screens/payment_card';
-import { LoadingSplashScreen } from '#/widgets/common/splash_screens';
+import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
+
+// The first-use flow and the card screen are chunks of their own: a later start needs neither.
+const firstUseChunk = () => import('#/screens/first_use');
+const FirstUse = lazy(() => firstUseChunk().then((chunk) => ({ default: chunk.FirstUse })));
+const PaymentCard = lazy(() =>
+  import('#/screens/payment_card').then((chunk) => ({ default: chunk.PaymentCard })),
+);
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {
@@ -64,6 +70,15 @@ function LanguageBuilder() {
   }, [localization]);
 
   useEffect(() => {
+    // A first start shows the first-use flow next: its chunk comes while the data load.
+    if (run === 0) {
+      void isFirstStart().then((first) => {
+        if (first) firstUseChunk().catch((error: unknown) => log(`first-use flow: ${errorText(error)}`));
+      });
+    }
+  }, [run]);
+
+  useEffect(() => {
     let live = true;
     main
       // At a start the stored lists of an earlier run will do while fresh ones load; after a
@@ -73,6 +88,9 @@ function LanguageBuilder() {
         log(`initializeData: ${errorText(error)}`);
         // The app is built whatever failed; without a language it takes the device's.
         if (!localization.isReady) localization.selectedLocale = localization.getAppLocale();
+        return loadAppLocalizations(localization.selectedLocale).catch((failure: unknown) =>
+          log(`text table: ${errorText(failure)}`),
+        );
       })
       .finally(() => live && setFinishedRun(run));
     return () => {
@@ -80,7 +98,10 @@ function LanguageBuilder() {
     };
   }, [run, main, patterns, firstUse, localization]);
 
-  if (finishedRun !== run) return <LoadingSplashScreen />;
+  // At start-up the page's own loading screen has been showing since the page was drawn.
+  if (finishedRun !== run) {
+    return <LoadingSplashScreen shownAt={run === 0 ? pageLoadingScreenShownAt() : undefined} />;
+  }
   return <BuiltApp key={run} />;
 }
 
@@ -93,7 +114,9 @@ function BuiltApp() {
     document.documentElement.lang = localization.selectedLocale.languageCode;
     appNavigator.setRoutes({
       '/card-payment': (args) => (
-        <PaymentCard paymentData={args instanceof PaymentData ? args : new PaymentData()} />
+        <Suspense fallback={<LoadingSplashScreen />}>
+          <PaymentCard paymentData={args instanceof PaymentData ? args : new PaymentData()} />
+        </Suspense>
       ),
       '/notification-screen': () => <NotificationRoutePage />,
     });
@@ -107,7 +130,15 @@ function BuiltApp() {
 
   return (
     <>
-      <NavigatorRoot>{firstUse.isFirstUse ? <FirstUse /> : <AppNavigationScreen />}</NavigatorRoot>
+      <NavigatorRoot>
+        {firstUse.isFirstUse ? (
+          <Suspense fallback={<LoadingSplashScreen />}>
+            <FirstUse />
+          </Suspense>
+        ) : (
+          <AppNavigationScreen />
+        )}
+      </NavigatorRoot>
       <SnackBarHost />
     </>
   );

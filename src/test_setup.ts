@@ -1,8 +1,12 @@
 import { act, cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
+import { L10n, loadAppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator } from '#/lib/navigator';
 import { forgetCompanyAnswers } from '#/providers/company_answers';
+
+// The app loads the text table of its language on demand; tests read any of them at once.
+await Promise.all(L10n.all.map((language) => loadAppLocalizations(language)));
 
 afterEach(() => {
   // The one navigator of the app is shared by every test: the pages, dialogs and sheets a test left

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import {
   type AppLocalizations,
@@ -262,5 +262,34 @@ describe('about texts', () => {
   ])('%s keeps the given wording', (_, table, buyOrExtend) => {
     expect(table.about_buy_or_extend).toBe(buyOrExtend);
     expect(table.about_platform).toContain('NexiloPlatform-e');
+  });
+});
+
+describe('loadAppLocalizations: only the tables a language needs', () => {
+  // A fresh copy of the module, with no table loaded yet (the test set-up loads them all).
+  async function freshModule() {
+    vi.resetModules();
+    return import('./app_localizations');
+  }
+
+  it.each([
+    ['en', ['en']],
+    ['sr', ['sr']],
+    ['bs-bos', ['bs']],
+    // Croatian reminders use the Bosnian wording.
+    ['hr', ['hr', 'bs']],
+  ])('loadAppLocalizations: "%s" loads %j and no other table', async (locale, loaded) => {
+    const l10n = await freshModule();
+    expect(() => l10n.lookupAppLocalizations(locale)).toThrow(/not loaded yet/);
+    const table = await l10n.loadAppLocalizations(locale);
+    expect(l10n.lookupAppLocalizations(locale)).toBe(table);
+    expect(l10n.L10n.all.filter((language) => l10n.loadedAppLocalizations(language) !== null)).toEqual(
+      l10n.L10n.all.filter((language) => loaded.includes(language)),
+    );
+  });
+
+  it('loadAppLocalizations: an unsupported language fails', async () => {
+    const l10n = await freshModule();
+    await expect(l10n.loadAppLocalizations('de')).rejects.toThrow(/unsupported locale "de"/);
   });
 });

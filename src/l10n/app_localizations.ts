@@ -1,8 +1,3 @@
-import { AppLocalizationsBs } from './app_localizations_bs';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsHr } from './app_localizations_hr';
-import { AppLocalizationsSr } from './app_localizations_sr';
-
 /**
  * One complete set of the app's texts for one language.
  *
@@ -312,12 +307,17 @@ export const L10n = {
   all: Object.freeze(['en', 'bs', 'sr', 'hr'] as const),
 } as const;
 
-const tables: Readonly<Record<SupportedLanguage, AppLocalizations>> = {
-  bs: AppLocalizationsBs,
-  en: AppLocalizationsEn,
-  hr: AppLocalizationsHr,
-  sr: AppLocalizationsSr,
+// Each table is a chunk of its own: the app loads only the one of its language, and the others
+// when the user switches to them.
+const loaders: Readonly<Record<SupportedLanguage, () => Promise<AppLocalizations>>> = {
+  bs: () => import('./app_localizations_bs').then((table) => table.AppLocalizationsBs),
+  en: () => import('./app_localizations_en').then((table) => table.AppLocalizationsEn),
+  hr: () => import('./app_localizations_hr').then((table) => table.AppLocalizationsHr),
+  sr: () => import('./app_localizations_sr').then((table) => table.AppLocalizationsSr),
 };
+
+/** The tables loaded so far. */
+const tables: Partial<Record<SupportedLanguage, AppLocalizations>> = {};
 
 function rawLanguageOf(locale: LocaleInput): string {
   if (typeof locale === 'string') return locale;
@@ -361,7 +361,7 @@ function describeLocale(locale: LocaleInput): string {
 }
 
 function isSupportedLanguage(language: string): language is SupportedLanguage {
-  return Object.hasOwn(tables, language);
+  return Object.hasOwn(loaders, language);
 }
 
 /** Whether the app has a table for the locale's language (after replacing a deprecated code). */
@@ -369,14 +369,43 @@ export function isSupported(locale: LocaleInput): boolean {
   return isSupportedLanguage(languageCodeOf(locale));
 }
 
+function unsupported(locale: LocaleInput): Error {
+  return new Error(
+    `AppLocalizations: unsupported locale "${describeLocale(locale)}"; the supported languages are ${L10n.all.join(', ')}.`,
+  );
+}
+
 /**
- * The table for a locale. The country is ignored. The root only offers `L10n.all`, so an unsupported
- * language here is a programming error and throws instead of silently falling back to another table.
+ * Loads the table of a locale (the country is ignored), and with Croatian the Bosnian one, whose
+ * texts its reminders use. Resolves with the locale's table; fails for an unsupported language.
+ */
+export async function loadAppLocalizations(locale: LocaleInput): Promise<AppLocalizations> {
+  const language = languageCodeOf(locale);
+  if (!isSupportedLanguage(language)) throw unsupported(locale);
+  const needed: SupportedLanguage[] = language === 'hr' ? ['hr', 'bs'] : [language];
+  await Promise.all(
+    needed.map(async (code) => {
+      tables[code] ??= await loaders[code]();
+    }),
+  );
+  return tables[language]!;
+}
+
+/** The table of a locale if it has been loaded, else null. */
+export function loadedAppLocalizations(locale: LocaleInput): AppLocalizations | null {
+  const language = languageCodeOf(locale);
+  return isSupportedLanguage(language) ? (tables[language] ?? null) : null;
+}
+
+/**
+ * The table for a locale, once loaded (`loadAppLocalizations`). The country is ignored. The root
+ * only offers `L10n.all`, so an unsupported language here is a programming error and throws
+ * instead of silently falling back to another table; so does a table not loaded yet.
  */
 export function lookupAppLocalizations(locale: LocaleInput): AppLocalizations {
   const language = languageCodeOf(locale);
-  if (isSupportedLanguage(language)) return tables[language];
-  throw new Error(
-    `AppLocalizations: unsupported locale "${describeLocale(locale)}"; the supported languages are ${L10n.all.join(', ')}.`,
-  );
+  if (!isSupportedLanguage(language)) throw unsupported(locale);
+  const table = tables[language];
+  if (!table) throw new Error(`AppLocalizations: the table of "${language}" is not loaded yet`);
+  return table;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 // zod compiles object readers with `new Function` when it may, and finds out by trying it once,
 // which the app's Content-Security-Policy (script-src 'self') refuses and reports. Its plain

@@ -1,32 +1,42 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { DateTime } from '#/helpers/date_time';
 
 /** A date-time key: a text in the stored form or ISO 8601, read as a `DateTime`. */
-export const dateTimeText = z.string().transform((text, ctx) => {
-  const value = DateTime.tryParse(text);
-  if (value === null) {
-    ctx.issues.push({ code: 'custom', message: `is not a date-time: "${text}"`, input: text });
-    return z.NEVER;
-  }
-  return value;
-});
+export const dateTimeText = z.pipe(
+  z.string(),
+  z.transform((text, ctx) => {
+    const value = DateTime.tryParse(text);
+    if (value === null) {
+      ctx.issues.push({ code: 'custom', message: `is not a date-time: "${text}"`, input: text });
+      return z.NEVER;
+    }
+    return value;
+  }),
+);
 
 /** A key whose value is a string holding another record's JSON text, read with that record's reader. */
 export function jsonTextOf<T>(recordName: string, read: (text: string) => T) {
-  return z.string().transform((text, ctx) => {
-    try {
-      return read(text);
-    } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
-      ctx.issues.push({ code: 'custom', message: `holds no valid ${recordName} (${reason})`, input: text });
-      return z.NEVER;
-    }
-  });
+  return z.pipe(
+    z.string(),
+    z.transform((text, ctx) => {
+      try {
+        return read(text);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        ctx.issues.push({ code: 'custom', message: `holds no valid ${recordName} (${reason})`, input: text });
+        return z.NEVER;
+      }
+    }),
+  );
 }
 
 /** Parses a JSON text and reads it with `schema`; throws one Error naming the record and every problem. */
-export function readJsonText<S extends z.ZodType>(recordName: string, schema: S, text: string): z.output<S> {
+export function readJsonText<S extends z.ZodMiniType>(
+  recordName: string,
+  schema: S,
+  text: string,
+): z.output<S> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -38,7 +48,7 @@ export function readJsonText<S extends z.ZodType>(recordName: string, schema: S,
 }
 
 /** Reads an already parsed JSON value with `schema`; throws one Error naming the record and every problem. */
-export function readJsonValue<S extends z.ZodType>(
+export function readJsonValue<S extends z.ZodMiniType>(
   recordName: string,
   schema: S,
   value: unknown,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { CustomerService, customerServiceSchema } from './customer_service';
 import { readJsonText } from './json_reader';
@@ -18,8 +18,8 @@ const parkingServiceDetailsSchema = z.object({
   cardPaymentLimit: z.number(),
   ewalletLimit: z.number(),
   location: locationSchema,
-  towingService: towingServiceSchema.omit({ companyId: true }).nullable(),
-  customerService: customerServiceSchema.omit({ companyId: true }).nullable(),
+  towingService: z.nullable(z.omit(towingServiceSchema, { companyId: true })),
+  customerService: z.nullable(z.omit(customerServiceSchema, { companyId: true })),
 });
 
 /** Fields of a `ParkingServiceDetails`. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { jsonTextOf, readJsonText } from './json_reader';
 import { ParkingService } from './parking_service';

@@ -1,17 +1,20 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import type { DateTime } from '#/helpers/date_time';
 
 import { dateTimeText, readJsonValue } from './json_reader';
 
 // The backend sends some card numbers as JSON numbers; any value but null is taken as its text.
-const cardNumberValue = z.unknown().transform((value, ctx) => {
-  if (value === null) {
-    ctx.issues.push({ code: 'custom', message: 'is null', input: value });
-    return z.NEVER;
-  }
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-});
+const cardNumberValue = z.pipe(
+  z.unknown(),
+  z.transform((value, ctx) => {
+    if (value === null) {
+      ctx.issues.push({ code: 'custom', message: 'is null', input: value });
+      return z.NEVER;
+    }
+    return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }),
+);
 
 const specialParkingTicketSchema = z.object({
   cardNumber: cardNumberValue,

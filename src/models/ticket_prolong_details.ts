@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { readJsonText } from './json_reader';
 import { SpecialParkingTicket } from './special_parking_ticket';
@@ -21,18 +21,21 @@ export interface TicketProlongDetails {
   cardProlongParameters: TicketProlongParameter[];
 }
 
-const cardValue = z.unknown().transform((value, ctx) => {
-  try {
-    return SpecialParkingTicket.fromJson(value);
-  } catch (error) {
-    ctx.issues.push({
-      code: 'custom',
-      message: error instanceof Error ? error.message : String(error),
-      input: value,
-    });
-    return z.NEVER;
-  }
-});
+const cardValue = z.pipe(
+  z.unknown(),
+  z.transform((value, ctx) => {
+    try {
+      return SpecialParkingTicket.fromJson(value);
+    } catch (error) {
+      ctx.issues.push({
+        code: 'custom',
+        message: error instanceof Error ? error.message : String(error),
+        input: value,
+      });
+      return z.NEVER;
+    }
+  }),
+);
 
 const ticketProlongParameterSchema = z.object({
   durationDisplay: z.string(),

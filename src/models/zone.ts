@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { readJsonText } from './json_reader';
 
@@ -7,10 +7,10 @@ const zoneSchema = z.object({
   zoneId: z.int(),
   referenceNumber: z.string(),
   // Older stored zones lack it; 0 keeps them readable.
-  smsParameterId: z
-    .int()
-    .nullish()
-    .transform((value) => value ?? 0),
+  smsParameterId: z.pipe(
+    z.nullish(z.int()),
+    z.transform((value) => value ?? 0),
+  ),
   zoneName: z.string(),
   parkingDurationInSeconds: z.int(),
   parkingDuration: z.int(),

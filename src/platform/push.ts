@@ -4,7 +4,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { config, type FirebaseOptions } from '#/config';
 
@@ -117,8 +117,10 @@ export function reconnectingEventStream(
 
 const pushMessage = z.object({
   // A notification part counts even when its title or body is missing.
-  notification: z.object({ title: z.string().nullish(), body: z.string().nullish() }).nullable().optional(),
-  data: z.record(z.string(), z.unknown()).nullable().optional(),
+  notification: z.optional(
+    z.nullable(z.object({ title: z.nullish(z.string()), body: z.nullish(z.string()) })),
+  ),
+  data: z.optional(z.nullable(z.record(z.string(), z.unknown()))),
 });
 
 function readPushMessage(value: unknown): PushMessage {

@@ -7,7 +7,7 @@
  * takes the Android road over HTTP, with the SMS permission taken as granted.
  */
 import { registerPlugin } from '@capacitor/core';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { isNativePlatform, platformName } from './device';
 import { isSuccess, standins } from './http';

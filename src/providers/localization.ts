@@ -1,5 +1,11 @@
 import { AvailableLanguages } from '#/helpers/constants';
-import { lookupAppLocalizations, languageCodeOf, type AppLocalizations } from '#/l10n/app_localizations';
+import {
+  languageCodeOf,
+  loadAppLocalizations,
+  loadedAppLocalizations,
+  lookupAppLocalizations,
+  type AppLocalizations,
+} from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { useProvider } from '#/lib/provider';
 import { LanguageModel } from '#/models/language_model';
@@ -49,13 +55,27 @@ export class Localization extends ChangeNotifier {
     return this.locale !== null && this.language !== null;
   }
 
+  // The table last read: between a language change and the load of the new table (the loading
+  // screen is up by then) a screen still drawing reads its old texts rather than none.
+  private lastTexts: AppLocalizations | null = null;
+
   /** The text table of the current locale. */
   get texts(): AppLocalizations {
-    return lookupAppLocalizations(this.selectedLocale);
+    const table = loadedAppLocalizations(this.selectedLocale);
+    if (table) this.lastTexts = table;
+    return table ?? this.lastTexts ?? lookupAppLocalizations(this.selectedLocale);
   }
 
-  /** Sets the language from the stored choice, or from the device when there is none. Does not notify. */
+  /**
+   * Sets the language from the stored choice, or from the device when there is none, and loads its
+   * text table. Does not notify.
+   */
   async getAppLanguage(store: PreferenceStore): Promise<void> {
+    this.chooseAppLanguage(store);
+    await loadAppLocalizations(this.selectedLocale);
+  }
+
+  private chooseAppLanguage(store: PreferenceStore): void {
     const stored = store.getString('app_language');
     if (stored !== null) {
       try {

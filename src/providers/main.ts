@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 import { CustomerService } from '#/models/customer_service';
 import { Location } from '#/models/location';
@@ -47,25 +47,25 @@ const company = z.object({
   nexiloIndicator: z.boolean(),
 });
 
-const companyWithDetails = company.extend({
+const companyWithDetails = z.extend(company, {
   towingServiceIndicator: z.boolean(),
-  towingService: z
-    .object({
+  towingService: z.nullable(
+    z.object({
       towingServiceId: z.int(),
       phone: z.string(),
       note: z.string(),
       address: z.string(),
       description: z.string(),
-    })
-    .nullable(),
-  customerService: z
-    .object({
+    }),
+  ),
+  customerService: z.nullable(
+    z.object({
       customerServiceId: z.int(),
-      email: z.string().nullable(),
+      email: z.nullable(z.string()),
       phone: z.string(),
       address: z.string(),
-    })
-    .nullable(),
+    }),
+  ),
 });
 
 const smsParameter = z.object({
@@ -85,7 +85,7 @@ const smsParameter = z.object({
 const cardPaymentFlags = z.object({ cardPaymentIndicator: z.boolean(), nexiloIndicator: z.boolean() });
 
 /** Reads an answer body as a JSON array whose every element fits the schema; throws otherwise. */
-function readArray<T extends z.ZodType>(what: string, schema: T, text: string): z.output<T>[] {
+function readArray<T extends z.ZodMiniType>(what: string, schema: T, text: string): z.output<T>[] {
   const result = z.array(schema).safeParse(JSON.parse(text));
   if (!result.success) throw new Error(`${what}: ${z.prettifyError(result.error)}`);
   return result.data;
@@ -310,6 +310,11 @@ function referenceLists(store: PreferenceStore): string {
       }
     }),
   );
+}
+
+/** Whether this is the app's first start: the store holds no "first_use" yet. */
+export async function isFirstStart(): Promise<boolean> {
+  return !(await PreferenceStore.open()).containsKey('first_use');
 }
 
 /** Stores the city the user chose as the one to start with next time. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { messenger } from '#/lib/messenger';
@@ -11,7 +11,7 @@ import { BottomNavigationTabBar } from '#/widgets/bottom_navigation_tab_bar/bott
 import { CustomScaffold, TopBar } from '#/widgets/common/custom_scaffold';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
-import { initScreens, type HostedScreenEntry } from './screen_list';
+import { initScreens, preloadScreens, type HostedScreenEntry } from './screen_list';
 
 /** The screens that show companies, zones or car parks: they are built anew when missing data arrive. */
 const NEEDS_REFERENCE_DATA = new Set<number>([
@@ -55,6 +55,14 @@ export function AppNavigationScreen() {
 
   const dataVersion = useReferenceDataVersion(main);
 
+  useEffect(() => {
+    // Once the first screen is up, the others are fetched while the user looks at it.
+    const timer = setTimeout(() => {
+      preloadScreens().catch((error: unknown) => log(`preloading the screens: ${errorText(error)}`));
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, []);
+
   const entry = screens[navigation.screenIndex];
   // A retry that filled data the screen was missing builds it anew, with its initialisation.
   const key = NEEDS_REFERENCE_DATA.has(navigation.screenIndex)
@@ -88,7 +96,12 @@ function HostedScreen({ entry }: { entry: HostedScreenEntry }) {
   }, [entry]);
   return (
     <Provide values={entry.holders}>
-      {ready ? entry.render(texts) : <LoadingAnimation label={texts.a11y_loading} />}
+      {ready ? (
+        // A screen whose chunk has not come yet shows the loading animation meanwhile.
+        <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>{entry.render(texts)}</Suspense>
+      ) : (
+        <LoadingAnimation label={texts.a11y_loading} />
+      )}
     </Provide>
   );
 }

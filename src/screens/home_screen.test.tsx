@@ -70,6 +70,11 @@ async function showHome(seed: Record<string, string[]>) {
     </StrictMode>,
   );
   await act(async () => {});
+  // The countdown is a chunk of its own: once it has come, the panel draws.
+  await act(async () => {
+    await import('#/widgets/parking_count_down_timer/parking_count_down_timer');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return platform;
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { storedParkingService } from '#/helpers/stored_services';
 import { useProvider } from '#/lib/provider';
@@ -16,11 +16,18 @@ import { activeTicketsChanged } from '#/providers/ticket_events';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
-import { ParkingCountDownTimer } from '#/widgets/parking_count_down_timer/parking_count_down_timer';
+import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
 import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 
 import './home_screen.css';
+
+// The countdown (with its carousel) is a chunk of its own: a start without running tickets needs none of it.
+const ParkingCountDownTimer = lazy(() =>
+  import('#/widgets/parking_count_down_timer/parking_count_down_timer').then((chunk) => ({
+    default: chunk.ParkingCountDownTimer,
+  })),
+);
 
 type TicketsState = { kind: 'loading' } | { kind: 'ready'; tickets: ParkingTicket[] } | { kind: 'failed' };
 
@@ -72,7 +79,9 @@ export function HomeScreen() {
         <div className="home-screen__tickets">
           {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
             <ElementBottomShadow margin="0 20px">
-              <ParkingCountDownTimer tickets={tickets.tickets} />
+              <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
+                <ParkingCountDownTimer tickets={tickets.tickets} />
+              </Suspense>
             </ElementBottomShadow>
           )}
           {tickets.kind === 'failed' && (

@@ -2,7 +2,7 @@
  * The host's thirteen screens, in index order, each with the state holders the host makes for it
  * and the initialisation it runs (behind the loading animation) each time the screen is shown.
  */
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, useMemo, useState, type ReactNode } from 'react';
 
 import { Provide } from '#/lib/provider';
 
@@ -24,19 +24,52 @@ import { UserProvider } from '#/providers/user_provider';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
 
-import { AboutScreen } from './about_screen';
-import { CreatePattern } from './create_pattern';
-import { MapScreen } from './map_screen';
 import { HomeScreen } from './home_screen';
-import { Parking } from './parking';
-import { NotificationScreen } from './notification_screen';
-import { ParkingHistoryScreen } from './parking_history_screen';
-import { ParkingServiceScreen } from './parking_service_screen';
-import { ScanTicket } from './scan_ticket';
-import { Settings } from './settings';
-import { UserScreen } from './user_screen';
-import { VehiclePatternScreen } from './vehicle_pattern_screen';
-import { VehicleScreen } from './vehicle_screen';
+
+// Every screen but home is a chunk of its own, so the start-up script holds only what the first
+// screen needs; `preloadScreens` fetches the others once the app is up, before they are wanted.
+const screenChunks = {
+  about: () => import('./about_screen'),
+  createPattern: () => import('./create_pattern'),
+  map: () => import('./map_screen'),
+  parking: () => import('./parking'),
+  notifications: () => import('./notification_screen'),
+  history: () => import('./parking_history_screen'),
+  services: () => import('./parking_service_screen'),
+  scanTicket: () => import('./scan_ticket'),
+  settings: () => import('./settings'),
+  user: () => import('./user_screen'),
+  vehiclePatterns: () => import('./vehicle_pattern_screen'),
+  vehicles: () => import('./vehicle_screen'),
+};
+
+const AboutScreen = lazy(() => screenChunks.about().then((chunk) => ({ default: chunk.AboutScreen })));
+const CreatePattern = lazy(() =>
+  screenChunks.createPattern().then((chunk) => ({ default: chunk.CreatePattern })),
+);
+const MapScreen = lazy(() => screenChunks.map().then((chunk) => ({ default: chunk.MapScreen })));
+const Parking = lazy(() => screenChunks.parking().then((chunk) => ({ default: chunk.Parking })));
+const NotificationScreen = lazy(() =>
+  screenChunks.notifications().then((chunk) => ({ default: chunk.NotificationScreen })),
+);
+const ParkingHistoryScreen = lazy(() =>
+  screenChunks.history().then((chunk) => ({ default: chunk.ParkingHistoryScreen })),
+);
+const ParkingServiceScreen = lazy(() =>
+  screenChunks.services().then((chunk) => ({ default: chunk.ParkingServiceScreen })),
+);
+const ScanTicket = lazy(() => screenChunks.scanTicket().then((chunk) => ({ default: chunk.ScanTicket })));
+const Settings = lazy(() => screenChunks.settings().then((chunk) => ({ default: chunk.Settings })));
+const UserScreen = lazy(() => screenChunks.user().then((chunk) => ({ default: chunk.UserScreen })));
+const VehiclePatternScreen = lazy(() =>
+  screenChunks.vehiclePatterns().then((chunk) => ({ default: chunk.VehiclePatternScreen })),
+);
+const VehicleScreen = lazy(() => screenChunks.vehicles().then((chunk) => ({ default: chunk.VehicleScreen })));
+
+/** Fetches the chunks of the other screens, so that a tap shows its screen without waiting. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(Object.values(screenChunks).map((load) => load())).then(() => undefined);
+}
 
 export interface HostedScreenEntry {
   /** State holders provided to the screen; they live as long as the host. */

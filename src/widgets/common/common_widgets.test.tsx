@@ -45,6 +45,25 @@ describe('splash screens', () => {
     expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
   });
 
+  it.each([
+    ['shown 4.3 s before it mounted', 4300, 6600],
+    ['shown 10.95 s before', 10_950, 0],
+    ['shown 30 s before', 30_000, 0],
+  ])(
+    'LoadingSplashScreen: at start-up, %s, the text appears 11 s after the showing (%i, %i ms on)',
+    (_case, ago, left) => {
+      const now = 50_000;
+      vi.spyOn(performance, 'now').mockReturnValue(now);
+      render(<LoadingSplashScreen shownAt={now - ago} />);
+      if (left > 0) {
+        act(() => vi.advanceTimersByTime(left));
+        expect(screen.queryByText(SLOW_LOADING_MESSAGE)).toBeNull();
+      }
+      act(() => vi.advanceTimersByTime(100));
+      expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
+    },
+  );
+
   it('ConfirmationSplashScreen: closes its own dialog after 2 s', async () => {
     let closed = false;
     render(<NavigatorOverlay />);

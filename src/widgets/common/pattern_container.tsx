@@ -14,10 +14,9 @@ import { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 
-import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
-
 import { InfoWithChoice } from './info_modal';
 import { MeasureSize } from './layout';
+import { showToastMessage } from './toast';
 import { VirtualList } from './virtual_list';
 
 import './pattern_container.css';

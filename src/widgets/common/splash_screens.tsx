@@ -15,23 +15,49 @@ export function LoadingAnimation({ label = 'Loading' }: { label?: string }) {
 }
 
 /**
- * The white loading screen. A one-second tick counts `secondsLeft` down from 10; the tick that
- * finds 0 shows the slow-connection text, so it appears 11 seconds after the screen did.
+ * When the page's own loading screen (drawn from index.html before the script ran) first showed,
+ * on the page's clock; the start of the page when the browser does not say.
  */
-export function LoadingSplashScreen() {
+export function pageLoadingScreenShownAt(): number {
+  return performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+}
+
+/**
+ * The white loading screen. A one-second tick counts `secondsLeft` down from 10; the tick that
+ * finds 0 shows the slow-connection text, so it appears 11 seconds after the screen did. At
+ * start-up the screen has been showing since the page drew it (`shownAt`, on the page's clock),
+ * so the ticks already passed by then count.
+ */
+export function LoadingSplashScreen({ shownAt }: { shownAt?: number } = {}) {
   const [showSlowMessage, setShowSlowMessage] = useState(false);
   useEffect(() => {
-    let secondsLeft = 10;
-    const timer = setInterval(() => {
+    const elapsed = shownAt === undefined ? 0 : Math.max(0, performance.now() - shownAt);
+    let secondsLeft = 10 - Math.floor(elapsed / 1000);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let shown = false;
+    const tick = () => {
       if (secondsLeft > 0) {
         secondsLeft -= 1;
         return;
       }
+      shown = true;
       setShowSlowMessage(true);
       clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
+    };
+    // The first tick comes when the next whole second since the showing is reached (at once
+    // when the text is already due).
+    const first = setTimeout(
+      () => {
+        tick();
+        if (!shown) timer = setInterval(tick, 1000);
+      },
+      secondsLeft < 0 ? 0 : 1000 - (elapsed % 1000),
+    );
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [shownAt]);
   return (
     <main className="splash-screen app-column" aria-busy="true">
       <LoadingAnimation />

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { VIRTUAL_LIST_FROM, VirtualList } from './virtual_list';
@@ -33,7 +33,7 @@ describe('VirtualList', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('a long list renders a part that starts at its first item and says where each stands', () => {
+  it('a long list renders a part that starts at its first item and says where each stands', async () => {
     // jsdom lays nothing out: a 400-pixel scrolling area, and items 40 high.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
@@ -44,6 +44,9 @@ describe('VirtualList', () => {
         <List items={items} />
       </div>,
     );
+    // Its virtualizer is a chunk of its own; meanwhile the top of the list shows.
+    expect(screen.getAllByTestId('row')[0]?.textContent).toBe('0:item 0');
+    await waitFor(() => expect(screen.getAllByTestId('row')[0]?.getAttribute('aria-setsize')).not.toBeNull());
     const rows = screen.getAllByTestId('row');
     expect(rows.length).toBeGreaterThanOrEqual(10);
     expect(rows.length).toBeLessThan(VIRTUAL_LIST_FROM);

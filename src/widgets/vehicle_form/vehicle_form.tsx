@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
-import { messenger } from '#/lib/messenger';
 import { useListen, useProvider } from '#/lib/provider';
 import { TextController, useTextController } from '#/lib/text_controller';
 import type { Vehicle } from '#/models/vehicle';
@@ -10,16 +9,14 @@ import { MainProvider } from '#/providers/main';
 import { PatternProvider } from '#/providers/pattern';
 import type { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
+import { showToastMessage } from '#/widgets/common/toast';
 
 import { VehicleColorSelector } from './vehicle_color_selector';
 
 import './vehicle_form.css';
 
-/** The store's error texts: the snack bar that is showing gives way to a red one. */
-export function showToastMessage(text: string): void {
-  messenger.hideCurrentSnackBar();
-  messenger.showSnackBar({ text, background: '#FF4B4B', textColor: '#FFFFFF' });
-}
+// Kept apart, so that widgets showing it do not bring the whole form (and its colour picker) along.
+export { showToastMessage };
 
 export interface VehicleFormProps {
   nameHint: string;

@@ -57,7 +57,7 @@ export function UserScreen() {
         />
       </div>
       {failed && (
-        <p className="user-screen__failure" role="alert">
+        <p className="user-form-failure" role="alert">
           {texts.user_screen_data_not_saved}
         </p>
       )}

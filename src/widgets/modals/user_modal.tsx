@@ -36,7 +36,7 @@ export function UserModal({
       <h2 className="user-modal__title">{texts.bottom_navigation_expanded_user}</h2>
       <UserFormFields user={user} form={form} onSubmit={submit} />
       {failureText !== null && (
-        <p className="user-screen__failure" role="alert">
+        <p className="user-form-failure" role="alert">
           {failureText}
         </p>
       )}

@@ -42,7 +42,7 @@ export function ParkingPaymentPatternContainer(props: {
     // Without companies or zones there is nothing to choose: the message stands in for the lists.
     return (
       <section className="selection-frame">
-        <h1 className="screen__title">{props.title}</h1>
+        <h1 className="selection-frame__title">{props.title}</h1>
         <div className="selection-frame__panel">
           {props.leading}
           <ReferenceDataLoadFailed />
@@ -52,7 +52,7 @@ export function ParkingPaymentPatternContainer(props: {
   }
   return (
     <section className="selection-frame">
-      <h1 className="screen__title">{props.title}</h1>
+      <h1 className="selection-frame__title">{props.title}</h1>
       <div className="selection-frame__panel">
         {props.leading}
         <p className="selection-frame__label">{texts.countdown_timer_footer_location}</p>

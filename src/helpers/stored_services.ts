@@ -9,14 +9,7 @@ import { PreferenceStore } from '#/platform/preferences';
  */
 export async function storedParkingService(companyID: number): Promise<ParkingService | null> {
   const store = await PreferenceStore.open();
-  let texts: string[];
-  try {
-    texts = store.getStringList('parking_services') ?? [];
-  } catch (error) {
-    log(`parking_services: ${errorText(error)}`);
-    return null;
-  }
-  for (const text of texts) {
+  for (const text of store.storedList('parking_services') ?? []) {
     try {
       const service = ParkingService.fromJson(text);
       if (service.companyID === companyID) return service;

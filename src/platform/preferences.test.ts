@@ -305,6 +305,25 @@ describe('PreferenceStore.readList', () => {
   });
 });
 
+describe('PreferenceStore.storedList', () => {
+  afterEach(() => setLogSink());
+
+  it.each([
+    { case: 'a list', raw: '["a","b"]', list: ['a', 'b'], logs: 0 },
+    { case: 'no value', raw: undefined, list: null, logs: 0 },
+    { case: 'a value that is no JSON', raw: '{', list: [], logs: 1 },
+    { case: 'a list of other things than texts', raw: '[1,2]', list: [], logs: 1 },
+  ])('$case reads as $list, the bad ones logged', async ({ raw, list, logs }) => {
+    const logged: string[] = [];
+    setLogSink((line) => logged.push(line));
+    const store = await PreferenceStore.load(
+      new MemoryPreferenceBackend(raw === undefined ? {} : { vehicles: raw }),
+    );
+    expect(store.storedList('vehicles')).toEqual(list);
+    expect(logged).toHaveLength(logs);
+  });
+});
+
 describe('PreferenceStore on the web', () => {
   afterEach(() => localStorage.clear());
 

@@ -20,30 +20,10 @@ import { Preferences } from '@capacitor/preferences';
 import { errorText, log } from './log';
 
 /** Keys that hold one text. */
-export type TextKey = 'app_language' | 'chosen_city' | 'user';
+export const TEXT_KEYS = ['app_language', 'chosen_city', 'user'] as const;
 
 /** Keys that hold a list of texts. */
-export type ListKey =
-  | 'parking_services'
-  | 'parking_services_cyr'
-  | 'parking_service_details'
-  | 'zones'
-  | 'recently_used_locations'
-  | 'recently_used_locations_cyr'
-  | 'vehicles'
-  | 'patterns'
-  | 'active_parking_tickets'
-  | 'parking_tickets_history'
-  | 'saved_scanned_tickets'
-  | 'notifications';
-
-/** Keys that hold a flag. */
-export type FlagKey = 'first_use' | 'notifications_enabled';
-
-export type PreferenceKey = TextKey | ListKey | FlagKey;
-
-export const TEXT_KEYS: readonly TextKey[] = ['app_language', 'chosen_city', 'user'];
-export const LIST_KEYS: readonly ListKey[] = [
+export const LIST_KEYS = [
   'parking_services',
   'parking_services_cyr',
   'parking_service_details',
@@ -56,8 +36,16 @@ export const LIST_KEYS: readonly ListKey[] = [
   'parking_tickets_history',
   'saved_scanned_tickets',
   'notifications',
-];
-export const FLAG_KEYS: readonly FlagKey[] = ['first_use', 'notifications_enabled'];
+] as const;
+
+/** Keys that hold a flag. */
+export const FLAG_KEYS = ['first_use', 'notifications_enabled'] as const;
+
+export type TextKey = (typeof TEXT_KEYS)[number];
+export type ListKey = (typeof LIST_KEYS)[number];
+export type FlagKey = (typeof FLAG_KEYS)[number];
+export type PreferenceKey = TextKey | ListKey | FlagKey;
+
 const ALL_KEYS: readonly PreferenceKey[] = [...TEXT_KEYS, ...LIST_KEYS, ...FLAG_KEYS];
 
 /** The platform store underneath: raw texts by key. */
@@ -218,6 +206,19 @@ export class PreferenceStore {
   getStringList(key: ListKey): string[] | null {
     const raw = this.values.get(key);
     return raw === undefined ? null : decodeList(key, raw);
+  }
+
+  /**
+   * The list under the key, or none when absent, for callers that go on without it: a value that
+   * is no list is logged and read as empty.
+   */
+  storedList(key: ListKey): string[] | null {
+    try {
+      return this.getStringList(key);
+    } catch (error) {
+      log(`${key}: ${errorText(error)}`);
+      return [];
+    }
   }
 
   /** The flag under the key, or none when absent; throws when it is not a flag. */

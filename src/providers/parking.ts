@@ -46,16 +46,6 @@ function recentlyUsedKey(store: PreferenceStore): RecentlyUsedKey {
   }
 }
 
-/** The stored list, or none when absent; a value that is no list is logged and taken as empty. */
-function storedList(store: PreferenceStore, key: ListKey): string[] | null {
-  try {
-    return store.getStringList(key);
-  } catch (error) {
-    log(`${key}: ${errorText(error)}`);
-    return [];
-  }
-}
-
 /** Reads every stored text; one that does not read is logged and left out. */
 function readAll<T>(key: ListKey, texts: readonly string[], read: (text: string) => T): T[] {
   return texts.flatMap((text) => {
@@ -165,7 +155,7 @@ export class ParkingProvider extends ChangeNotifier {
     this.preferences = store;
     // An absent key leaves the list in memory as it was; it is not cleared.
     const key = recentlyUsedKey(store);
-    const recent = storedList(store, key);
+    const recent = store.storedList(key);
     if (recent !== null) this.recentlyUsedLocations = readAll(key, recent, ParkingService.fromJson);
 
     await this.getSavedvehicles();
@@ -244,10 +234,10 @@ export class ParkingProvider extends ChangeNotifier {
   /** Reloads both service lists from the store; an absent list keeps the previous one. */
   async getAllParkingServices(): Promise<void> {
     const store = await this.store();
-    const latin = storedList(store, 'parking_services');
+    const latin = store.storedList('parking_services');
     if (latin !== null)
       this.parkingServicesLatin = readAll('parking_services', latin, ParkingService.fromJson);
-    const cyrillic = storedList(store, 'parking_services_cyr');
+    const cyrillic = store.storedList('parking_services_cyr');
     if (cyrillic !== null) {
       this.parkingServicesCyr = readAll('parking_services_cyr', cyrillic, ParkingService.fromJson);
     }
@@ -263,7 +253,7 @@ export class ParkingProvider extends ChangeNotifier {
     const store = await this.store();
     const known = new Set(this.savedVehicles.map((vehicle) => vehicle.vehicleId));
     const chosenId = this.paymentData.vehicle?.vehicleId;
-    this.savedVehicles = readAll('vehicles', storedList(store, 'vehicles') ?? [], Vehicle.fromJson);
+    this.savedVehicles = readAll('vehicles', store.storedList('vehicles') ?? [], Vehicle.fromJson);
     for (const vehicle of this.savedVehicles) vehicle.isSelected = vehicle.vehicleId === chosenId;
     const gone = chosenId !== undefined && known.has(chosenId);
     if (gone && !this.savedVehicles.some((vehicle) => vehicle.vehicleId === chosenId)) {
@@ -276,7 +266,7 @@ export class ParkingProvider extends ChangeNotifier {
     const store = await this.store();
     const chosen = this.paymentData.zone?.referenceNumber;
     const companyID = this.selectedParkingService?.companyID;
-    const zones = readAll('zones', storedList(store, 'zones') ?? [], Zone.fromJson);
+    const zones = readAll('zones', store.storedList('zones') ?? [], Zone.fromJson);
     for (const zone of zones) zone.isSelected = zone.referenceNumber === chosen;
     this.availableZones = zones.filter((zone) => zone.companyId === companyID);
   }
@@ -454,7 +444,7 @@ export class ParkingProvider extends ChangeNotifier {
     const pattern = new Pattern({ patternName, parkingService, vehicle, zone });
     const store = await this.store();
     // Read and write with no wait in between, so that a concurrent save cannot be lost.
-    const stored = storedList(store, 'patterns') ?? [];
+    const stored = store.storedList('patterns') ?? [];
     const names = readAll('patterns', stored, Pattern.fromJson).map((saved) => saved.patternName.trim());
     if (names.includes(patternName)) return false;
     return (await store.setStringList('patterns', [...stored, pattern.toJson()])) ? null : 'not_saved';
@@ -479,7 +469,7 @@ export class ParkingProvider extends ChangeNotifier {
   private rememberRecentlyUsed(store: PreferenceStore, service: ParkingService): void {
     const key = recentlyUsedKey(store);
     const text = service.toJson();
-    const stored = storedList(store, key);
+    const stored = store.storedList(key);
     if (stored === null) {
       void store.setStringList(key, [text]);
       return;

@@ -17,16 +17,6 @@ interface Entry<T> {
   record: T | null;
 }
 
-/** The stored list, or none when absent; a value that is no list is logged and taken as empty. */
-function storedList(store: PreferenceStore, key: ListKey): string[] | null {
-  try {
-    return store.getStringList(key);
-  } catch (error) {
-    log(`${key}: ${errorText(error)}`);
-    return [];
-  }
-}
-
 /**
  * Reads every stored text. One that does not read is logged and kept as its text, so that
  * rewriting the list around it does not throw it away.
@@ -56,7 +46,7 @@ const samePlate = (one: Vehicle, other: Vehicle) =>
 type Outcome = 'saved' | 'refused' | 'not_saved';
 
 function storedVehicles(store: PreferenceStore): Vehicle[] {
-  return recordsOf(readEntries('vehicles', storedList(store, 'vehicles') ?? [], Vehicle.fromJson));
+  return recordsOf(readEntries('vehicles', store.storedList('vehicles') ?? [], Vehicle.fromJson));
 }
 
 /**
@@ -121,7 +111,7 @@ export class PatternProvider extends ChangeNotifier {
   async getSavedParkingPatterns(): Promise<void> {
     const store = await PreferenceStore.open();
     this.savedPatterns = [];
-    const stored = storedList(store, 'patterns');
+    const stored = store.storedList('patterns');
     if (stored === null) return;
     this.savedPatterns = recordsOf(readEntries('patterns', stored, Pattern.fromJson));
     this.notifyListeners();
@@ -149,7 +139,7 @@ export class PatternProvider extends ChangeNotifier {
     const json = new Pattern({ patternName, parkingService, vehicle, zone }).toJson();
     const store = await PreferenceStore.open();
     // From here to the write nothing waits, so a concurrent change of the list cannot be lost.
-    const stored = storedList(store, 'patterns') ?? [];
+    const stored = store.storedList('patterns') ?? [];
     const entries = readEntries('patterns', stored, Pattern.fromJson);
     const replaced = isEditing ? storedIndexOf(entries, oldPatternName ?? patternName, oldPatternPlace) : -1;
     // A rename onto the name of another pattern is refused as a new pattern of that name is; an
@@ -170,7 +160,7 @@ export class PatternProvider extends ChangeNotifier {
    */
   async deletePattern(patternName: string, place: number | null = null): Promise<boolean> {
     const store = await PreferenceStore.open();
-    const stored = storedList(store, 'patterns');
+    const stored = store.storedList('patterns');
     if (stored === null) return true;
     const entries = readEntries('patterns', stored, Pattern.fromJson);
     const index = storedIndexOf(entries, patternName, place);
@@ -237,7 +227,7 @@ export class PatternProvider extends ChangeNotifier {
     vehicle: Vehicle,
     mainProvider: MainProvider,
   ): Promise<Outcome> {
-    const stored = storedList(store, 'vehicles');
+    const stored = store.storedList('vehicles');
     const entries = readEntries('vehicles', stored ?? [], Vehicle.fromJson);
     if (entries.some((entry) => entry.record && samePlate(entry.record, vehicle))) return 'refused';
     // The store first: a listener of the vehicle list that reads the store sees the new vehicle.
@@ -255,7 +245,7 @@ export class PatternProvider extends ChangeNotifier {
     vehicle: Vehicle,
     mainProvider: MainProvider,
   ): Promise<Outcome> {
-    const entries = readEntries('vehicles', storedList(store, 'vehicles') ?? [], Vehicle.fromJson);
+    const entries = readEntries('vehicles', store.storedList('vehicles') ?? [], Vehicle.fromJson);
     const index = entries.findIndex((entry) => entry.record?.vehicleId === vehicle.vehicleId);
     if (index < 0) return 'refused';
     const clash = entries.some(
@@ -298,7 +288,7 @@ export class PatternProvider extends ChangeNotifier {
    */
   async deletePatternForVehicle(vehicle: Vehicle): Promise<boolean> {
     const store = await PreferenceStore.open();
-    const stored = storedList(store, 'patterns');
+    const stored = store.storedList('patterns');
     if (stored === null) return true;
     const kept = readEntries('patterns', stored, Pattern.fromJson).filter(
       (entry) => entry.record?.vehicle.vehicleId !== vehicle.vehicleId,
@@ -318,7 +308,7 @@ export class PatternProvider extends ChangeNotifier {
    */
   async updatePatternForVehicle(vehicle: Vehicle): Promise<boolean> {
     const store = await PreferenceStore.open();
-    const stored = storedList(store, 'patterns');
+    const stored = store.storedList('patterns');
     if (stored === null) return true;
     const rewritten = readEntries('patterns', stored, Pattern.fromJson).map(({ text, record }) =>
       record === null || record.vehicle.vehicleId !== vehicle.vehicleId

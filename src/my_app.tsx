@@ -7,7 +7,7 @@ import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { PaymentData } from '#/models/payment_data';
 import { onAppResumed, onBackButton } from '#/platform/lifecycle';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, useTexts } from '#/providers/localization';

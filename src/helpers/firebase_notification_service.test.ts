@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import type { MemoryPreferenceBackend, PreferenceStore } from '#/platform/preferences';
 import { listenToTopic, type PushMessage } from '#/platform/push';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

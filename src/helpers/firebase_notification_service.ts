@@ -1,5 +1,5 @@
 import { notificationFacility } from '#/platform/notifications';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { listenToTopic, type PushMessage } from '#/platform/push';
 
 export const PUSH_CHANNEL = { id: 'movenza', name: 'movenza channel' } as const;

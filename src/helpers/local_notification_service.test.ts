@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { aNotification } from '#/test_support/fixtures';
 import { Notification } from '#/models/notification';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {

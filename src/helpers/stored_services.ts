@@ -1,5 +1,5 @@
 import { ParkingService } from '#/models/parking_service';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 
 import { aSpecialParkingSet } from '#/test_support/fixtures';
 import { SpecialParkingModel } from './special_parking_model';

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 
 import { readJsonValue } from './json_reader';
 

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createSimServer } from '../../sim/server';
 
 import { BackendClient, DotSegmentError, isSuccess, NetworkError } from './http';
-import { setLogSink } from './log';
+import { setLogSink } from '#/lib/log';
 
 interface Seen {
   url: string;

@@ -7,7 +7,7 @@
  */
 import { config } from '#/config';
 
-import { log } from './log';
+import { log } from '#/lib/log';
 
 /** The fixed path prefix of every backend endpoint. */
 export const BACKEND_PREFIX = 'parking-public-app-services/public/';

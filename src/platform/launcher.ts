@@ -2,7 +2,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 
 import { isNativePlatform } from './device';
-import { errorText, log } from './log';
+import { errorText, log } from '#/lib/log';
 
 /** Whether the phone has an app for the link; a browser can always try. */
 export async function canOpenUrl(url: string): Promise<boolean> {

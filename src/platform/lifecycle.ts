@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 import { isNativePlatform } from './device';
-import { errorText, log } from './log';
+import { errorText, log } from '#/lib/log';
 
 /**
  * Calls `handler` for the Android back button and, on the web, for the browser's back: a

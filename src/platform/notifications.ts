@@ -6,7 +6,7 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 
 import { isNativePlatform, platformName } from './device';
-import { errorText, log } from './log';
+import { errorText, log } from '#/lib/log';
 
 export interface NotificationChannel {
   id: string;

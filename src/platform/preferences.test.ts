@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setLogSink } from './log';
+import { setLogSink } from '#/lib/log';
 import {
   capacitorPreferences,
   MemoryPreferenceBackend,

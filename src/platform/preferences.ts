@@ -17,7 +17,7 @@
  */
 import { Preferences } from '@capacitor/preferences';
 
-import { errorText, log } from './log';
+import { errorText, log } from '#/lib/log';
 
 /** Keys that hold one text. */
 export const TEXT_KEYS = ['app_language', 'chosen_city', 'user'] as const;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLogSink } from './log';
+import { setLogSink } from '#/lib/log';
 import { reconnectingEventStream } from './push';
 
 /** A stand-in for the browser's EventSource that the test opens, feeds and breaks by hand. */

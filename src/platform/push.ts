@@ -9,7 +9,7 @@ import { z } from 'zod/mini';
 import { config, type FirebaseOptions } from '#/config';
 
 import { isNativePlatform, platformName } from './device';
-import { errorText, log } from './log';
+import { errorText, log } from '#/lib/log';
 
 // Reached by name, so the plugin's browser code (and its optional web SDK) is never bundled:
 // the browser build listens to the push stand-in instead.

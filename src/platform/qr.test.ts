@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLogSink } from './log';
+import { setLogSink } from '#/lib/log';
 import { createQrViewController, type CameraStatus } from './qr';
 
 /** The browser scanner as the facility drives it: what was made, started and destroyed. */

@@ -8,7 +8,7 @@
 import { App } from '@capacitor/app';
 
 import { isNativePlatform } from './device';
-import { errorText, log } from './log';
+import { errorText, log } from '#/lib/log';
 
 /** One result of the scanner: the code's whole text, or none for a code without text. */
 export interface QrScanResult {

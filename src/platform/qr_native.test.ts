@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setLogSink } from './log';
+import { setLogSink } from '#/lib/log';
 import { createQrViewController, type CameraStatus } from './qr';
 
 /** The phone's barcode plugin and app-state events, as the facility drives them. */

@@ -8,7 +8,7 @@ import { ParkingTicket } from '#/models/parking_ticket';
 import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {

@@ -8,7 +8,7 @@ import { aVehicle, aZone } from '#/test_support/fixtures';
 import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 

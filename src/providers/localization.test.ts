@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { LanguageModel } from '#/models/language_model';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { MemoryPreferenceBackend, PreferenceStore } from '#/platform/preferences';
 
 import { AppLocale, Localization } from './localization';

@@ -10,7 +10,7 @@ import { ChangeNotifier } from '#/lib/change_notifier';
 import { useProvider } from '#/lib/provider';
 import { LanguageModel } from '#/models/language_model';
 import { deviceLocaleTag } from '#/platform/device';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import type { PreferenceStore } from '#/platform/preferences';
 
 /** A locale: a language code and, for Bosnian at start-up, the country code "bos". */

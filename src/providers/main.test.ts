@@ -15,7 +15,7 @@ import {
   requestLocationPermission,
   type LocationPermission,
 } from '#/platform/location';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import type { PreferenceStore } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { createSimFetch, silentFetch, type SimFetch } from '#/test_support/sim_fetch';

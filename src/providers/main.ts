@@ -22,7 +22,7 @@ import {
   requestLocationPermission,
   type Position,
 } from '#/platform/location';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 

@@ -11,7 +11,7 @@ import {
   isLocationServiceEnabled,
   requestLocationPermission,
 } from '#/platform/location';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 
 import { Localization } from './localization';
 import { MainProvider } from './main';

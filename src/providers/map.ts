@@ -19,7 +19,7 @@ import {
   requestLocationPermission,
   type Position,
 } from '#/platform/location';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 
 import type { Localization } from './localization';
 import type { MainProvider } from './main';

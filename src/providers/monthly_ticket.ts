@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '#/lib/change_notifier';
 import type { SpecialParkingTicket } from '#/models/special_parking_ticket';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 
 import { readStoredTicket, SAVED_TICKETS_KEY, withoutCard } from './scan_ticket';

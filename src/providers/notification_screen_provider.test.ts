@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { Notification } from '#/models/notification';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 

@@ -7,7 +7,7 @@ import { Pattern } from '#/models/pattern';
 import { SpecialParkingModel } from '#/models/special_parking_model';
 import { Vehicle } from '#/models/vehicle';
 import { Zone, type ZoneFields } from '#/models/zone';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { MemoryPreferenceBackend, PreferenceStore } from '#/platform/preferences';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 

@@ -9,7 +9,7 @@ import { SpecialParkingModel, type SpecialParkingCarPark } from '#/models/specia
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { backend, isSuccess } from '#/platform/http';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore, type ListKey } from '#/platform/preferences';
 
 import { companyAnswer } from './company_answers';

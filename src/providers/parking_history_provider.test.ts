@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DateTime } from '#/helpers/date_time';
 import { aTicket } from '#/test_support/fixtures';
 import { ParkingTicket } from '#/models/parking_ticket';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { ParkingHistoryProvider } from './parking_history_provider';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { aParkingServiceDetails } from '#/test_support/fixtures';
 import { ParkingServiceDetails } from '#/models/parking_service_details';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { ParkingServiceProvider } from './parking_service_provider';

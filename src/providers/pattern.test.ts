@@ -5,7 +5,7 @@ import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
 import { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { MemoryPreferenceBackend, PreferenceStore } from '#/platform/preferences';
 
 import { MainProvider } from './main';

@@ -6,7 +6,7 @@ import type { ParkingService } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import type { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore, type ListKey } from '#/platform/preferences';
 
 import type { MainProvider } from './main';

@@ -10,7 +10,7 @@ import { ParkingTicket } from '#/models/parking_ticket';
 import { PaymentData } from '#/models/payment_data';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { Zone } from '#/models/zone';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { monriSettings, type ConfirmPaymentArguments } from '#/platform/monri';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

@@ -12,7 +12,7 @@ import { PaymentData } from '#/models/payment_data';
 import type { User } from '#/models/user';
 import { Zone } from '#/models/zone';
 import { backend, isSuccess } from '#/platform/http';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { confirmPayment, monriSettings, type ConfirmPaymentArguments } from '#/platform/monri';
 
 import type { Localization } from './localization';

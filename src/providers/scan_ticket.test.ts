@@ -5,7 +5,7 @@ import { DateTime } from '#/helpers/date_time';
 import { AppLocalizationsEn as en } from '#/l10n/app_localizations_en';
 import { messenger } from '#/lib/messenger';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
 import type { QrScanResult, QrViewController } from '#/platform/qr';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

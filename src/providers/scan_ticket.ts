@@ -6,7 +6,7 @@ import { TextController } from '#/lib/text_controller';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { TicketProlongDetails } from '#/models/ticket_prolong_details';
 import { backend, DotSegmentError, isSuccess } from '#/platform/http';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 import type { QrScanResult, QrViewController } from '#/platform/qr';
 

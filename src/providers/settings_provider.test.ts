@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 

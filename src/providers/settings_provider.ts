@@ -2,7 +2,7 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { languageCodeOf } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import type { LanguageModel } from '#/models/language_model';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 
 import { AppLocale, type Localization } from './localization';

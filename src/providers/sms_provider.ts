@@ -6,7 +6,7 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { Notification } from '#/models/notification';
 import { PaymentData } from '#/models/payment_data';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { smsFacility } from '#/platform/sms';
 
 import type { MainProvider } from './main';

@@ -2,7 +2,7 @@ import { Suspense, useCallback, useEffect, useState, useSyncExternalStore } from
 
 import { appNavigator } from '#/lib/navigator';
 import { messenger } from '#/lib/messenger';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { appNavigator } from '#/lib/navigator';
 import { Provide, useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';

@@ -11,7 +11,7 @@ import { ParkingService } from '#/models/parking_service';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';

@@ -6,7 +6,7 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Pattern } from '#/models/pattern';
 import { onAppResumed } from '#/platform/lifecycle';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';

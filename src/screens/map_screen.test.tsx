@@ -8,7 +8,7 @@ import { appNavigator } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { MapProvider, type CarParkFeature, type MapViewSettings } from '#/providers/map';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AvailableLanguages } from '#/helpers/constants';
 import { Provide } from '#/lib/provider';
 import { Notification } from '#/models/notification';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { AppLocale, Localization } from '#/providers/localization';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';

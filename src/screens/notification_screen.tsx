@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { Provide, useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';

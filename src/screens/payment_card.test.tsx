@@ -10,7 +10,7 @@ import { aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures'
 import { PaymentData } from '#/models/payment_data';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { Zone } from '#/models/zone';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import { monriSettings } from '#/platform/monri';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';

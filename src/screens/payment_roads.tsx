@@ -7,7 +7,7 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingService } from '#/models/parking_service';
 import type { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import type { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import type { SmsProvider } from '#/providers/sms_provider';

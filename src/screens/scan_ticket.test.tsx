@@ -10,7 +10,7 @@ import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aUser } from '#/test_support/fixtures';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
-import { setLogSink } from '#/platform/log';
+import { setLogSink } from '#/lib/log';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
 import type { QrScanResult, QrViewController } from '#/platform/qr';
 import { AppLocale, Localization } from '#/providers/localization';

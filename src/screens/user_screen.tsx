@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { useWatch } from '#/lib/provider';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { UserProvider } from '#/providers/user_provider';
 import { AccentButton } from '#/widgets/common/custom_button';

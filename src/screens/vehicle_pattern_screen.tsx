@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator } from '#/lib/navigator';
 import { useListen } from '#/lib/provider';
-import { errorText, log } from '#/platform/log';
+import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { UserProvider } from '#/providers/user_provider';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import { loadAppLocalizations } from '#/l10n/app_localizations';
+import { lazyComponent } from '#/lib/lazy_component';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
@@ -19,11 +20,8 @@ import { NotificationRoutePage } from '#/screens/notification_screen';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
-const firstUseChunk = () => import('#/screens/first_use');
-const FirstUse = lazy(() => firstUseChunk().then((chunk) => ({ default: chunk.FirstUse })));
-const PaymentCard = lazy(() =>
-  import('#/screens/payment_card').then((chunk) => ({ default: chunk.PaymentCard })),
-);
+const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
+const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {
@@ -70,16 +68,11 @@ function LanguageBuilder() {
   }, [localization]);
 
   useEffect(() => {
-    // A first start shows the first-use flow next: its chunk comes while the data load.
-    if (run === 0) {
-      void isFirstStart().then((first) => {
-        if (first) firstUseChunk().catch((error: unknown) => log(`first-use flow: ${errorText(error)}`));
-      });
-    }
-  }, [run]);
-
-  useEffect(() => {
     let live = true;
+    // A first start shows the first-use flow next: its chunk comes while the data load.
+    const flow = (run === 0 ? isFirstStart() : Promise.resolve(false))
+      .then((first) => (first ? FirstUse.preload() : undefined))
+      .catch((error: unknown) => log(`first-use flow: ${errorText(error)}`));
     main
       // At a start the stored lists of an earlier run will do while fresh ones load; after a
       // language change the screens wait for the lists in the new language.
@@ -92,6 +85,7 @@ function LanguageBuilder() {
           log(`text table: ${errorText(failure)}`),
         );
       })
+      .then(() => flow)
       .finally(() => live && setFinishedRun(run));
     return () => {
       live = false;
@@ -123,6 +117,14 @@ function BuiltApp() {
   }, [localization, texts]);
 
   useEffect(() => onBackButton(() => appNavigator.handleBack()), []);
+
+  useEffect(() => {
+    // Fetched once the app is up, so that a payment opens its card screen without waiting.
+    const timer = setTimeout(() => {
+      PaymentCard.preload().catch((error: unknown) => log(`card screen: ${errorText(error)}`));
+    }, 1000);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A start-up load that failed is tried again whenever the app comes back to the front.
   const main = useProvider(MainProvider);

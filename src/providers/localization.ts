@@ -68,7 +68,8 @@ export class Localization extends ChangeNotifier {
 
   /**
    * Sets the language from the stored choice, or from the device when there is none, and loads its
-   * text table. Does not notify.
+   * text table. Does not notify. The language is set before the first wait, so a caller may send
+   * requests in it while the table loads.
    */
   async getAppLanguage(store: PreferenceStore): Promise<void> {
     this.chooseAppLanguage(store);

@@ -412,13 +412,17 @@ export class MainProvider extends ChangeNotifier {
   ): Promise<void> {
     const store = await PreferenceStore.open();
     this.store = store;
-    await localization.getAppLanguage(store);
+    // The language is chosen at once, before its text table has loaded: the requests need only
+    // its API code, so they go out while the table comes.
+    const language = localization.getAppLanguage(store);
+    language.catch(() => undefined);
     // The three answers do not depend on each other: one round trip for all of them. A failed
     // request is taken up when its answer would be stored, so none goes unhandled meanwhile.
     const latin = this.askCompanies('sr-Latn-BA');
     const cyrillic = this.askCompanies('sr-Cyrl-BA');
     const zones = this.askZones();
     const answered = Promise.allSettled([latin, cyrillic, zones]);
+    await language;
     const laterStart = store.containsKey('first_use');
 
     // A later start keeps the stored city and does not use the position: it is asked for behind

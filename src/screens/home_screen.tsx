@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { storedParkingService } from '#/helpers/stored_services';
+import { lazyComponent } from '#/lib/lazy_component';
 import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -22,11 +23,12 @@ import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_
 
 import './home_screen.css';
 
-// The countdown (with its carousel) is a chunk of its own: a start without running tickets needs none of it.
-const ParkingCountDownTimer = lazy(() =>
-  import('#/widgets/parking_count_down_timer/parking_count_down_timer').then((chunk) => ({
-    default: chunk.ParkingCountDownTimer,
-  })),
+// The countdown (with its carousel) is a chunk of its own: a start without running tickets needs
+// none of it. It is fetched while the tickets are read.
+const ParkingCountDownTimer = lazyComponent(() =>
+  import('#/widgets/parking_count_down_timer/parking_count_down_timer').then(
+    (chunk) => chunk.ParkingCountDownTimer,
+  ),
 );
 
 type TicketsState = { kind: 'loading' } | { kind: 'ready'; tickets: ParkingTicket[] } | { kind: 'failed' };
@@ -41,6 +43,7 @@ function useValidParkings(main: MainProvider): [TicketsState, () => void] {
   const latest = useRef(0);
   const read = useCallback(() => {
     const ask = ++latest.current;
+    ParkingCountDownTimer.preload().catch((error: unknown) => log(`countdown: ${errorText(error)}`));
     main.getValidParkings().then(
       (tickets) => {
         if (ask === latest.current) setState({ kind: 'ready', tickets });

@@ -2,8 +2,9 @@
  * The host's thirteen screens, in index order, each with the state holders the host makes for it
  * and the initialisation it runs (behind the loading animation) each time the screen is shown.
  */
-import { lazy, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 
+import { lazyComponent } from '#/lib/lazy_component';
 import { Provide } from '#/lib/provider';
 
 import type { AppLocalizations } from '#/l10n/app_localizations';
@@ -23,6 +24,7 @@ import { ScanTicketProvider } from '#/providers/scan_ticket';
 import { UserProvider } from '#/providers/user_provider';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
+import { preloadLongLists } from '#/widgets/common/virtual_list';
 
 import { HomeScreen } from './home_screen';
 
@@ -43,32 +45,47 @@ const screenChunks = {
   vehicles: () => import('./vehicle_screen'),
 };
 
-const AboutScreen = lazy(() => screenChunks.about().then((chunk) => ({ default: chunk.AboutScreen })));
-const CreatePattern = lazy(() =>
-  screenChunks.createPattern().then((chunk) => ({ default: chunk.CreatePattern })),
+const AboutScreen = lazyComponent(() => screenChunks.about().then((chunk) => chunk.AboutScreen));
+const CreatePattern = lazyComponent(() => screenChunks.createPattern().then((chunk) => chunk.CreatePattern));
+const MapScreen = lazyComponent(() => screenChunks.map().then((chunk) => chunk.MapScreen));
+const Parking = lazyComponent(() => screenChunks.parking().then((chunk) => chunk.Parking));
+const NotificationScreen = lazyComponent(() =>
+  screenChunks.notifications().then((chunk) => chunk.NotificationScreen),
 );
-const MapScreen = lazy(() => screenChunks.map().then((chunk) => ({ default: chunk.MapScreen })));
-const Parking = lazy(() => screenChunks.parking().then((chunk) => ({ default: chunk.Parking })));
-const NotificationScreen = lazy(() =>
-  screenChunks.notifications().then((chunk) => ({ default: chunk.NotificationScreen })),
+const ParkingHistoryScreen = lazyComponent(() =>
+  screenChunks.history().then((chunk) => chunk.ParkingHistoryScreen),
 );
-const ParkingHistoryScreen = lazy(() =>
-  screenChunks.history().then((chunk) => ({ default: chunk.ParkingHistoryScreen })),
+const ParkingServiceScreen = lazyComponent(() =>
+  screenChunks.services().then((chunk) => chunk.ParkingServiceScreen),
 );
-const ParkingServiceScreen = lazy(() =>
-  screenChunks.services().then((chunk) => ({ default: chunk.ParkingServiceScreen })),
+const ScanTicket = lazyComponent(() => screenChunks.scanTicket().then((chunk) => chunk.ScanTicket));
+const Settings = lazyComponent(() => screenChunks.settings().then((chunk) => chunk.Settings));
+const UserScreen = lazyComponent(() => screenChunks.user().then((chunk) => chunk.UserScreen));
+const VehiclePatternScreen = lazyComponent(() =>
+  screenChunks.vehiclePatterns().then((chunk) => chunk.VehiclePatternScreen),
 );
-const ScanTicket = lazy(() => screenChunks.scanTicket().then((chunk) => ({ default: chunk.ScanTicket })));
-const Settings = lazy(() => screenChunks.settings().then((chunk) => ({ default: chunk.Settings })));
-const UserScreen = lazy(() => screenChunks.user().then((chunk) => ({ default: chunk.UserScreen })));
-const VehiclePatternScreen = lazy(() =>
-  screenChunks.vehiclePatterns().then((chunk) => ({ default: chunk.VehiclePatternScreen })),
-);
-const VehicleScreen = lazy(() => screenChunks.vehicles().then((chunk) => ({ default: chunk.VehicleScreen })));
+const VehicleScreen = lazyComponent(() => screenChunks.vehicles().then((chunk) => chunk.VehicleScreen));
+
+const lazyScreens = [
+  AboutScreen,
+  CreatePattern,
+  MapScreen,
+  Parking,
+  NotificationScreen,
+  ParkingHistoryScreen,
+  ParkingServiceScreen,
+  ScanTicket,
+  Settings,
+  UserScreen,
+  VehiclePatternScreen,
+  VehicleScreen,
+];
 
 /** Fetches the chunks of the other screens, so that a tap shows its screen without waiting. */
 export function preloadScreens(): Promise<void> {
-  return Promise.all(Object.values(screenChunks).map((load) => load())).then(() => undefined);
+  return Promise.all([...lazyScreens.map((screen) => screen.preload()), preloadLongLists()]).then(
+    () => undefined,
+  );
 }
 
 export interface HostedScreenEntry {

@@ -3,7 +3,9 @@
  * thousands of tickets opens, scrolls and closes without stalling the page. Short lists render
  * whole, as any list does.
  */
-import { Fragment, lazy, Suspense, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Fragment, Suspense, useMemo, type ReactElement, type ReactNode } from 'react';
+
+import { lazyComponent } from '#/lib/lazy_component';
 
 import './virtual_list.css';
 
@@ -76,8 +78,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 /** How many items a long list shows while its virtualizer loads. */
 const FIRST_ITEMS_WHILE_LOADING = 20;
 
-const PartialList = lazy(() =>
-  import('./virtual_list_partial').then((chunk) => ({
-    default: chunk.PartialList as <T>(props: VirtualListProps<T> & { keys: string[] }) => ReactElement,
-  })),
-) as <T>(props: VirtualListProps<T> & { keys: string[] }) => ReactElement;
+const PartialList = lazyComponent(() =>
+  import('./virtual_list_partial').then(
+    (chunk) => chunk.PartialList as (props: VirtualListProps<unknown> & { keys: string[] }) => ReactElement,
+  ),
+) as unknown as (<T>(props: VirtualListProps<T> & { keys: string[] }) => ReactElement) & {
+  preload(): Promise<void>;
+};
+
+/** Fetches the part of long lists that only they need, so the first long list draws at once. */
+export function preloadLongLists(): Promise<void> {
+  return PartialList.preload();
+}

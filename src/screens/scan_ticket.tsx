@@ -8,7 +8,7 @@ import { appNavigator } from '#/lib/navigator';
 import { Provide, useListen, useProvider } from '#/lib/provider';
 import type { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import type { TicketProlongDetails } from '#/models/ticket_prolong_details';
-import { loadQrScanner } from '#/platform/qr';
+import { loadQrScanner } from '#/helpers/qr_scanner';
 import { useTexts } from '#/providers/localization';
 import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import { FAILURE_RED, ScanTicketProvider, type TicketCheckContext } from '#/providers/scan_ticket';

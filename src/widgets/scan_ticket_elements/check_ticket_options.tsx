@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { useListen } from '#/lib/provider';
 import { useTextController } from '#/lib/text_controller';
-import type { QrViewController } from '#/platform/qr';
+import type { QrViewController } from '#/helpers/qr_scanner';
 import { useTexts } from '#/providers/localization';
 import type { ScanTicketProvider } from '#/providers/scan_ticket';
 import { AccentButton } from '#/widgets/common/custom_button';

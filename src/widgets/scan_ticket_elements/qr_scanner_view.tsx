@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { createQrViewController, type CameraStatus, type QrViewController } from '#/platform/qr';
+import { createQrViewController, type CameraStatus, type QrViewController } from '#/helpers/qr_scanner';
 import { useTexts } from '#/providers/localization';
 
 import './scan_ticket_elements.css';

@@ -73,7 +73,8 @@ function LanguageBuilder() {
     const flow = (run === 0 ? isFirstStart() : Promise.resolve(false))
       .then((first) => (first ? FirstUse.preload() : undefined))
       .catch((error: unknown) => log(`first-use flow: ${errorText(error)}`));
-    main
+    // Never rejects: every failure is caught and logged on the way.
+    void main
       // At a start the stored lists of an earlier run will do while fresh ones load; after a
       // language change the screens wait for the lists in the new language.
       .initializeData(patterns, firstUse, localization, { showStored: run === 0 })

@@ -154,7 +154,8 @@ export class MapLibreView {
       // Ids are reused from load to load: the states of the last city must not stay.
       this.map.removeFeatureState({ source: CAR_PARKS });
       this.hidden = new Set();
-      this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
+      // setData's promise tells when the worker has the data; the frame marks below tell more.
+      void this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
       this.applyVisibility();
       this.map.once('idle', () => mark('pins-drawn'));
     });
@@ -198,7 +199,7 @@ export class MapLibreView {
             },
           ]
         : [];
-      this.map.getSource<GeoJSONSource>(OWN_POSITION)?.setData(emptyCollection(features));
+      void this.map.getSource<GeoJSONSource>(OWN_POSITION)?.setData(emptyCollection(features));
     });
   }
 

@@ -6,14 +6,13 @@ import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Pattern } from '#/models/pattern';
-import { onAppResumed } from '#/platform/lifecycle';
 import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { SmsProvider } from '#/providers/sms_provider';
-import { activeTicketsChanged } from '#/providers/ticket_events';
+import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
@@ -56,13 +55,11 @@ function useValidParkings(main: MainProvider): [TicketsState, () => void] {
   }, [main]);
   useEffect(() => {
     read();
-    activeTicketsChanged.addListener(read);
-    const stopResumed = onAppResumed(read);
+    const stopListening = onActiveTicketsMayHaveChanged(read);
     return () => {
       // Answers arriving after the screen has gone are dropped.
       latest.current += 1;
-      activeTicketsChanged.removeListener(read);
-      stopResumed();
+      stopListening();
     };
   }, [read]);
   return [state, read];

@@ -39,9 +39,13 @@ describe('splash screens', () => {
 
   it('LoadingSplashScreen: the slow-connection text appears after 11 s, not at 10.9 s', () => {
     render(<LoadingSplashScreen />);
-    act(() => vi.advanceTimersByTime(10_900));
+    act(() => {
+      vi.advanceTimersByTime(10_900);
+    });
     expect(screen.queryByText(SLOW_LOADING_MESSAGE)).toBeNull();
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
   });
 
@@ -56,10 +60,14 @@ describe('splash screens', () => {
       vi.spyOn(performance, 'now').mockReturnValue(now);
       render(<LoadingSplashScreen shownAt={now - ago} />);
       if (left > 0) {
-        act(() => vi.advanceTimersByTime(left));
+        act(() => {
+          vi.advanceTimersByTime(left);
+        });
         expect(screen.queryByText(SLOW_LOADING_MESSAGE)).toBeNull();
       }
-      act(() => vi.advanceTimersByTime(100));
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
       expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
     },
   );
@@ -73,9 +81,13 @@ describe('splash screens', () => {
         closed = true;
       });
     await act(async () => {});
-    act(() => vi.advanceTimersByTime(1999));
+    act(() => {
+      vi.advanceTimersByTime(1999);
+    });
     expect(appNavigator.canPop()).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     await act(async () => {});
     expect(appNavigator.canPop()).toBe(false);
     expect(closed).toBe(true);
@@ -85,10 +97,14 @@ describe('splash screens', () => {
     render(<NavigatorOverlay />);
     void appNavigator.showDialog(() => <ConfirmationSplashScreen message="Vehicle created" />);
     await act(async () => {});
-    act(() => vi.advanceTimersByTime(500));
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
     const above = appNavigator.showDialog(() => <p>above</p>);
     await act(async () => {});
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => {
+      vi.advanceTimersByTime(1500);
+    });
     expect(appNavigator.entries).toHaveLength(1);
     expect(screen.getByText('above')).toBeTruthy();
     expect(screen.queryByText('Vehicle created')).toBeNull();
@@ -99,7 +115,9 @@ describe('splash screens', () => {
   it('ConfirmationSplashScreen: outside a dialog it closes nothing', () => {
     void appNavigator.showDialog(() => <p>other</p>);
     render(<ConfirmationSplashScreen message="Pattern created" />);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(appNavigator.canPop()).toBe(true);
   });
 });

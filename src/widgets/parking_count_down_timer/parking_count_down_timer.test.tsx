@@ -88,7 +88,9 @@ describe('ParkingCountDownTimer', () => {
     show([ticket()]);
     expect(remaining()).toBe('00:30:00');
     expect(fill()).toBeCloseTo(93, 2);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(remaining()).toBe('00:29:59');
     expect(fill()).toBeCloseTo(93 - 186 / 3600, 2);
   });
@@ -96,8 +98,12 @@ describe('ParkingCountDownTimer', () => {
   it('is right again after the page slept: a clock jump is not counted tick by tick', () => {
     show([ticket()]);
     // The phone sleeps for ten minutes: no ticks run, the clock moves on.
-    act(() => vi.setSystemTime(at(10, 40).toDate()));
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.setSystemTime(at(10, 40).toDate());
+    });
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(remaining()).toBe('00:19:59');
   });
 
@@ -106,13 +112,17 @@ describe('ParkingCountDownTimer', () => {
     expect(remaining()).toBe('00:00:00');
     expect(fill()).toBe(0);
     // The carousel settles on its own; no periodic timer stays behind.
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops at 00:00:00 when the ticket runs out while shown', () => {
     show([ticket({ validUntil: at(10, 30, 2) })]);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(remaining()).toBe('00:00:00');
     expect(fill()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);

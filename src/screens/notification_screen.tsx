@@ -5,6 +5,7 @@ import { errorText, log } from '#/lib/log';
 import { Provide, useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
+import { IconButton } from '#/widgets/common/icon_button';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { NotificationContainter } from '#/widgets/notification_container/notification_container';
 
@@ -47,14 +48,9 @@ export function NotificationRoutePage() {
   return (
     <div className="route-page">
       <header className="top-bar">
-        <button
-          type="button"
-          className="top-bar__button"
-          aria-label={texts.a11y_back}
-          onClick={() => appNavigator.pop()}
-        >
+        <IconButton className="top-bar__button" label={texts.a11y_back} onClick={() => appNavigator.pop()}>
           <img src="/assets/images/arrow_left.svg" alt="" width={24} height={40} />
-        </button>
+        </IconButton>
       </header>
       <Provide values={useMemo(() => [provider], [provider])}>
         {ready ? <NotificationScreen /> : <LoadingAnimation label={texts.a11y_loading} />}

@@ -13,6 +13,7 @@ import { useTexts } from '#/providers/localization';
 import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import { FAILURE_RED, ScanTicketProvider, type TicketCheckContext } from '#/providers/scan_ticket';
 import { CustomButton, OutlineButton } from '#/widgets/common/custom_button';
+import { IconButton } from '#/widgets/common/icon_button';
 import { InfoModal, InfoWithChoice } from '#/widgets/common/info_modal';
 import { ScreenScrollView } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
@@ -199,19 +200,14 @@ function SavedTicketRow({
         />
         <span className="saved-ticket__number">{ticket.cardNumber}</span>
       </button>
-      <button
-        type="button"
-        className="saved-ticket__delete"
-        aria-label={texts.a11y_delete_ticket}
-        onClick={onDelete}
-      >
+      <IconButton className="saved-ticket__delete" label={texts.a11y_delete_ticket} onClick={onDelete}>
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path
             d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
             fill="#FFFFFF"
           />
         </svg>
-      </button>
+      </IconButton>
     </li>
   );
 }

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
+import { IconButton } from '#/widgets/common/icon_button';
 
 import { menuHeight, onBottomTabDrag, onBottomTabDragEnd, openedMenuHeight } from './menu_geometry';
 
@@ -183,14 +184,13 @@ export function BottomNavigationTabBar() {
               </li>
             ))}
           </ul>
-          <button
-            type="button"
+          <IconButton
             className="expanded-menu__close"
-            aria-label={texts.a11y_close_menu}
+            label={texts.a11y_close_menu}
             onClick={() => navigation.closeMenu()}
           >
             <img src="/assets/images/bottom_menu_arrow_down.svg" alt="" width={40} height={24} />
-          </button>
+          </IconButton>
         </nav>
       ) : (
         <nav className="tab-row" aria-label={texts.bottom_navigation_menu}>

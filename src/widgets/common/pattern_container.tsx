@@ -14,6 +14,7 @@ import { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 
+import { IconButton } from './icon_button';
 import { InfoWithChoice } from './info_modal';
 import { MeasureSize } from './layout';
 import { showToastMessage } from './toast';
@@ -143,9 +144,9 @@ export function PatternElement({
       ) : (
         <span className="pattern-element__name">{name}</span>
       )}
-      <button type="button" className="pattern-element__more" aria-label={texts.a11y_more} onClick={onMore}>
+      <IconButton className="pattern-element__more" label={texts.a11y_more} onClick={onMore}>
         <DotsIcon vertical />
-      </button>
+      </IconButton>
     </div>
   );
 }
@@ -176,14 +177,13 @@ export function ItemSheet({ onEdit, onDelete }: { onEdit: () => void; onDelete: 
   const texts = useTexts();
   return (
     <div className="item-sheet">
-      <button
-        type="button"
+      <IconButton
         className="item-sheet__close"
-        aria-label={texts.a11y_close_menu}
+        label={texts.a11y_close_menu}
         onClick={() => appNavigator.pop()}
       >
         <img src="/assets/images/bottom_menu_arrow_down.svg" alt="" width={32} height={32} />
-      </button>
+      </IconButton>
       <button type="button" className="item-sheet__entry" onClick={onEdit}>
         <img src="/assets/images/bottomsheet_edit.svg" alt="" width={28} height={28} />
         {texts.bottom_sheet_edit}

@@ -1,5 +1,6 @@
 import type { NotificationItem } from '#/providers/notification_screen_provider';
 import { useTexts } from '#/providers/localization';
+import { IconButton } from '#/widgets/common/icon_button';
 
 import './notification_container.css';
 
@@ -10,14 +11,13 @@ export function NotificationContainter({ item }: { item: NotificationItem }) {
     <article className="notification-container">
       <div className="notification-container__top">
         <span className="notification-container__time">{item.time}</span>
-        <button
-          type="button"
+        <IconButton
           className="notification-container__delete"
-          aria-label={texts.a11y_delete_notification}
+          label={texts.a11y_delete_notification}
           onClick={() => void item.onDelete()}
         >
           <img src="/assets/images/map_button_cancel.svg" alt="" width={20} height={20} />
-        </button>
+        </IconButton>
       </div>
       <p className="notification-container__text">{item.text}</p>
     </article>

@@ -7,6 +7,7 @@ import { appNavigator } from '#/lib/navigator';
 import { useTexts } from '#/providers/localization';
 import type { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { CustomButton } from '#/widgets/common/custom_button';
+import { IconButton } from '#/widgets/common/icon_button';
 
 import { CarImage } from './car_image';
 
@@ -90,11 +91,10 @@ export function ColorPicker({ colorPicker }: { colorPicker: VehicleColorPicker }
         {MATERIAL_SWATCHES.map((row) => (
           <div key={row[0]} className="color-picker__row">
             {row.map((swatch) => (
-              <button
+              <IconButton
                 key={swatch}
-                type="button"
                 className={`color-picker__swatch${swatch === highlighted ? ' color-picker__swatch--highlighted' : ''}`}
-                aria-label={texts.a11y_colour(swatch)}
+                label={texts.a11y_colour(swatch)}
                 aria-pressed={swatch === highlighted}
                 style={{ background: safeColor(swatch) }}
                 onClick={() => setPicked(swatch)}

@@ -3,6 +3,7 @@ import { appNavigator } from '#/lib/navigator';
 import { useListen } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import type { VehicleColorPicker } from '#/providers/vehicle_color_picker';
+import { IconButton } from '#/widgets/common/icon_button';
 import { DotsIcon } from '#/widgets/common/pattern_container';
 
 import { CarImage } from './car_image';
@@ -28,50 +29,46 @@ export function VehicleColorSelector({ colorPicker }: { colorPicker: VehicleColo
   return (
     <div className="color-selector">
       <div className="color-selector__car-row">
-        <button
-          type="button"
+        <IconButton
           className="color-selector__arrow"
-          aria-label={texts.a11y_previous_colour}
+          label={texts.a11y_previous_colour}
           onClick={() => colorPicker.previousColor()}
         >
           <img src="/assets/images/arrow_left.svg" alt="" width={24} height={24} />
-        </button>
+        </IconButton>
         <div className="color-selector__car">
           <CarImage color={selected} width={150} />
         </div>
-        <button
-          type="button"
+        <IconButton
           className="color-selector__arrow"
-          aria-label={texts.a11y_next_colour}
+          label={texts.a11y_next_colour}
           onClick={() => colorPicker.nextColor()}
         >
           <img src="/assets/images/arrow_right.svg" alt="" width={24} height={24} />
-        </button>
+        </IconButton>
       </div>
       <div className="color-selector__swatches">
         {colorPicker.colorPalette.map((color) => {
           const isSelected = color === selected;
           return (
-            <button
+            <IconButton
               key={color}
-              type="button"
               className={`color-swatch${isSelected ? ' color-swatch--selected' : ''}`}
-              aria-label={texts.a11y_colour(color)}
+              label={texts.a11y_colour(color)}
               aria-pressed={isSelected}
               onClick={() => colorPicker.selectColor(color)}
             >
               <span className="color-swatch__dot" style={{ background: safeColor(color) }} />
-            </button>
+            </IconButton>
           );
         })}
-        <button
-          type="button"
+        <IconButton
           className="color-selector__more"
-          aria-label={texts.a11y_more_colours}
+          label={texts.a11y_more_colours}
           onClick={() => void showColorPicker(colorPicker, texts.a11y_more_colours)}
         >
           <DotsIcon />
-        </button>
+        </IconButton>
       </div>
     </div>
   );

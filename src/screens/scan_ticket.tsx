@@ -14,7 +14,7 @@ import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import { FAILURE_RED, ScanTicketProvider, type TicketCheckContext } from '#/providers/scan_ticket';
 import { CustomButton, OutlineButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
-import { InfoModal, InfoWithChoice } from '#/widgets/common/info_modal';
+import { DeleteQuestion, InfoModal } from '#/widgets/common/info_modal';
 import { ScreenScrollView } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { ProlongTicketSettings } from '#/widgets/modals/prolong_ticket_settings';
@@ -214,16 +214,16 @@ function SavedTicketRow({
 
 function confirmDelete(ticket: SpecialParkingTicket, tickets: MontlyTicketProvider, texts: AppLocalizations) {
   void showOwnDialog<void>((close) => (
-    <InfoWithChoice
+    <DeleteQuestion
       message={texts.delete_monthly_ticket_message(ticket.cardNumber)}
-      highlightedText=""
-      leftText={texts.go_back_button}
-      onLeft={() => close()}
+      cancelText={texts.go_back_button}
+      onCancel={() => close()}
+      // The card list's way back is drawn on the accent colour too.
       leftBorderColor={ACCENT}
       leftTextColor="#FFFFFF"
       leftBackgroundColor={ACCENT}
-      rightText={texts.delete_monthly_ticket_confirm_button}
-      onRight={() => {
+      confirmText={texts.delete_monthly_ticket_confirm_button}
+      onConfirm={() => {
         void tickets.removeTicket(ticket).then((removed) => {
           if (removed) return;
           messenger.showSnackBar({

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import { Vehicle } from '#/models/vehicle';
@@ -9,7 +8,7 @@ import { MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
-import { InfoWithChoice } from '#/widgets/common/info_modal';
+import { DeleteQuestion } from '#/widgets/common/info_modal';
 import { PatternContainer } from '#/widgets/common/pattern_container';
 import { showToastMessage, VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
 
@@ -74,16 +73,13 @@ export function VehicleScreen({
 
   const askToDelete = (vehicle: Vehicle) =>
     void appNavigator.showDialog(() => (
-      <InfoWithChoice
+      <DeleteQuestion
         message={texts.delete_vehicle_message}
-        highlightedText={vehicle.vehicleName}
-        leftText={texts.delete_pattern_cancel_button}
-        onLeft={() => appNavigator.pop()}
-        leftBorderColor={OFF_GREY}
-        leftTextColor={TEXT_DARK}
-        leftBackgroundColor="transparent"
-        rightText={texts.delete_confirm_button}
-        onRight={() => {
+        itemName={vehicle.vehicleName}
+        cancelText={texts.delete_pattern_cancel_button}
+        onCancel={() => appNavigator.pop()}
+        confirmText={texts.delete_confirm_button}
+        onConfirm={() => {
           void patterns.deleteVehicle(vehicle, main).then((deleted) => {
             if (!deleted) showToastMessage(texts.vehicle_delete_store_error);
           });

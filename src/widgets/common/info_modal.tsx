@@ -1,3 +1,4 @@
+import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 
 import { AccentButton, CustomButton } from './custom_button';
@@ -25,27 +26,36 @@ export function InfoModal(props: {
   );
 }
 
-/** A question with two buttons: the left one in the given colours, the right one white on the accent. */
-export function InfoWithChoice(props: {
-  message: string;
-  highlightedText: string;
-  leftText: string;
-  onLeft: () => void;
-  leftBorderColor: string;
-  leftTextColor: string;
-  leftBackgroundColor: string;
-  rightText: string;
-  onRight: () => void;
-}) {
+/** The colours of a question's left button. */
+export interface ChoiceColors {
+  leftBorderColor?: string;
+  leftTextColor?: string;
+  leftBackgroundColor?: string;
+}
+
+/**
+ * A question with two buttons: the left one (dark text in a light grey outline unless other
+ * colours are given), the right one white on the accent.
+ */
+export function InfoWithChoice(
+  props: {
+    message: string;
+    highlightedText: string;
+    leftText: string;
+    onLeft: () => void;
+    rightText: string;
+    onRight: () => void;
+  } & ChoiceColors,
+) {
   return (
     <div className="info-modal">
       <Message message={props.message} highlightedText={props.highlightedText} />
       <div className="info-modal__choices">
         <CustomButton
           text={props.leftText}
-          textColor={props.leftTextColor}
-          backgroundColor={props.leftBackgroundColor}
-          borderColor={props.leftBorderColor}
+          textColor={props.leftTextColor ?? TEXT_DARK}
+          backgroundColor={props.leftBackgroundColor ?? 'transparent'}
+          borderColor={props.leftBorderColor ?? OFF_GREY}
           borderWidth={2}
           enabled
           width="100%"
@@ -54,6 +64,35 @@ export function InfoWithChoice(props: {
         <AccentButton text={props.rightText} onPressed={props.onRight} />
       </div>
     </div>
+  );
+}
+
+/**
+ * The one question before a saved vehicle, pattern or card goes: the message with the item's name
+ * in bold, a way back on the left and the deletion on the right.
+ */
+export function DeleteQuestion(
+  props: {
+    message: string;
+    /** The item's name, in bold after the message. */
+    itemName?: string;
+    cancelText: string;
+    confirmText: string;
+    onCancel: () => void;
+    onConfirm: () => void;
+  } & ChoiceColors,
+) {
+  const { message, itemName, cancelText, confirmText, onCancel, onConfirm, ...colors } = props;
+  return (
+    <InfoWithChoice
+      message={message}
+      highlightedText={itemName ?? ''}
+      leftText={cancelText}
+      onLeft={onCancel}
+      rightText={confirmText}
+      onRight={onConfirm}
+      {...colors}
+    />
   );
 }
 

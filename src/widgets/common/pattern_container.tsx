@@ -4,7 +4,6 @@
  */
 import { useState } from 'react';
 
-import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { useWatch } from '#/lib/provider';
 import { Pattern } from '#/models/pattern';
@@ -15,7 +14,7 @@ import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_p
 import { PatternProvider } from '#/providers/pattern';
 
 import { IconButton } from './icon_button';
-import { InfoWithChoice } from './info_modal';
+import { DeleteQuestion } from './info_modal';
 import { MeasureSize } from './layout';
 import { showToastMessage } from './toast';
 import { VirtualList } from './virtual_list';
@@ -254,11 +253,11 @@ function placeOf(patterns: PatternProvider, pattern: Pattern): number | null {
 export function confirmPatternDeletion(patterns: PatternProvider, pattern: Pattern): Promise<unknown> {
   const place = placeOf(patterns, pattern);
   return appNavigator.showDialog(() => (
-    <DeleteQuestion patterns={patterns} pattern={pattern} place={place} />
+    <PatternDeleteQuestion patterns={patterns} pattern={pattern} place={place} />
   ));
 }
 
-function DeleteQuestion({
+function PatternDeleteQuestion({
   patterns,
   pattern,
   place,
@@ -269,16 +268,13 @@ function DeleteQuestion({
 }) {
   const texts = useTexts();
   return (
-    <InfoWithChoice
+    <DeleteQuestion
       message={texts.delete_pattern_message}
-      highlightedText={pattern.patternName}
-      leftText={texts.delete_pattern_cancel_button}
-      onLeft={() => appNavigator.pop()}
-      leftBorderColor={OFF_GREY}
-      leftTextColor={TEXT_DARK}
-      leftBackgroundColor="transparent"
-      rightText={texts.delete_confirm_button}
-      onRight={() => {
+      itemName={pattern.patternName}
+      cancelText={texts.delete_pattern_cancel_button}
+      onCancel={() => appNavigator.pop()}
+      confirmText={texts.delete_confirm_button}
+      onConfirm={() => {
         void patterns.deletePattern(pattern.patternName, place).then((deleted) => {
           if (!deleted) showToastMessage(texts.pattern_delete_store_error);
         });

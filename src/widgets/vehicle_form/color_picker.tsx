@@ -6,7 +6,7 @@ import { safeColor } from '#/helpers/car_svg_string';
 import { appNavigator } from '#/lib/navigator';
 import { useTexts } from '#/providers/localization';
 import type { VehicleColorPicker } from '#/providers/vehicle_color_picker';
-import { CustomButton } from '#/widgets/common/custom_button';
+import { AccentButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
 
 import { CarImage } from './car_image';
@@ -106,14 +106,8 @@ export function ColorPicker({ colorPicker }: { colorPicker: VehicleColorPicker }
       <div className="color-picker__car">
         <CarImage color={pendingColor} width={carWidth} />
       </div>
-      <CustomButton
+      <AccentButton
         text={SELECT_LABEL}
-        textColor="#FFFFFF"
-        backgroundColor={ACCENT}
-        borderColor={ACCENT}
-        borderWidth={2}
-        width="100%"
-        enabled
         onPressed={() => {
           colorPicker.selectColor(pendingColor);
           appNavigator.pop();

@@ -47,6 +47,13 @@ export function readJsonText<S extends z.ZodMiniType>(
   return readJsonValue(recordName, schema, value);
 }
 
+/** Reads an answer body as a JSON array whose every element fits `schema`; throws otherwise. */
+export function readJsonArray<S extends z.ZodMiniType>(what: string, schema: S, text: string): z.output<S>[] {
+  const result = z.array(schema).safeParse(JSON.parse(text));
+  if (!result.success) throw new Error(`${what}: ${z.prettifyError(result.error)}`);
+  return result.data;
+}
+
 /** Reads an already parsed JSON value with `schema`; throws one Error naming the record and every problem. */
 export function readJsonValue<S extends z.ZodMiniType>(
   recordName: string,

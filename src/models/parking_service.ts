@@ -3,6 +3,21 @@ import { z } from 'zod/mini';
 import { readJsonText } from './json_reader';
 import { Location, locationSchema } from './location';
 
+/** A company as the backend's "company-details" answer lists it. */
+export const companyAnswerSchema = z.object({
+  companyId: z.int(),
+  code: z.string(),
+  description: z.string(),
+  latitude: z.number(),
+  longitude: z.number(),
+  smsIndicator: z.boolean(),
+  cardPaymentIndicator: z.boolean(),
+  ewalletIndicator: z.boolean(),
+  cardPaymentLimit: z.number(),
+  ewalletLimit: z.number(),
+  nexiloIndicator: z.boolean(),
+});
+
 const parkingServiceSchema = z.object({
   companyID: z.int(),
   code: z.string(),
@@ -62,6 +77,22 @@ export class ParkingService {
     this.ewallet = fields.ewallet;
     this.ewalletLimit = fields.ewalletLimit;
     this.nexiloIndicator = fields.nexiloIndicator;
+  }
+
+  /** Makes a city service from an element of the backend's "company-details" answer. */
+  static fromApi(this: void, element: z.output<typeof companyAnswerSchema>): ParkingService {
+    return new ParkingService({
+      companyID: element.companyId,
+      code: element.code,
+      cityName: element.description,
+      location: new Location({ latitude: element.latitude, longitude: element.longitude }),
+      sms: element.smsIndicator,
+      cardPayment: element.cardPaymentIndicator,
+      cardPaymentLimit: element.cardPaymentLimit,
+      ewallet: element.ewalletIndicator,
+      ewalletLimit: element.ewalletLimit,
+      nexiloIndicator: element.nexiloIndicator,
+    });
   }
 
   /** Reads a service from its JSON text; throws when a key is missing or of the wrong kind. */

@@ -3,9 +3,32 @@ import { z } from 'zod/mini';
 import { CustomerService, customerServiceSchema } from './customer_service';
 import { readJsonText } from './json_reader';
 import { Location, locationSchema } from './location';
+import { companyAnswerSchema } from './parking_service';
 import { TowingService, towingServiceSchema } from './towing_service';
 
 // The nested records belong to the top-level company, so their own "companyId" is not read.
+/** A company with its towing and customer services, as the backend's "company-details" answer lists it. */
+export const companyDetailsAnswerSchema = z.extend(companyAnswerSchema, {
+  towingServiceIndicator: z.boolean(),
+  towingService: z.nullable(
+    z.object({
+      towingServiceId: z.int(),
+      phone: z.string(),
+      note: z.string(),
+      address: z.string(),
+      description: z.string(),
+    }),
+  ),
+  customerService: z.nullable(
+    z.object({
+      customerServiceId: z.int(),
+      email: z.nullable(z.string()),
+      phone: z.string(),
+      address: z.string(),
+    }),
+  ),
+});
+
 const parkingServiceDetailsSchema = z.object({
   companyId: z.int(),
   code: z.string(),
@@ -75,6 +98,29 @@ export class ParkingServiceDetails {
     this.location = fields.location;
     this.towingService = fields.towingService;
     this.customerService = fields.customerService;
+  }
+
+  /** Makes a city service's details from an element of the backend's "company-details" answer. */
+  static fromApi(this: void, element: z.output<typeof companyDetailsAnswerSchema>): ParkingServiceDetails {
+    const towing = element.towingService;
+    const customer = element.customerService;
+    return new ParkingServiceDetails({
+      companyId: element.companyId,
+      code: element.code,
+      cityName: element.description,
+      nexiloIndicator: element.nexiloIndicator,
+      smsIndicator: element.smsIndicator,
+      cardPaymentIndicator: element.cardPaymentIndicator,
+      ewalletIndicator: element.ewalletIndicator,
+      towingServiceIndicator: element.towingServiceIndicator,
+      cardPaymentLimit: element.cardPaymentLimit,
+      ewalletLimit: element.ewalletLimit,
+      location: new Location({ latitude: element.latitude, longitude: element.longitude }),
+      towingService: towing ? new TowingService({ companyId: element.companyId, ...towing }) : null,
+      customerService: customer
+        ? new CustomerService({ companyId: element.companyId, ...customer, email: customer.email ?? '' })
+        : null,
+    });
   }
 
   /** Reads company details from their JSON text; the nested services take the top-level "companyId". */

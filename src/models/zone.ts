@@ -2,6 +2,21 @@ import { z } from 'zod/mini';
 
 import { readJsonText } from './json_reader';
 
+/** A zone as the backend's "sms-parameter" answer lists it. */
+export const smsParameterAnswerSchema = z.object({
+  companyId: z.int(),
+  zoneId: z.int(),
+  referenceNumber: z.string(),
+  smsParameterId: z.int(),
+  zoneDescription: z.string(),
+  duration: z.int(),
+  display: z.string(),
+  price: z.number(),
+  currency: z.string(),
+  zoneDesignCode: z.string(),
+  unit: z.string(),
+});
+
 const zoneSchema = z.object({
   companyId: z.int(),
   zoneId: z.int(),
@@ -78,6 +93,25 @@ export class Zone {
     this.zoneColor = fields.zoneColor;
     this.unit = fields.unit;
     this.isSelected = fields.isSelected ?? false;
+  }
+
+  /** Makes a zone from an element of the backend's "sms-parameter" answer. */
+  static fromApi(this: void, element: z.output<typeof smsParameterAnswerSchema>): Zone {
+    return new Zone({
+      companyId: element.companyId,
+      zoneId: element.zoneId,
+      referenceNumber: element.referenceNumber,
+      smsParameterId: element.smsParameterId,
+      zoneName: element.zoneDescription,
+      // A zone without a positive duration is sold for one day.
+      parkingDurationInSeconds: element.duration > 0 ? element.duration * 60 : 86400,
+      parkingDuration: element.duration,
+      parkingDurationString: element.display,
+      parkingPrice: element.price,
+      currency: element.currency,
+      zoneColor: element.zoneDesignCode,
+      unit: element.unit,
+    });
   }
 
   /** Reads a zone from its JSON text; throws when a key is missing or of the wrong kind. */

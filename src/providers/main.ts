@@ -1,12 +1,10 @@
 import { z } from 'zod/mini';
 
-import { CustomerService } from '#/models/customer_service';
-import { Location } from '#/models/location';
-import { ParkingService } from '#/models/parking_service';
-import { ParkingServiceDetails } from '#/models/parking_service_details';
-import { TowingService } from '#/models/towing_service';
+import { readJsonArray } from '#/models/json_reader';
+import { companyAnswerSchema, ParkingService } from '#/models/parking_service';
+import { companyDetailsAnswerSchema, ParkingServiceDetails } from '#/models/parking_service_details';
 import { Vehicle } from '#/models/vehicle';
-import { Zone } from '#/models/zone';
+import { smsParameterAnswerSchema, Zone } from '#/models/zone';
 import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
@@ -33,118 +31,7 @@ import type { PatternProvider } from './pattern';
 
 const LANGUAGE_LIST_FIRST_CODE = 'sr';
 
-const company = z.object({
-  companyId: z.int(),
-  code: z.string(),
-  description: z.string(),
-  latitude: z.number(),
-  longitude: z.number(),
-  smsIndicator: z.boolean(),
-  cardPaymentIndicator: z.boolean(),
-  ewalletIndicator: z.boolean(),
-  cardPaymentLimit: z.number(),
-  ewalletLimit: z.number(),
-  nexiloIndicator: z.boolean(),
-});
-
-const companyWithDetails = z.extend(company, {
-  towingServiceIndicator: z.boolean(),
-  towingService: z.nullable(
-    z.object({
-      towingServiceId: z.int(),
-      phone: z.string(),
-      note: z.string(),
-      address: z.string(),
-      description: z.string(),
-    }),
-  ),
-  customerService: z.nullable(
-    z.object({
-      customerServiceId: z.int(),
-      email: z.nullable(z.string()),
-      phone: z.string(),
-      address: z.string(),
-    }),
-  ),
-});
-
-const smsParameter = z.object({
-  companyId: z.int(),
-  zoneId: z.int(),
-  referenceNumber: z.string(),
-  smsParameterId: z.int(),
-  zoneDescription: z.string(),
-  duration: z.int(),
-  display: z.string(),
-  price: z.number(),
-  currency: z.string(),
-  zoneDesignCode: z.string(),
-  unit: z.string(),
-});
-
 const cardPaymentFlags = z.object({ cardPaymentIndicator: z.boolean(), nexiloIndicator: z.boolean() });
-
-/** Reads an answer body as a JSON array whose every element fits the schema; throws otherwise. */
-function readArray<T extends z.ZodMiniType>(what: string, schema: T, text: string): z.output<T>[] {
-  const result = z.array(schema).safeParse(JSON.parse(text));
-  if (!result.success) throw new Error(`${what}: ${z.prettifyError(result.error)}`);
-  return result.data;
-}
-
-function toParkingService(element: z.output<typeof company>): ParkingService {
-  return new ParkingService({
-    companyID: element.companyId,
-    code: element.code,
-    cityName: element.description,
-    location: new Location({ latitude: element.latitude, longitude: element.longitude }),
-    sms: element.smsIndicator,
-    cardPayment: element.cardPaymentIndicator,
-    cardPaymentLimit: element.cardPaymentLimit,
-    ewallet: element.ewalletIndicator,
-    ewalletLimit: element.ewalletLimit,
-    nexiloIndicator: element.nexiloIndicator,
-  });
-}
-
-function toDetails(element: z.output<typeof companyWithDetails>): ParkingServiceDetails {
-  const towing = element.towingService;
-  const customer = element.customerService;
-  return new ParkingServiceDetails({
-    companyId: element.companyId,
-    code: element.code,
-    cityName: element.description,
-    nexiloIndicator: element.nexiloIndicator,
-    smsIndicator: element.smsIndicator,
-    cardPaymentIndicator: element.cardPaymentIndicator,
-    ewalletIndicator: element.ewalletIndicator,
-    towingServiceIndicator: element.towingServiceIndicator,
-    cardPaymentLimit: element.cardPaymentLimit,
-    ewalletLimit: element.ewalletLimit,
-    location: new Location({ latitude: element.latitude, longitude: element.longitude }),
-    towingService: towing ? new TowingService({ companyId: element.companyId, ...towing }) : null,
-    customerService: customer
-      ? new CustomerService({ companyId: element.companyId, ...customer, email: customer.email ?? '' })
-      : null,
-  });
-}
-
-function toZone(element: z.output<typeof smsParameter>): Zone {
-  return new Zone({
-    companyId: element.companyId,
-    zoneId: element.zoneId,
-    referenceNumber: element.referenceNumber,
-    smsParameterId: element.smsParameterId,
-    zoneName: element.zoneDescription,
-    // A zone without a positive duration is sold for one day.
-    parkingDurationInSeconds: element.duration > 0 ? element.duration * 60 : 86400,
-    parkingDuration: element.duration,
-    parkingDurationString: element.display,
-    parkingPrice: element.price,
-    currency: element.currency,
-    zoneColor: element.zoneDesignCode,
-    unit: element.unit,
-  });
-}
 
 /** What the backend says of card payment for a company, or that it could not be asked. */
 export type CardPaymentAvailability = 'available' | 'unavailable' | 'failed';
@@ -643,14 +530,18 @@ export class MainProvider extends ChangeNotifier {
       log(`company-details (${script}) answered ${answer.status}`);
       return false;
     }
-    const services = readArray('company-details', company, answer.text).map(toParkingService);
+    const services = readJsonArray('company-details', companyAnswerSchema, answer.text).map(
+      ParkingService.fromApi,
+    );
     const stored = await store.setStringList(
       servicesKey,
       services.map((service) => service.toJson()),
     );
     if (!stored) throw new Error(`${servicesKey} could not be stored`);
     if (!replaceDetails) return true;
-    const details = readArray('company-details', companyWithDetails, answer.text).map(toDetails);
+    const details = readJsonArray('company-details', companyDetailsAnswerSchema, answer.text).map(
+      ParkingServiceDetails.fromApi,
+    );
     if (
       !(await store.setStringList(
         'parking_service_details',
@@ -672,7 +563,7 @@ export class MainProvider extends ChangeNotifier {
       log(`sms-parameter answered ${answer.status}`);
       return false;
     }
-    const zones = readArray('sms-parameter', smsParameter, answer.text).map(toZone);
+    const zones = readJsonArray('sms-parameter', smsParameterAnswerSchema, answer.text).map(Zone.fromApi);
     if (
       !(await store.setStringList(
         'zones',

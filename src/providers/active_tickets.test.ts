@@ -17,7 +17,8 @@ import {
   type RecordingNotifications,
 } from '#/test_support/recording_notifications';
 
-import { MainProvider, reminderIds } from './main';
+import { reminderIds } from './active_tickets';
+import { MainProvider } from './main';
 
 const MINUTE = 60_000;
 const en = lookupAppLocalizations('en');

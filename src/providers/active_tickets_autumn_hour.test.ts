@@ -16,7 +16,8 @@ import {
   type RecordingNotifications,
 } from '#/test_support/recording_notifications';
 
-import { MainProvider, reminderIds } from './main';
+import { reminderIds } from './active_tickets';
+import { MainProvider } from './main';
 
 const zoneBefore = vi.hoisted(() => {
   const before = process.env.TZ;

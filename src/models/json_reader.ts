@@ -89,3 +89,33 @@ function kindOf(value: unknown): string {
 function article(word: string): string {
   return /^[aeiou]/.test(word) ? 'an' : 'a';
 }
+
+type Fields = Record<string, unknown>;
+
+/** What `storedRecord` gives: a record class whose fields are the schema's output. */
+export type StoredRecordClass<S extends z.ZodMiniObject> = abstract new (
+  fields: z.output<S>,
+) => z.output<S> & {
+  /** The stored fields, in the schema's key order, as the record holds them now. */
+  storedFields(): z.output<S>;
+};
+
+/**
+ * The base class of a record that lists its fields once, in the schema that reads it: the field
+ * types are the schema's output, the constructor copies them and `storedFields` gives them back
+ * in the schema's key order, which is the stored order. So the schema, the type, the constructor
+ * and `toJson` cannot drift apart.
+ */
+export function storedRecord<S extends z.ZodMiniObject>(schema: S): StoredRecordClass<S> {
+  const keys = Object.keys(schema.shape);
+  abstract class StoredRecord {
+    constructor(fields: z.output<S>) {
+      for (const key of keys) (this as Fields)[key] = (fields as Fields)[key];
+    }
+
+    storedFields(): z.output<S> {
+      return Object.fromEntries(keys.map((key) => [key, (this as Fields)[key]])) as z.output<S>;
+    }
+  }
+  return StoredRecord as unknown as StoredRecordClass<S>;
+}

@@ -1,42 +1,29 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 const languageModelSchema = z.object({
+  /** The language's own name, e.g. "English". */
   name: z.string(),
+  /** Two capitals, e.g. "EN". */
   shortName: z.string(),
+  /** The locale's language code, e.g. "en". */
   code: z.string(),
+  /** The language code sent to the backend, e.g. "sr-Latn-BA". */
   apiCode: z.string(),
 });
 
 /** Fields of a `LanguageModel`; `isSelected` defaults to false. */
-export interface LanguageModelFields {
-  name: string;
-  shortName: string;
-  code: string;
-  apiCode: string;
-  isSelected?: boolean;
-}
+export type LanguageModelFields = z.output<typeof languageModelSchema> & { isSelected?: boolean };
 
 /** One app language. */
-export class LanguageModel {
-  /** The language's own name, e.g. "English". */
-  name: string;
-  /** Two capitals, e.g. "EN". */
-  shortName: string;
-  /** The locale's language code, e.g. "en". */
-  code: string;
-  /** The language code sent to the backend, e.g. "sr-Latn-BA". */
-  apiCode: string;
+export class LanguageModel extends storedRecord(languageModelSchema) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
   /** Makes a language from its fields. */
   constructor(fields: LanguageModelFields) {
-    this.name = fields.name;
-    this.shortName = fields.shortName;
-    this.code = fields.code;
-    this.apiCode = fields.apiCode;
+    super(fields);
     this.isSelected = fields.isSelected ?? false;
   }
 
@@ -47,11 +34,6 @@ export class LanguageModel {
 
   /** The JSON text, keys in their stored order, without `isSelected`. */
   toJson(): string {
-    return JSON.stringify({
-      name: this.name,
-      shortName: this.shortName,
-      code: this.code,
-      apiCode: this.apiCode,
-    });
+    return JSON.stringify(this.storedFields());
   }
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 /** JSON object form of a `Location`, also used where a record nests one. */
 export const locationSchema = z.object({
@@ -9,16 +9,7 @@ export const locationSchema = z.object({
 });
 
 /** A geographic point in degrees. */
-export class Location {
-  latitude: number;
-  longitude: number;
-
-  /** Makes a point from its two coordinates. */
-  constructor(fields: { latitude: number; longitude: number }) {
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-  }
-
+export class Location extends storedRecord(locationSchema) {
   /** Reads a point from its JSON text; throws when a coordinate is missing or not a number. */
   static fromJson(text: string): Location {
     return new Location(readJsonText('Location', locationSchema, text));
@@ -26,7 +17,7 @@ export class Location {
 
   /** The plain object form {"latitude", "longitude"}, as nested in other records. */
   toMap(): { latitude: number; longitude: number } {
-    return { latitude: this.latitude, longitude: this.longitude };
+    return this.storedFields();
   }
 
   /** The JSON text of `toMap()`. */

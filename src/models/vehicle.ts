@@ -1,42 +1,29 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 const vehicleSchema = z.object({
+  /** Identity, given once at creation. */
   vehicleId: z.string(),
+  /** The user's name for the vehicle; may be empty. */
   vehicleName: z.string(),
+  /** The plate in its normal form. */
   registrationPlate: z.string(),
+  /** "#" and six hexadecimal digits. */
   vehicleColor: z.string(),
 });
 
 /** Fields of a `Vehicle`; `isSelected` defaults to false. */
-export interface VehicleFields {
-  vehicleId: string;
-  vehicleName: string;
-  registrationPlate: string;
-  vehicleColor: string;
-  isSelected?: boolean;
-}
+export type VehicleFields = z.output<typeof vehicleSchema> & { isSelected?: boolean };
 
 /** A vehicle of the user. */
-export class Vehicle {
-  /** Identity, given once at creation. */
-  vehicleId: string;
-  /** The user's name for the vehicle; may be empty. */
-  vehicleName: string;
-  /** The plate in its normal form. */
-  registrationPlate: string;
-  /** "#" and six hexadecimal digits. */
-  vehicleColor: string;
+export class Vehicle extends storedRecord(vehicleSchema) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
   /** Makes a vehicle from its fields. */
   constructor(fields: VehicleFields) {
-    this.vehicleId = fields.vehicleId;
-    this.vehicleName = fields.vehicleName;
-    this.registrationPlate = fields.registrationPlate;
-    this.vehicleColor = fields.vehicleColor;
+    super(fields);
     this.isSelected = fields.isSelected ?? false;
   }
 
@@ -47,11 +34,6 @@ export class Vehicle {
 
   /** The JSON text, keys in their stored order, without `isSelected`. */
   toJson(): string {
-    return JSON.stringify({
-      vehicleId: this.vehicleId,
-      vehicleName: this.vehicleName,
-      registrationPlate: this.registrationPlate,
-      vehicleColor: this.vehicleColor,
-    });
+    return JSON.stringify(this.storedFields());
   }
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 /** A zone as the backend's "sms-parameter" answer lists it. */
 export const smsParameterAnswerSchema = z.object({
@@ -18,80 +18,46 @@ export const smsParameterAnswerSchema = z.object({
 });
 
 const zoneSchema = z.object({
+  /** The company (city service) the zone belongs to. */
   companyId: z.int(),
   zoneId: z.int(),
+  /** The phone number the zone's parking SMS goes to. */
   referenceNumber: z.string(),
+  /** The zone's SMS parameter set; selection lists tell zones apart by it. */
   // Older stored zones lack it; 0 keeps them readable.
   smsParameterId: z.pipe(
     z.nullish(z.int()),
     z.transform((value) => value ?? 0),
   ),
   zoneName: z.string(),
+  /** How long one purchase is valid. */
   parkingDurationInSeconds: z.int(),
+  /** The same duration in the backend's `unit`. */
   parkingDuration: z.int(),
+  /** The duration as shown to the user. */
   parkingDurationString: z.string(),
   parkingPrice: z.number(),
   currency: z.string(),
+  /** Six hexadecimal digits RRGGBB, without "#". */
   zoneColor: z.string(),
+  /** The backend's unit of `parkingDuration`, passed back unchanged with card payments. */
   unit: z.string(),
 });
 
 /** Fields of a `Zone`; `smsParameterId` defaults to 0 and `isSelected` to false. */
-export interface ZoneFields {
-  companyId: number;
-  zoneId: number;
-  referenceNumber: string;
+export type ZoneFields = Omit<z.output<typeof zoneSchema>, 'smsParameterId'> & {
   smsParameterId?: number;
-  zoneName: string;
-  parkingDurationInSeconds: number;
-  parkingDuration: number;
-  parkingDurationString: string;
-  parkingPrice: number;
-  currency: string;
-  zoneColor: string;
-  unit: string;
   isSelected?: boolean;
-}
+};
 
 /** A parking zone of a city service with its SMS parameters and price. */
-export class Zone {
-  /** The company (city service) the zone belongs to. */
-  companyId: number;
-  zoneId: number;
-  /** The phone number the zone's parking SMS goes to. */
-  referenceNumber: string;
-  /** The zone's SMS parameter set; selection lists tell zones apart by it. */
-  smsParameterId: number;
-  zoneName: string;
-  /** How long one purchase is valid. */
-  parkingDurationInSeconds: number;
-  /** The same duration in the backend's `unit`. */
-  parkingDuration: number;
-  /** The duration as shown to the user. */
-  parkingDurationString: string;
-  parkingPrice: number;
-  currency: string;
-  /** Six hexadecimal digits RRGGBB, without "#". */
-  zoneColor: string;
-  /** The backend's unit of `parkingDuration`, passed back unchanged with card payments. */
-  unit: string;
+export class Zone extends storedRecord(zoneSchema) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
   /** Makes a zone from its fields. */
   constructor(fields: ZoneFields) {
-    this.companyId = fields.companyId;
-    this.zoneId = fields.zoneId;
-    this.referenceNumber = fields.referenceNumber;
-    this.smsParameterId = fields.smsParameterId ?? 0;
-    this.zoneName = fields.zoneName;
-    this.parkingDurationInSeconds = fields.parkingDurationInSeconds;
-    this.parkingDuration = fields.parkingDuration;
-    this.parkingDurationString = fields.parkingDurationString;
-    this.parkingPrice = fields.parkingPrice;
-    this.currency = fields.currency;
-    this.zoneColor = fields.zoneColor;
-    this.unit = fields.unit;
+    super({ ...fields, smsParameterId: fields.smsParameterId ?? 0 });
     this.isSelected = fields.isSelected ?? false;
   }
 
@@ -121,19 +87,6 @@ export class Zone {
 
   /** The JSON text, keys in their stored order, without `isSelected`. */
   toJson(): string {
-    return JSON.stringify({
-      companyId: this.companyId,
-      zoneId: this.zoneId,
-      referenceNumber: this.referenceNumber,
-      smsParameterId: this.smsParameterId,
-      zoneName: this.zoneName,
-      parkingDurationInSeconds: this.parkingDurationInSeconds,
-      parkingDuration: this.parkingDuration,
-      parkingDurationString: this.parkingDurationString,
-      parkingPrice: this.parkingPrice,
-      currency: this.currency,
-      zoneColor: this.zoneColor,
-      unit: this.unit,
-    });
+    return JSON.stringify(this.storedFields());
   }
 }

@@ -45,12 +45,16 @@ export function CustomScaffold(props: {
   return (
     <div className={`custom-scaffold app-column${props.showBackground ? '' : ' custom-scaffold--full'}`}>
       {props.showBackground && (
-        <img
-          className="custom-scaffold__background"
-          src="/assets/gifs/movenza_bckanim.gif"
-          alt=""
-          aria-hidden="true"
-        />
+        // Still when the user asks for reduced motion.
+        <picture>
+          <source media="(prefers-reduced-motion: reduce)" srcSet="/assets/gifs/movenza_bckanim_still.gif" />
+          <img
+            className="custom-scaffold__background"
+            src="/assets/gifs/movenza_bckanim.gif"
+            alt=""
+            aria-hidden="true"
+          />
+        </picture>
       )}
       <div className="custom-scaffold__top">{props.topBar}</div>
       <main className="custom-scaffold__screen">{props.children}</main>

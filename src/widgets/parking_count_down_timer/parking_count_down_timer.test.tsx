@@ -107,6 +107,44 @@ describe('ParkingCountDownTimer', () => {
     expect(remaining()).toBe('00:19:59');
   });
 
+  it('ticks not at all while the page is hidden, and shows the time of the clock again on return', () => {
+    show([ticket()]);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      act(() => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    setVisibility('hidden');
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
+    expect(remaining()).toBe('00:30:00');
+    expect(vi.getTimerCount()).toBe(0);
+    setVisibility('visible');
+    expect(remaining()).toBe('00:29:55');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(remaining()).toBe('00:29:54');
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('moves the orange shape in whole pixels, by transforms rather than its height', () => {
+    show([ticket()]);
+    const box = screen.getByTestId('countdown-timer').querySelector<HTMLElement>('[data-fill]')!;
+    expect(box.style.height).toBe('');
+    expect(box.style.transform).toBe('translateY(93px)');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    // 186/3600 of a pixel less: not a whole pixel yet, so nothing moves.
+    expect(box.style.transform).toBe('translateY(93px)');
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
+    expect(box.style.transform).toBe('translateY(94px)');
+  });
+
   it('an expired ticket shows 00:00:00, an empty shape, and runs no timer', () => {
     show([ticket({ validUntil: at(10, 15) })]);
     expect(remaining()).toBe('00:00:00');

@@ -105,18 +105,37 @@ function TicketClock(props: {
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
 
   useEffect(() => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
     const update = () => {
       const next = countdownState(ticket, DateTime.now());
       setState(next);
       return next.remainingTime > 0;
     };
-    if (!update()) return;
-    const timer = setInterval(() => {
-      if (!update()) clearInterval(timer);
-    }, 1000);
-    return () => clearInterval(timer);
+    // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
+    const start = () => {
+      stop();
+      if (document.visibilityState === 'hidden' || !update()) return;
+      timer = setInterval(() => {
+        if (!update()) stop();
+      }, 1000);
+    };
+    const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());
+    start();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
   }, [ticket]);
 
+  // The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
+  // animating that would redraw the panel all the time for a change no one can see.
+  const pixel = 1 / (window.devicePixelRatio || 1);
+  const shownFill = Math.round(state.timerFillHeight / pixel) * pixel;
   const first = index === 0;
   const last = index === tickets.length - 1;
   return (
@@ -130,12 +149,19 @@ function TicketClock(props: {
         />
         <div className="countdown__timer" data-testid="countdown-timer">
           <span className="countdown__shape" aria-hidden="true" />
+          {/* The orange shape, cut from the top by moving a clipping box down and the shape back up
+              by as much: two moves the compositor animates, with no layout or painting per frame. */}
           <span
             className="countdown__fill"
             aria-hidden="true"
             data-fill={state.timerFillHeight.toFixed(2)}
-            style={{ height: state.timerFillHeight }}
-          />
+            style={{ transform: `translateY(${TIMER_HEIGHT - shownFill}px)` }}
+          >
+            <span
+              className="countdown__fill-shape"
+              style={{ transform: `translateY(${shownFill - TIMER_HEIGHT}px)` }}
+            />
+          </span>
           <TicketCarousel tickets={tickets} index={index} onIndex={onIndex} />
         </div>
         <ArrowButton

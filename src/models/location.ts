@@ -25,3 +25,9 @@ export class Location extends storedRecord(locationSchema) {
     return JSON.stringify(this.toMap());
   }
 }
+
+/** A nested "location" key read as a `Location`; written back, it is {"latitude", "longitude"}. */
+export const locationRecord = z.pipe(
+  locationSchema,
+  z.transform((fields) => new Location(fields)),
+);

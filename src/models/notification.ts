@@ -1,36 +1,21 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 const notificationSchema = z.object({
+  /** Milliseconds since the epoch when it was made, as decimal text. */
   id: z.string(),
+  /** When it was made, formatted "dd.MM.yyyy. - kk:mm". */
   time: z.string(),
+  /** Its message. */
   text: z.string(),
 });
 
 /** Fields of a `Notification`. */
-export interface NotificationFields {
-  id: string;
-  time: string;
-  text: string;
-}
+export type NotificationFields = z.output<typeof notificationSchema>;
 
 /** A notification kept for the notification list. */
-export class Notification {
-  /** Milliseconds since the epoch when it was made, as decimal text. */
-  id: string;
-  /** When it was made, formatted "dd.MM.yyyy. - kk:mm". */
-  time: string;
-  /** Its message. */
-  text: string;
-
-  /** Makes a notification from its fields. */
-  constructor(fields: NotificationFields) {
-    this.id = fields.id;
-    this.time = fields.time;
-    this.text = fields.text;
-  }
-
+export class Notification extends storedRecord(notificationSchema) {
   /** Reads a notification from its JSON text; throws when a key is missing or not a text. */
   static fromJson(text: string): Notification {
     return new Notification(readJsonText('Notification', notificationSchema, text));
@@ -38,6 +23,6 @@ export class Notification {
 
   /** The JSON text, keys in their stored order. */
   toJson(): string {
-    return JSON.stringify({ id: this.id, time: this.time, text: this.text });
+    return JSON.stringify(this.storedFields());
   }
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 /** JSON object form of a `TowingService`, also used where a record nests one. */
 export const towingServiceSchema = z.object({
@@ -13,34 +13,10 @@ export const towingServiceSchema = z.object({
 });
 
 /** Fields of a `TowingService`. */
-export interface TowingServiceFields {
-  companyId: number;
-  towingServiceId: number;
-  phone: string;
-  note: string;
-  address: string;
-  description: string;
-}
+export type TowingServiceFields = z.output<typeof towingServiceSchema>;
 
 /** The towing service of a company. */
-export class TowingService {
-  companyId: number;
-  towingServiceId: number;
-  phone: string;
-  note: string;
-  address: string;
-  description: string;
-
-  /** Makes a towing service from its fields. */
-  constructor(fields: TowingServiceFields) {
-    this.companyId = fields.companyId;
-    this.towingServiceId = fields.towingServiceId;
-    this.phone = fields.phone;
-    this.note = fields.note;
-    this.address = fields.address;
-    this.description = fields.description;
-  }
-
+export class TowingService extends storedRecord(towingServiceSchema) {
   /** Reads a towing service from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): TowingService {
     return new TowingService(readJsonText('TowingService', towingServiceSchema, text));
@@ -48,14 +24,7 @@ export class TowingService {
 
   /** The plain object form, keys in their stored order, as nested in `ParkingServiceDetails`. */
   toMap(): TowingServiceFields {
-    return {
-      companyId: this.companyId,
-      towingServiceId: this.towingServiceId,
-      phone: this.phone,
-      note: this.note,
-      address: this.address,
-      description: this.description,
-    };
+    return this.storedFields();
   }
 
   /** The JSON text of `toMap()`. */

@@ -13,6 +13,7 @@ import { ParkingProvider } from '#/providers/parking';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { IconButton } from '#/widgets/common/icon_button';
 
 import { useReferenceDataVersion } from './app_navigation_screen';
 import { CreatePattern } from './create_pattern';
@@ -146,14 +147,9 @@ export function FirstUse() {
       />
       <div className="first-use__header">
         <img src="/assets/images/logo.svg" alt={texts.a11y_logo} height={40} />
-        <button
-          type="button"
-          className="first-use__skip"
-          aria-label={texts.a11y_skip}
-          onClick={finishFirstUseScreen}
-        >
+        <IconButton className="first-use__skip" label={texts.a11y_skip} onClick={finishFirstUseScreen}>
           <img src="/assets/images/arrow_right_skip.svg" alt="" width={44} height={44} />
-        </button>
+        </IconButton>
       </div>
       <div className="first-use__carousel" ref={viewport} data-testid="first-use-carousel">
         <div className="first-use__pages">
@@ -187,11 +183,10 @@ export function FirstUse() {
       </div>
       <div className="first-use__dots">
         {Array.from({ length: PAGE_COUNT }, (_, page) => (
-          <button
+          <IconButton
             key={page}
-            type="button"
             className={`first-use__dot${page === pageIndex ? ' first-use__dot--shown' : ''}`}
-            aria-label={texts.a11y_first_use_page(page + 1, PAGE_COUNT)}
+            label={texts.a11y_first_use_page(page + 1, PAGE_COUNT)}
             aria-current={page === pageIndex ? 'step' : undefined}
             onClick={() => turnTo(page)}
           />

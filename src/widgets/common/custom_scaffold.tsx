@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useProvider } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
+import { IconButton } from './icon_button';
 
 import './custom_scaffold.css';
 
@@ -12,22 +13,16 @@ export function TopBar() {
   const navigation = useProvider(NavigationProvider);
   return (
     <header className="top-bar">
-      <button
-        type="button"
-        className="top-bar__button"
-        aria-label={texts.a11y_home}
-        onClick={() => navigation.goHome()}
-      >
+      <IconButton className="top-bar__button" label={texts.a11y_home} onClick={() => navigation.goHome()}>
         <img src="/assets/images/logo.svg" alt="" height={32} />
-      </button>
-      <button
-        type="button"
+      </IconButton>
+      <IconButton
         className="top-bar__button"
-        aria-label={texts.a11y_notifications}
+        label={texts.a11y_notifications}
         onClick={() => navigation.navigateToScreen(Screens.notifications, Tabs.notifications)}
       >
         <img src="/assets/images/notification_bell.svg" alt="" height={28} />
-      </button>
+      </IconButton>
     </header>
   );
 }

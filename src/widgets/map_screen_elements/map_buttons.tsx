@@ -4,6 +4,7 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import { useWatch } from '#/lib/provider';
 import { Location } from '#/models/location';
 import { MapProvider } from '#/providers/map';
+import { IconButton } from '#/widgets/common/icon_button';
 
 import './map_screen_elements.css';
 
@@ -65,23 +66,21 @@ export function MapButtons(props: {
           <img src="/assets/images/map_dialog_parking_icon.svg" alt="" width={20} height={20} />
           {texts.map_car_parks}
         </button>
-        <button
-          type="button"
+        <IconButton
           className="map-button map-button--round"
-          aria-label={texts.a11y_my_location}
+          label={texts.a11y_my_location}
           onClick={() => void locate()}
         >
           <img src="/assets/images/map_location.svg" alt="" width={26} height={26} />
-        </button>
+        </IconButton>
       </div>
       <div className="map-buttons__row">
         <button type="button" className="map-button map-button--city" onClick={props.onCity}>
           {props.cityName ?? texts.map_choose_city}
         </button>
-        <button
-          type="button"
+        <IconButton
           className="map-button map-button--round"
-          aria-label={texts.a11y_zones}
+          label={texts.a11y_zones}
           aria-expanded={mapProvider.zonePanelHeight > 0}
           onClick={filterZones}
         >
@@ -91,7 +90,7 @@ export function MapButtons(props: {
             width={26}
             height={26}
           />
-        </button>
+        </IconButton>
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
 import { CarImage } from '#/widgets/vehicle_form/car_image';
+import { IconButton } from '#/widgets/common/icon_button';
 
 import './parking_count_down_timer.css';
 
@@ -186,10 +187,9 @@ function ArrowButton(props: {
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
+    <IconButton
       className={`countdown__arrow${props.active ? ' countdown__arrow--active' : ''}`}
-      aria-label={props.label}
+      label={props.label}
       disabled={!props.active}
       onClick={props.onTap}
     >
@@ -198,7 +198,7 @@ function ArrowButton(props: {
         aria-hidden="true"
         style={{ maskImage: `url(/assets/images/arrow_${props.direction}.svg)` }}
       />
-    </button>
+    </IconButton>
   );
 }
 

@@ -2,67 +2,34 @@ import { z } from 'zod/mini';
 
 import type { DateTime } from '#/helpers/date_time';
 
-import { dateTimeText, readJsonText } from './json_reader';
+import { dateTimeText, readJsonText, storedRecord } from './json_reader';
 
 const parkingTicketSchema = z.object({
+  /** When the ticket was paid. */
   dateTimeOfPayment: dateTimeText,
+  /** End of validity. */
   validUntil: dateTimeText,
+  /** The vehicle's name at payment. */
   vehicleName: z.string(),
+  /** The plate the ticket was bought for. */
   registrationPlate: z.string(),
+  /** The zone's name, or "". */
   parkingZone: z.string(),
+  /** The city name of the service the ticket was bought in. */
   location: z.string(),
+  /** The vehicle's colour text. */
   carColor: z.string(),
+  /** The amount paid; 0 when the zone gives no price. */
   price: z.number(),
+  /** The currency text, or "". */
   currency: z.string(),
 });
 
 /** Fields of a `ParkingTicket`. */
-export interface ParkingTicketFields {
-  dateTimeOfPayment: DateTime;
-  validUntil: DateTime;
-  vehicleName: string;
-  registrationPlate: string;
-  parkingZone: string;
-  location: string;
-  carColor: string;
-  price: number;
-  currency: string;
-}
+export type ParkingTicketFields = z.output<typeof parkingTicketSchema>;
 
 /** A bought parking ticket, active or in the history. */
-export class ParkingTicket {
-  /** When the ticket was paid. */
-  dateTimeOfPayment: DateTime;
-  /** End of validity. */
-  validUntil: DateTime;
-  /** The vehicle's name at payment. */
-  vehicleName: string;
-  /** The plate the ticket was bought for. */
-  registrationPlate: string;
-  /** The zone's name, or "". */
-  parkingZone: string;
-  /** The city name of the service the ticket was bought in. */
-  location: string;
-  /** The vehicle's colour text. */
-  carColor: string;
-  /** The amount paid; 0 when the zone gives no price. */
-  price: number;
-  /** The currency text, or "". */
-  currency: string;
-
-  /** Makes a ticket from its fields. */
-  constructor(fields: ParkingTicketFields) {
-    this.dateTimeOfPayment = fields.dateTimeOfPayment;
-    this.validUntil = fields.validUntil;
-    this.vehicleName = fields.vehicleName;
-    this.registrationPlate = fields.registrationPlate;
-    this.parkingZone = fields.parkingZone;
-    this.location = fields.location;
-    this.carColor = fields.carColor;
-    this.price = fields.price;
-    this.currency = fields.currency;
-  }
-
+export class ParkingTicket extends storedRecord(parkingTicketSchema) {
   /** Reads a ticket from its JSON text; throws when a key is missing, of the wrong kind or not a date-time. */
   static fromJson(text: string): ParkingTicket {
     return new ParkingTicket(readJsonText('ParkingTicket', parkingTicketSchema, text));
@@ -71,15 +38,9 @@ export class ParkingTicket {
   /** The JSON text, keys in their stored order, date-times in the stored form. */
   toJson(): string {
     return JSON.stringify({
+      ...this.storedFields(),
       dateTimeOfPayment: this.dateTimeOfPayment.toString(),
       validUntil: this.validUntil.toString(),
-      vehicleName: this.vehicleName,
-      registrationPlate: this.registrationPlate,
-      parkingZone: this.parkingZone,
-      location: this.location,
-      carColor: this.carColor,
-      price: this.price,
-      currency: this.currency,
     });
   }
 

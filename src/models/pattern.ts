@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { jsonTextOf, readJsonText } from './json_reader';
+import { jsonTextOf, readJsonText, storedRecord } from './json_reader';
 import { ParkingService } from './parking_service';
 import { Vehicle } from './vehicle';
 import { Zone } from './zone';
@@ -14,28 +14,10 @@ const patternSchema = z.object({
 });
 
 /** Fields of a `Pattern`. */
-export interface PatternFields {
-  patternName: string;
-  parkingService: ParkingService;
-  vehicle: Vehicle;
-  zone: Zone;
-}
+export type PatternFields = z.output<typeof patternSchema>;
 
 /** A saved payment pattern: a city service, a vehicle and a zone under a name. */
-export class Pattern {
-  patternName: string;
-  parkingService: ParkingService;
-  vehicle: Vehicle;
-  zone: Zone;
-
-  /** Makes a pattern from its fields. */
-  constructor(fields: PatternFields) {
-    this.patternName = fields.patternName;
-    this.parkingService = fields.parkingService;
-    this.vehicle = fields.vehicle;
-    this.zone = fields.zone;
-  }
-
+export class Pattern extends storedRecord(patternSchema) {
   /** Reads a pattern from its JSON text, reading each nested JSON text with its record's reader. */
   static fromJson(text: string): Pattern {
     return new Pattern(readJsonText('Pattern', patternSchema, text));
@@ -44,7 +26,7 @@ export class Pattern {
   /** The JSON text: "patternName", then the service, vehicle and zone each as a string holding its JSON text. */
   toJson(): string {
     return JSON.stringify({
-      patternName: this.patternName,
+      ...this.storedFields(),
       parkingService: this.parkingService.toJson(),
       vehicle: this.vehicle.toJson(),
       zone: this.zone.toJson(),

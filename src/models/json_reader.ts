@@ -92,30 +92,32 @@ function article(word: string): string {
 
 type Fields = Record<string, unknown>;
 
-/** What `storedRecord` gives: a record class whose fields are the schema's output. */
-export type StoredRecordClass<S extends z.ZodMiniObject> = abstract new (
-  fields: z.output<S>,
-) => z.output<S> & {
+/** What `storedRecord` gives: a record class with the given fields. */
+export type StoredRecordClass<F> = abstract new (fields: F) => F & {
   /** The stored fields, in the schema's key order, as the record holds them now. */
-  storedFields(): z.output<S>;
+  storedFields(): F;
 };
 
 /**
  * The base class of a record that lists its fields once, in the schema that reads it: the field
  * types are the schema's output, the constructor copies them and `storedFields` gives them back
  * in the schema's key order, which is the stored order. So the schema, the type, the constructor
- * and `toJson` cannot drift apart.
+ * and `toJson` cannot drift apart. A record whose nested values are made whole after the keys are
+ * read (from keys beside them) passes that reader too; its output gives the field types.
  */
-export function storedRecord<S extends z.ZodMiniObject>(schema: S): StoredRecordClass<S> {
+export function storedRecord<S extends z.ZodMiniObject, R extends z.ZodMiniType = S>(
+  schema: S,
+  _reader?: R,
+): StoredRecordClass<z.output<R>> {
   const keys = Object.keys(schema.shape);
   abstract class StoredRecord {
-    constructor(fields: z.output<S>) {
+    constructor(fields: z.output<R>) {
       for (const key of keys) (this as Fields)[key] = (fields as Fields)[key];
     }
 
-    storedFields(): z.output<S> {
-      return Object.fromEntries(keys.map((key) => [key, (this as Fields)[key]])) as z.output<S>;
+    storedFields(): z.output<R> {
+      return Object.fromEntries(keys.map((key) => [key, (this as Fields)[key]])) as z.output<R>;
     }
   }
-  return StoredRecord as unknown as StoredRecordClass<S>;
+  return StoredRecord as unknown as StoredRecordClass<z.output<R>>;
 }

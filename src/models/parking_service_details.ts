@@ -1,7 +1,7 @@
 import { z } from 'zod/mini';
 
 import { CustomerService, customerServiceSchema } from './customer_service';
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 import { Location, locationSchema } from './location';
 import { companyAnswerSchema } from './parking_service';
 import { TowingService, towingServiceSchema } from './towing_service';
@@ -30,76 +30,45 @@ export const companyDetailsAnswerSchema = z.extend(companyAnswerSchema, {
 });
 
 const parkingServiceDetailsSchema = z.object({
+  /** The company; lower-case "d" here, unlike `ParkingService.companyID`. */
   companyId: z.int(),
   code: z.string(),
   cityName: z.string(),
+  /** Connected to the app's payment platform. */
   nexiloIndicator: z.boolean(),
   smsIndicator: z.boolean(),
   cardPaymentIndicator: z.boolean(),
   ewalletIndicator: z.boolean(),
+  /** The company has a towing service. */
   towingServiceIndicator: z.boolean(),
   cardPaymentLimit: z.number(),
   ewalletLimit: z.number(),
   location: locationSchema,
+  /** The towing service, or null when there is none. */
   towingService: z.nullable(z.omit(towingServiceSchema, { companyId: true })),
+  /** The customer service, or null when there is none. */
   customerService: z.nullable(z.omit(customerServiceSchema, { companyId: true })),
 });
 
+// The nested services are stored without their company, which they take from the top-level key.
+const detailsReader = z.pipe(
+  parkingServiceDetailsSchema,
+  z.transform((fields) => {
+    const { companyId, towingService, customerService } = fields;
+    return {
+      ...fields,
+      location: new Location(fields.location),
+      towingService: towingService && new TowingService({ ...towingService, companyId }),
+      customerService: customerService && new CustomerService({ ...customerService, companyId }),
+    };
+  }),
+);
+
 /** Fields of a `ParkingServiceDetails`. */
-export interface ParkingServiceDetailsFields {
-  companyId: number;
-  code: string;
-  cityName: string;
-  nexiloIndicator: boolean;
-  smsIndicator: boolean;
-  cardPaymentIndicator: boolean;
-  ewalletIndicator: boolean;
-  towingServiceIndicator: boolean;
-  cardPaymentLimit: number;
-  ewalletLimit: number;
-  location: Location;
-  towingService: TowingService | null;
-  customerService: CustomerService | null;
-}
+export type ParkingServiceDetailsFields = z.output<typeof detailsReader>;
 
 /** A parking company with everything the services directory shows. */
-export class ParkingServiceDetails {
-  /** The company; lower-case "d" here, unlike `ParkingService.companyID`. */
-  companyId: number;
-  code: string;
-  cityName: string;
-  /** Connected to the app's payment platform. */
-  nexiloIndicator: boolean;
-  smsIndicator: boolean;
-  cardPaymentIndicator: boolean;
-  ewalletIndicator: boolean;
-  /** The company has a towing service. */
-  towingServiceIndicator: boolean;
-  cardPaymentLimit: number;
-  ewalletLimit: number;
-  location: Location;
-  /** The towing service, or null when there is none. */
-  towingService: TowingService | null;
-  /** The customer service, or null when there is none. */
-  customerService: CustomerService | null;
-
-  /** Makes company details from their fields. */
-  constructor(fields: ParkingServiceDetailsFields) {
-    this.companyId = fields.companyId;
-    this.code = fields.code;
-    this.cityName = fields.cityName;
-    this.nexiloIndicator = fields.nexiloIndicator;
-    this.smsIndicator = fields.smsIndicator;
-    this.cardPaymentIndicator = fields.cardPaymentIndicator;
-    this.ewalletIndicator = fields.ewalletIndicator;
-    this.towingServiceIndicator = fields.towingServiceIndicator;
-    this.cardPaymentLimit = fields.cardPaymentLimit;
-    this.ewalletLimit = fields.ewalletLimit;
-    this.location = fields.location;
-    this.towingService = fields.towingService;
-    this.customerService = fields.customerService;
-  }
-
+export class ParkingServiceDetails extends storedRecord(parkingServiceDetailsSchema, detailsReader) {
   /** Makes a city service's details from an element of the backend's "company-details" answer. */
   static fromApi(this: void, element: z.output<typeof companyDetailsAnswerSchema>): ParkingServiceDetails {
     const towing = element.towingService;
@@ -125,29 +94,13 @@ export class ParkingServiceDetails {
 
   /** Reads company details from their JSON text; the nested services take the top-level "companyId". */
   static fromJson(text: string): ParkingServiceDetails {
-    const fields = readJsonText('ParkingServiceDetails', parkingServiceDetailsSchema, text);
-    const { companyId, towingService, customerService } = fields;
-    return new ParkingServiceDetails({
-      ...fields,
-      location: new Location(fields.location),
-      towingService: towingService && new TowingService({ ...towingService, companyId }),
-      customerService: customerService && new CustomerService({ ...customerService, companyId }),
-    });
+    return new ParkingServiceDetails(readJsonText('ParkingServiceDetails', detailsReader, text));
   }
 
   /** The JSON text, keys in their stored order, nested services in full or null. */
   toJson(): string {
     return JSON.stringify({
-      companyId: this.companyId,
-      code: this.code,
-      cityName: this.cityName,
-      nexiloIndicator: this.nexiloIndicator,
-      smsIndicator: this.smsIndicator,
-      cardPaymentIndicator: this.cardPaymentIndicator,
-      ewalletIndicator: this.ewalletIndicator,
-      towingServiceIndicator: this.towingServiceIndicator,
-      cardPaymentLimit: this.cardPaymentLimit,
-      ewalletLimit: this.ewalletLimit,
+      ...this.storedFields(),
       // Longitude first in this record's stored form, unlike `Location.toMap()`.
       location: { longitude: this.location.longitude, latitude: this.location.latitude },
       towingService: this.towingService?.toMap() ?? null,

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
 
-import { readJsonText } from './json_reader';
+import { readJsonText, storedRecord } from './json_reader';
 
 const liveDataSchema = z.object({
   regularPlacesCapacity: z.int(),
@@ -10,19 +10,7 @@ const liveDataSchema = z.object({
 });
 
 /** The live occupancy of a car park. */
-export class ParkingSpotRealTimeData {
-  regularPlacesCapacity: number;
-  regularPlacesFree: number;
-  disabledPlacesCapacity: number;
-  disabledPlacesFree: number;
-
-  constructor(fields: z.output<typeof liveDataSchema>) {
-    this.regularPlacesCapacity = fields.regularPlacesCapacity;
-    this.regularPlacesFree = fields.regularPlacesFree;
-    this.disabledPlacesCapacity = fields.disabledPlacesCapacity;
-    this.disabledPlacesFree = fields.disabledPlacesFree;
-  }
-
+export class ParkingSpotRealTimeData extends storedRecord(liveDataSchema) {
   /** Reads the backend's answer; throws when one of the four integers is missing or not one. */
   static fromJson(text: string): ParkingSpotRealTimeData {
     return new ParkingSpotRealTimeData(readJsonText('ParkingSpotRealTimeData', liveDataSchema, text));

@@ -105,7 +105,7 @@ if (process.argv[1] !== undefined && relative(process.argv[1], fileURLToPath(imp
   const violations = tokenViolations(process.cwd());
   for (const violation of violations) console.error(violation);
   if (violations.length > 0) {
-    console.error(`${violations.length} colour literal(s) outside ${TOKEN_FILE}`);
+    console.error(`${violations.length} style sheet problem(s): colours belong in ${TOKEN_FILE}`);
     process.exit(1);
   }
 }

@@ -492,13 +492,13 @@ function backgroundFrame(t: number): Uint8Array {
   return c.rgba();
 }
 
-// The animation sits behind the home screen while the phone lies idle: two and a half frames a
-// second over the same eight-second loop keep the flow gentle at a quarter of the redraws. The still
+// The animation sits behind the home screen while the phone lies idle: two frames a second over the
+// same eight-second loop keep the flow gentle at a fifth of the redraws. The still
 // first frame stands in for it when the user asks for reduced motion.
 function makeBackground(): void {
-  const count = 20;
+  const count = 16;
   const frames: Frame[] = [];
-  for (let i = 0; i < count; i++) frames.push({ rgba: backgroundFrame(i / count), delay: 400 });
+  for (let i = 0; i < count; i++) frames.push({ rgba: backgroundFrame(i / count), delay: 500 });
   writeGif('gifs/movenza_bckanim.gif', BG_W, BG_H, frames, 0);
   writeGif('gifs/movenza_bckanim_still.gif', BG_W, BG_H, [{ rgba: backgroundFrame(0), delay: 0 }], -1);
 }

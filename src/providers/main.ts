@@ -264,10 +264,12 @@ export class MainProvider extends ChangeNotifier {
     let located: Promise<{ position: Position; places: Promise<Place[]> }> | null = null;
     if (laterStart) this.locateInBackground(run);
     else {
-      located = this._getCurrentLocation().then((position) => ({
-        position,
-        places: this.placesAt(position),
-      }));
+      located = this._getCurrentLocation().then((position) => {
+        const places = this.placesAt(position);
+        // Taken up by the city step once the lists are stored; until then a failure waits there.
+        places.catch(() => undefined);
+        return { position, places };
+      });
       located.catch(() => undefined);
     }
 

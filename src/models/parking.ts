@@ -17,45 +17,29 @@ export interface MarkerIcon {
   readonly png: string;
 }
 
-/** Fields of a `Parking`. */
-export interface ParkingFields {
-  zone: string;
-  parkingCapacity: string;
-  zoneDesignCode: string;
-  parking: string;
-  parkingId: number | null;
-  additionalInfo: boolean | null;
-  location: Location;
-  markerIcon: MarkerIcon;
-}
+/** Fields of a `Parking`: its own properties, without the derived `hasLiveData`. */
+export type ParkingFields = Omit<{ [K in keyof Parking]: Parking[K] }, 'hasLiveData'>;
 
 /** A car park on the map (not the parking screen). */
 export class Parking {
   /** The zone name. */
-  zone: string;
+  declare zone: string;
   /** Shown as the capacity when there are no live data. */
-  parkingCapacity: string;
+  declare parkingCapacity: string;
   /** Six hexadecimal digits RRGGBB of the zone colour. */
-  zoneDesignCode: string;
+  declare zoneDesignCode: string;
   /** The car park's name or street. */
-  parking: string;
+  declare parking: string;
   /** The backend id for live data. */
-  parkingId: number | null;
+  declare parkingId: number | null;
   /** True when live occupancy can be fetched. */
-  additionalInfo: boolean | null;
-  location: Location;
+  declare additionalInfo: boolean | null;
+  declare location: Location;
   /** The pin image of this car park's colour. */
-  markerIcon: MarkerIcon;
+  declare markerIcon: MarkerIcon;
 
   constructor(fields: ParkingFields) {
-    this.zone = fields.zone;
-    this.parkingCapacity = fields.parkingCapacity;
-    this.zoneDesignCode = fields.zoneDesignCode;
-    this.parking = fields.parking;
-    this.parkingId = fields.parkingId;
-    this.additionalInfo = fields.additionalInfo;
-    this.location = fields.location;
-    this.markerIcon = fields.markerIcon;
+    Object.assign(this, fields);
   }
 
   /** Whether its live occupancy can be asked for. */

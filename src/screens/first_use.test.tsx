@@ -158,8 +158,6 @@ beforeEach(() => {
 afterEach(async () => {
   // The loads a page started (card check, zones) end before the flow is taken down.
   await act(async () => {});
-  appNavigator.popUntilRoot();
-  appNavigator.rootBackHandler = null;
   messenger.hideCurrentSnackBar();
   uninstallTestStore();
   vi.unstubAllGlobals();

@@ -89,7 +89,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => appNavigator.popUntilRoot());
   vi.useRealTimers();
   vi.restoreAllMocks();
   cardCheck.answer = false;

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
-import { appNavigator } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
@@ -69,7 +68,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  appNavigator.popUntilRoot();
   vi.unstubAllGlobals();
   setLogSink();
   await sim.close();

@@ -3,17 +3,6 @@ import { z } from 'zod/mini';
 import { readJsonText } from './json_reader';
 import { SpecialParkingTicket } from './special_parking_ticket';
 
-/** One prolongation offer for a monthly or annual card. */
-export interface TicketProlongParameter {
-  /** The length of the prolongation as shown (a number as text). */
-  durationDisplay: string;
-  /** The offer's identity, sent with the card payment. */
-  epaymentProlongParameterId: number;
-  /** The unit shown after `durationDisplay`. */
-  unitDisplay: string;
-  priceDisplay: string;
-}
-
 /** The result of looking a card up: the card as the backend knows it now and its offers. */
 export interface TicketProlongDetails {
   card: SpecialParkingTicket;
@@ -38,13 +27,19 @@ const cardValue = z.pipe(
 );
 
 const ticketProlongParameterSchema = z.object({
+  /** The length of the prolongation as shown (a number as text). */
   durationDisplay: z.string(),
+  /** The offer's identity, sent with the card payment. */
   epaymentProlongParameterId: z.int(),
+  /** The unit shown after `durationDisplay`. */
   unitDisplay: z.string(),
   // Required to be text by the answer's contract, though the app shows the card's own type.
   cardTypeDisplay: z.string(),
   priceDisplay: z.string(),
 });
+
+/** One prolongation offer for a monthly or annual card: the answer's offer without its card type. */
+export type TicketProlongParameter = Omit<z.output<typeof ticketProlongParameterSchema>, 'cardTypeDisplay'>;
 
 const ticketProlongDetailsSchema = z.object({
   card: cardValue,
@@ -58,12 +53,9 @@ export const TicketProlongDetails = {
     const answer = readJsonText('TicketProlongDetails', ticketProlongDetailsSchema, text);
     return {
       card: answer.card,
-      cardProlongParameters: answer.cardProlongParameters.map((offer) => ({
-        durationDisplay: offer.durationDisplay,
-        epaymentProlongParameterId: offer.epaymentProlongParameterId,
-        unitDisplay: offer.unitDisplay,
-        priceDisplay: offer.priceDisplay,
-      })),
+      cardProlongParameters: answer.cardProlongParameters.map(
+        ({ cardTypeDisplay: _shownFromTheCard, ...offer }) => offer,
+      ),
     };
   },
 };

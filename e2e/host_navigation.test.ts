@@ -74,7 +74,11 @@ test('a backend slower than 11 s shows the slow-connection message, and not befo
   page,
   control,
 }) => {
-  await page.clock.install();
+  // The page's clock stands still until the test moves it, so the time a loaded machine takes to
+  // run the script never counts towards the 11 s.
+  const start = new Date('2026-03-02T08:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 5_000));
   await control.fault({ method: 'GET', path: 'company-details', delayMs: 13_000, times: 1 });
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();

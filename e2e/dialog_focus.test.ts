@@ -91,7 +91,6 @@ test('a tap-opened sheet gives focus back to the control that opened it', async 
 });
 
 test('the confirmation closes itself after 2 s and the screen below takes input again', async ({ page }) => {
-  await page.clock.install();
   await seedPreferences(page, { first_use: false });
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
@@ -99,6 +98,11 @@ test('the confirmation closes itself after 2 s and the screen below takes input 
   await page.getByRole('button', { name: en.vehicle_screen_title_create }).click();
   await page.getByRole('textbox', { name: en.vehicle_screen_form_name_hint }).fill('Polo');
   await page.getByRole('textbox', { name: en.vehicle_screen_form_registration_plate_hint }).fill('K77M123');
+  // From here the page's clock moves only when the test moves it, so the time a loaded machine
+  // takes between two steps never counts towards the 2 s.
+  const now = new Date('2026-03-02T08:00:00');
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(new Date(now.getTime() + 5_000));
   await page.getByRole('button', { name: en.vehicle_screen_form_submit_button_text_create }).last().click();
 
   const confirmation = page.getByRole('dialog').filter({ hasText: en.vehicle_screen_splash_image_create });

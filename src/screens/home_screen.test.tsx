@@ -200,7 +200,9 @@ describe('HomeScreen', () => {
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Card' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Pay' })));
     await act(async () => {});
-    expect(opened).toHaveLength(1);
+    // Drawn twice under StrictMode, but opened once.
+    expect(new Set(opened).size).toBe(1);
+    expect(appNavigator.entries.map((entry) => entry.name)).toEqual(['/card-payment']);
     expect(opened[0]).toBeInstanceOf(PaymentData);
     expect(opened[0]).toMatchObject({
       location: 'Banja Luka (now)',

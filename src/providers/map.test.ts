@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
 import { aParkingService } from '#/test_support/fixtures';
+import { english } from '#/test_support/localization';
 import { Location } from '#/models/location';
 import { ParkingService } from '#/models/parking_service';
 import {
@@ -13,7 +13,6 @@ import {
 } from '#/platform/location';
 import { setLogSink } from '#/lib/log';
 
-import { Localization } from './localization';
 import { MainProvider } from './main';
 import { MapProvider } from './map';
 
@@ -63,16 +62,10 @@ function answer(path: string, ...list: (Answer | Promise<Answer>)[]): void {
 }
 const json = (value: unknown, status = 200): Answer => ({ status, body: JSON.stringify(value) });
 
-function localization(): Localization {
-  const l = new Localization();
-  l.selectedLanguage = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
-  return l;
-}
-
 function makeProvider(city: ParkingService | null = banjaLuka) {
   const main = new MainProvider();
   main.parkingService = city;
-  const provider = new MapProvider(new Location({ latitude: 1, longitude: 2 }), localization(), main, {
+  const provider = new MapProvider(new Location({ latitude: 1, longitude: 2 }), english(), main, {
     renderPin: fakeRenderer,
   });
   const notified = vi.fn();
@@ -196,7 +189,7 @@ describe('MapProvider.fetchAllParkingLocations', () => {
   it('asks nothing when neither the map nor the app has a city', async () => {
     const { provider, notified } = makeProvider(null);
     expect(await load(provider)).toBe('no-city');
-    expect(await provider.fetchParkingSpotLiveData(localization(), 2001)).toBeNull();
+    expect(await provider.fetchParkingSpotLiveData(english(), 2001)).toBeNull();
     expect(requested).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
   });
@@ -302,16 +295,14 @@ describe('MapProvider.fetchParkingSpotLiveData', () => {
   ])('%s answer gives the capacity %s', async (_, capacity, given) => {
     answer('car-park/information/2001', given);
     const { provider } = makeProvider();
-    const data = await provider.fetchParkingSpotLiveData(localization(), 2001);
+    const data = await provider.fetchParkingSpotLiveData(english(), 2001);
     expect(data === null ? null : data.totalCapacity).toBe(capacity);
   });
 
   it('a malformed answer fails, so the dialog shows no live rows', async () => {
     answer('car-park/information/2001', json({ regularPlacesCapacity: '40' }));
     const { provider } = makeProvider();
-    await expect(provider.fetchParkingSpotLiveData(localization(), 2001)).rejects.toThrow(
-      /regularPlacesCapacity/,
-    );
+    await expect(provider.fetchParkingSpotLiveData(english(), 2001)).rejects.toThrow(/regularPlacesCapacity/);
   });
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CardType } from '#/helpers/card_utils';
-import { AvailableLanguages } from '#/helpers/constants';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
 import { aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
@@ -13,6 +12,7 @@ import { Zone } from '#/models/zone';
 import { setLogSink } from '#/lib/log';
 import { monriSettings, type ConfirmPaymentArguments } from '#/platform/monri';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,
@@ -212,10 +212,7 @@ describe('PaymentCardProvider against the development backend', () => {
     logLines = [];
     setLogSink((line) => logLines.push(line));
     monriSettings.authenticityToken = TOKEN;
-    localization = new Localization();
-    localization.selectedLanguage = AvailableLanguages.languagesList.find(
-      (language) => language.code === 'en',
-    )!;
+    localization = english();
     main = new MainProvider();
   });
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { AppLocalizationsEn as en } from '#/l10n/app_localizations_en';
 import { messenger } from '#/lib/messenger';
@@ -8,10 +7,10 @@ import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { setLogSink } from '#/lib/log';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
 import type { QrScanResult, QrViewController } from '#/platform/qr';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 
-import { Localization } from './localization';
 import { MontlyTicketProvider } from './monthly_ticket';
 import { SAVED_TICKETS_KEY, ScanTicketProvider, type TicketCheckContext } from './scan_ticket';
 
@@ -56,14 +55,6 @@ class RecordingContext implements TicketCheckContext {
   closeErrorDialog() {
     this.closeError?.();
   }
-}
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
 }
 
 describe('ScanTicketProvider.checkTicketValidity against the development backend', () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { messenger, SnackBarHost } from '#/lib/messenger';
 import { NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
@@ -10,23 +9,14 @@ import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import { Zone } from '#/models/zone';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore, type TestStore } from '#/test_support/preferences';
 
 import { CreatePattern } from './create_pattern';
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 // The pattern's city is another than the app's, so a save that lost the pattern's city shows.
 const trebinje = new ParkingService({ ...aParkingService, companyID: 4, cityName: 'Trebinje' });

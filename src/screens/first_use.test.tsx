@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { messenger, SnackBarHost } from '#/lib/messenger';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
@@ -12,10 +11,10 @@ import { Pattern } from '#/models/pattern';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { FirstUseProvider } from '#/providers/first_use';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore, type TestStore } from '#/test_support/preferences';
 
 import { FirstUse } from './first_use';
@@ -67,15 +66,6 @@ vi.mock('embla-carousel-react', () => ({
 /** A swipe on the carousel the flow shows: StrictMode makes a second one, which nothing listens to. */
 const swipeTo = (page: number) =>
   act(async () => carousels.made.find((carousel) => carousel.isListened())!.scrollTo(page));
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 const banjaLuka = aParkingService;
 const bijeljina = new ParkingService({ ...aParkingService, companyID: 8, code: 'BN', cityName: 'Bijeljina' });

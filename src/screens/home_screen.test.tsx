@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
@@ -13,12 +12,12 @@ import { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
 import { setLogSink } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { activeTicketsChanged } from '#/providers/ticket_events';
 import { installLayoutStubs } from '#/test_support/browser_layout';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { HomeScreen } from './home_screen';
@@ -32,15 +31,6 @@ vi.mock('#/providers/main', async (importOriginal) => ({
 }));
 
 const NOW = DateTime.local(2024, 3, 5, 10, 30);
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 function ticketText(plate: string, minutesLeft: number): string {
   return new ParkingTicket({

@@ -2,16 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
 import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { setLogSink } from '#/lib/log';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { MapProvider, type CarParkFeature, type MapViewSettings } from '#/providers/map';
 import { NavigationProvider } from '#/providers/navigation_provider';
+import { english } from '#/test_support/localization';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 
 import { MapScreen } from './map_screen';
@@ -49,15 +48,6 @@ const renderPin: MarkerRenderer = async (color, ratio) => ({
   data: new Uint8ClampedArray(),
   png: '',
 });
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 let sim: SimFetch;
 beforeEach(async () => {

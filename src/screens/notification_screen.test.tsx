@@ -2,24 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { Provide } from '#/lib/provider';
 import { Notification } from '#/models/notification';
 import { setLogSink } from '#/lib/log';
-import { AppLocale, Localization } from '#/providers/localization';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { NotificationScreen } from './notification_screen';
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 // Two notifications kept in the same millisecond share their id.
 const SHARED_ID = '1709629200002';

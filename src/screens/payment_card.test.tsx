@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
@@ -12,8 +11,8 @@ import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { Zone } from '#/models/zone';
 import { setLogSink } from '#/lib/log';
 import { monriSettings } from '#/platform/monri';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,
@@ -24,15 +23,6 @@ import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 import { PaymentCard } from './payment_card';
 
 const API = '/parking-public-app-services/public/';
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 const zone = new Zone({
   companyId: 1,

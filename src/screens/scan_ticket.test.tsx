@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { AppLocalizationsEn as en } from '#/l10n/app_localizations_en';
 import { messenger, SnackBarHost } from '#/lib/messenger';
@@ -13,9 +12,9 @@ import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { setLogSink } from '#/lib/log';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
 import type { QrScanResult, QrViewController } from '#/platform/qr';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import { SAVED_TICKETS_KEY, ScanTicketProvider } from '#/providers/scan_ticket';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 import { PaymentModal } from '#/widgets/modals/payment_modal';
@@ -78,11 +77,7 @@ async function open(saved: SpecialParkingTicket[] = []) {
       ? { [SAVED_TICKETS_KEY]: JSON.stringify(saved.map((ticket) => ticket.toJson())) }
       : {}),
   }));
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
+  const localization = english();
   const scan = new ScanTicketProvider(localization);
   const tickets = new MontlyTicketProvider();
   render(

@@ -2,30 +2,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aUser } from '#/test_support/fixtures';
 import { User } from '#/models/user';
 import type { PreferenceBackend } from '#/platform/preferences';
-import { AppLocale, Localization } from '#/providers/localization';
 import { UserProvider } from '#/providers/user_provider';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { requestUserInfo } from '#/widgets/modals/user_modal';
 
 import { USER_REREAD_DELAY_MS, UserScreen } from './user_screen';
 
 const en = lookupAppLocalizations('en');
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 const LABELS = [
   'First name',

@@ -1,28 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aPattern, aVehicle } from '#/test_support/fixtures';
 import { Vehicle } from '#/models/vehicle';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { VehiclePatternScreen } from './vehicle_pattern_screen';
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 const polo = new Vehicle({
   vehicleId: '1709630200000',

@@ -2,29 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aPattern, aVehicle } from '#/test_support/fixtures';
 import { Pattern } from '#/models/pattern';
 import { Vehicle } from '#/models/vehicle';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { Patterns } from '#/screens/vehicle_pattern_screen';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore, type TestStore } from '#/test_support/preferences';
 
 import { PatternContainer } from './pattern_container';
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 const posao = new Pattern({ ...aPattern, patternName: 'Posao' });
 const kuca = new Pattern({ ...aPattern, patternName: 'Kuća' });

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { Provide } from '#/lib/provider';
 import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
+import { english } from '#/test_support/localization';
 import { Zone } from '#/models/zone';
-import { AppLocale, Localization } from '#/providers/localization';
 
 import { PaymentModal, paymentAmount } from './payment_modal';
 
@@ -16,15 +15,6 @@ vi.mock('#/providers/main', async (importOriginal) => ({
   ...(await importOriginal<typeof import('#/providers/main')>()),
   checkIfHasCardPayment: () => new Promise<boolean>((resolve) => cardCheck.answers.push(resolve)),
 }));
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 function open(options: { zone?: Zone; showPaymentMethods?: boolean; onConfirm?: (isSms: boolean) => void }) {
   const onConfirm = options.onConfirm ?? vi.fn();

@@ -2,13 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import { Provide } from '#/lib/provider';
 import { aTicket } from '#/test_support/fixtures';
 import { ParkingTicket } from '#/models/parking_ticket';
-import { AppLocale, Localization } from '#/providers/localization';
 import { installLayoutStubs } from '#/test_support/browser_layout';
+import { english } from '#/test_support/localization';
 
 import { countdownState, formatRemainingTime, ParkingCountDownTimer } from './parking_count_down_timer';
 
@@ -47,15 +46,6 @@ describe('formatRemainingTime', () => {
     expect(formatRemainingTime(seconds)).toBe(shown);
   });
 });
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 function show(tickets: ParkingTicket[]) {
   return render(

@@ -2,11 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { AppLocalizationsEn as en } from '#/l10n/app_localizations_en';
 import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
-import { AppLocale, Localization } from '#/providers/localization';
+import { english } from '#/test_support/localization';
 import { MainProvider, type CardPaymentAvailability } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
@@ -22,15 +21,6 @@ vi.mock('#/providers/main', async (importOriginal) => ({
   cardPaymentAvailability: () =>
     new Promise<CardPaymentAvailability>((resolve) => cardCheck.answers.push(resolve)),
 }));
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 function show(main = new MainProvider()) {
   const parking = new ParkingProvider();

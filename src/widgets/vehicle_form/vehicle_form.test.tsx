@@ -1,31 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { AvailableLanguages } from '#/helpers/constants';
 import { messenger, SnackBarHost } from '#/lib/messenger';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aPattern, aVehicle } from '#/test_support/fixtures';
 import { Pattern } from '#/models/pattern';
 import { Vehicle } from '#/models/vehicle';
-import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { VehicleScreen } from '#/screens/vehicle_screen';
+import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore, type TestStore } from '#/test_support/preferences';
 
 import { VehicleColorSelector } from './vehicle_color_selector';
-
-function english(): Localization {
-  const localization = new Localization();
-  localization.selectedLocale = new AppLocale('en');
-  localization.selectedLanguage = AvailableLanguages.languagesList.find(
-    (language) => language.code === 'en',
-  )!;
-  return localization;
-}
 
 const texts = english().texts;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
-import { aParkingService, aParkingServiceDetails, aVehicle, aZone } from '#/test_support/fixtures';
+import { aParkingService, aParkingServiceDetails, aSimZone, aVehicle, aZone } from '#/test_support/fixtures';
 import { Location } from '#/models/location';
 import { ParkingService } from '#/models/parking_service';
 import { ParkingServiceDetails } from '#/models/parking_service_details';
@@ -716,22 +716,7 @@ describe('MainProvider: mapping of the answers', () => {
 
   it('getAllZones: every key of a sim zone goes to its field, the all-day zone gets one day', async () => {
     const zones = await loadZones();
-    expect(zones.find((zone) => zone.zoneId === 101)).toEqual(
-      new Zone({
-        companyId: 1,
-        zoneId: 101,
-        referenceNumber: '8311',
-        smsParameterId: 11,
-        zoneName: 'Zona 1',
-        parkingDurationInSeconds: 3600,
-        parkingDuration: 60,
-        parkingDurationString: '1 sat',
-        parkingPrice: 1,
-        currency: 'KM',
-        zoneColor: 'E80000',
-        unit: 'min',
-      }),
-    );
+    expect(zones.find((zone) => zone.zoneId === 101)).toEqual(aSimZone);
     expect(zones.find((zone) => zone.zoneId === 105)).toMatchObject({
       zoneName: 'Dnevna karta',
       parkingDuration: 0,

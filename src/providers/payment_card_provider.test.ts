@@ -3,12 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardType } from '#/helpers/card_utils';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations } from '#/l10n/app_localizations';
-import { aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
+import { aSimZone, aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
 import { Notification } from '#/models/notification';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { PaymentData } from '#/models/payment_data';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
-import { Zone } from '#/models/zone';
 import { setLogSink } from '#/lib/log';
 import { monriSettings, type ConfirmPaymentArguments } from '#/platform/monri';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
@@ -36,23 +35,7 @@ const en = lookupAppLocalizations('en');
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const API = '/parking-public-app-services/public/';
 
-/** Zone 1 of the development backend's Banja Luka, as the zone list holds it. */
-const simZone = new Zone({
-  companyId: 1,
-  zoneId: 101,
-  referenceNumber: '8311',
-  smsParameterId: 11,
-  zoneName: 'Zona 1',
-  parkingDurationInSeconds: 3600,
-  parkingDuration: 60,
-  parkingDurationString: '1 sat',
-  parkingPrice: 1,
-  currency: 'KM',
-  zoneColor: 'E80000',
-  unit: 'min',
-});
-
-const zonePayment = () => new PaymentData({ vehicle: aVehicle, zone: simZone, location: 'Banja Luka' });
+const zonePayment = () => new PaymentData({ vehicle: aVehicle, zone: aSimZone, location: 'Banja Luka' });
 const specialPayment = (parkingId: number | null) =>
   new PaymentData({
     vehicle: aVehicle,

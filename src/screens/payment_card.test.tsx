@@ -5,10 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
-import { aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
+import { aSimZone, aSpecialParkingTicket, aUser, aVehicle } from '#/test_support/fixtures';
 import { PaymentData } from '#/models/payment_data';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
-import { Zone } from '#/models/zone';
 import { setLogSink } from '#/lib/log';
 import { monriSettings } from '#/platform/monri';
 import { MainProvider } from '#/providers/main';
@@ -23,21 +22,6 @@ import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 import { PaymentCard } from './payment_card';
 
 const API = '/parking-public-app-services/public/';
-
-const zone = new Zone({
-  companyId: 1,
-  zoneId: 101,
-  referenceNumber: '8311',
-  smsParameterId: 11,
-  zoneName: 'Zona 1',
-  parkingDurationInSeconds: 3600,
-  parkingDuration: 60,
-  parkingDurationString: '1 sat',
-  parkingPrice: 1,
-  currency: 'KM',
-  zoneColor: 'E80000',
-  unit: 'min',
-});
 
 let harness: SimFetch;
 const savedToken = monriSettings.authenticityToken;
@@ -63,7 +47,7 @@ afterEach(async () => {
 
 /** Opens the card screen as the app does, and gives the promise of its result. */
 function openCardScreen(
-  data: PaymentData = new PaymentData({ vehicle: aVehicle, zone, location: 'Banja Luka' }),
+  data: PaymentData = new PaymentData({ vehicle: aVehicle, zone: aSimZone, location: 'Banja Luka' }),
 ) {
   render(
     <StrictMode>

@@ -42,6 +42,24 @@ export const aZone = frozen(
   }),
 );
 
+/** Zone 1 of the development backend's Banja Luka, exactly as its zone list holds it. */
+export const aSimZone = frozen(
+  new Zone({
+    companyId: 1,
+    zoneId: 101,
+    referenceNumber: '8311',
+    smsParameterId: 11,
+    zoneName: 'Zona 1',
+    parkingDurationInSeconds: 3600,
+    parkingDuration: 60,
+    parkingDurationString: '1 sat',
+    parkingPrice: 1,
+    currency: 'KM',
+    zoneColor: 'E80000',
+    unit: 'min',
+  }),
+);
+
 /** A named vehicle with a plate in normal form. */
 export const aVehicle = frozen(
   new Vehicle({

@@ -396,6 +396,20 @@ describe('PatternProvider: a store write that fails', () => {
     });
   });
 
+  /** Saves the first vehicle again as a Polo "A99": one write of the vehicles, one of their patterns. */
+  function updateFirstToPolo(provider: PatternProvider, main: MainProvider, shown: string[]) {
+    provider.isUpdatingVehicle = true;
+    return provider.saveVehiclePattern(
+      AppLocalizationsEn,
+      'Polo',
+      'A99',
+      '#000000',
+      (t) => shown.push(t),
+      main,
+      '1',
+    );
+  }
+
   /** What the app shows next to what the platform store holds. */
   function expectShownAsStored(provider: PatternProvider, main: MainProvider) {
     const persisted = (key: string) => JSON.parse(platform.values.get(key) ?? '[]') as string[];
@@ -427,40 +441,8 @@ describe('PatternProvider: a store write that fails', () => {
         ),
       [storeFailure],
     ],
-    [
-      'updating a vehicle',
-      ['vehicles'],
-      (provider, main, shown) => {
-        provider.isUpdatingVehicle = true;
-        return provider.saveVehiclePattern(
-          AppLocalizationsEn,
-          'Polo',
-          'A99',
-          '#000000',
-          (t) => shown.push(t),
-          main,
-          '1',
-        );
-      },
-      [storeFailure],
-    ],
-    [
-      "rewriting an updated vehicle's patterns",
-      ['patterns'],
-      (provider, main, shown) => {
-        provider.isUpdatingVehicle = true;
-        return provider.saveVehiclePattern(
-          AppLocalizationsEn,
-          'Polo',
-          'A99',
-          '#000000',
-          (t) => shown.push(t),
-          main,
-          '1',
-        );
-      },
-      [storeFailure],
-    ],
+    ['updating a vehicle', ['vehicles'], updateFirstToPolo, [storeFailure]],
+    ["rewriting an updated vehicle's patterns", ['patterns'], updateFirstToPolo, [storeFailure]],
     [
       'deleting a vehicle: its patterns',
       ['patterns'],

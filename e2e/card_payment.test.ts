@@ -13,28 +13,7 @@ import {
   test,
   type SimControl,
 } from './fixtures';
-
-const GOLF = { vehicleId: '1', vehicleName: 'Golf', registrationPlate: 'BL123A', vehicleColor: '#D32F2F' };
-const PROFILE = {
-  firstName: 'Ana',
-  lastName: 'Petrović',
-  email: 'ana@example.com',
-  phoneNumber: '+38765123456',
-  country: 'BA',
-  city: 'Banja Luka',
-  postalCode: '78000',
-  address: 'Kralja Petra I 10',
-};
-const PROFILE_FIELDS: [string, string][] = [
-  [en.user_screen_first_name_input, PROFILE.firstName],
-  [en.user_screen_last_name_input, PROFILE.lastName],
-  [en.user_screen_email_input, PROFILE.email],
-  [en.user_screen_phone_number_input, PROFILE.phoneNumber],
-  [en.user_screen_country_input, PROFILE.country],
-  [en.user_screen_city_input, PROFILE.city],
-  [en.user_screen_postal_code_input, PROFILE.postalCode],
-  [en.user_screen_address_input, PROFILE.address],
-];
+import { GOLF, PROFILE, PROFILE_FIELDS } from './seeds';
 
 const APPROVING = '4111111111111111';
 const DECLINING = '4000000000000002';

@@ -3,13 +3,7 @@ import type { Page } from '@playwright/test';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, seedPreferences, test } from './fixtures';
-
-const GOLF = JSON.stringify({
-  vehicleId: '1',
-  vehicleName: 'Golf',
-  registrationPlate: 'BL123A',
-  vehicleColor: '#D32F2F',
-});
+import { GOLF } from './seeds';
 
 /** The accessible name of the dialog focus is in, "" for one without a name, or null outside any. */
 const focusedDialog = (page: Page) =>
@@ -26,7 +20,7 @@ const focusedName = (page: Page) =>
   });
 
 async function openVehicleScreen(page: Page) {
-  await seedPreferences(page, { first_use: false, vehicles: [GOLF] });
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)] });
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
   await page.getByRole('button', { name: en.bottom_navigation_expanded_vehicles_patterns }).click();

@@ -1,14 +1,8 @@
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
+import { GOLF } from './seeds';
 import type { Page } from '@playwright/test';
-
-const GOLF = JSON.stringify({
-  vehicleId: '1',
-  vehicleName: 'Golf',
-  registrationPlate: 'BL123A',
-  vehicleColor: '#D32F2F',
-});
 
 async function openParking(page: Page) {
   await page.goto('/');
@@ -27,7 +21,7 @@ const proceed = (page: Page) => page.getByRole('button', { name: en.parking_scre
 const method = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test.beforeEach(async ({ page }) => {
-  await seedPreferences(page, { first_use: false, vehicles: [GOLF] });
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)] });
 });
 
 test('choosing a city by its first letters stores it and lists its zones', async ({ page }) => {

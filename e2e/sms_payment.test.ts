@@ -14,20 +14,8 @@ import {
   test,
   type SimControl,
 } from './fixtures';
+import { BANJA_LUKA, GOLF } from './seeds';
 
-const GOLF = { vehicleId: '1', vehicleName: 'Golf', registrationPlate: 'BL123A', vehicleColor: '#D32F2F' };
-const BANJA_LUKA = {
-  companyID: 1,
-  code: 'BL',
-  cityName: 'Banja Luka',
-  location: { latitude: 44.7722, longitude: 17.191 },
-  sms: true,
-  cardPayment: true,
-  cardPaymentLimit: 200,
-  ewallet: true,
-  ewalletLimit: 100,
-  nexiloIndicator: true,
-};
 const ZONE_3 = {
   companyId: 1,
   zoneId: 104,

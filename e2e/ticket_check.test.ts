@@ -3,28 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { API, expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
+import { PROFILE_FIELDS } from './seeds';
 
 const ACTIVE = 'BL-M-000123';
-const PROFILE = {
-  firstName: 'Ana',
-  lastName: 'Petrović',
-  email: 'ana@example.com',
-  phoneNumber: '+38765123456',
-  country: 'BA',
-  city: 'Banja Luka',
-  postalCode: '78000',
-  address: 'Kralja Petra I 10',
-};
-const PROFILE_FIELDS: [string, string][] = [
-  [en.user_screen_first_name_input, PROFILE.firstName],
-  [en.user_screen_last_name_input, PROFILE.lastName],
-  [en.user_screen_email_input, PROFILE.email],
-  [en.user_screen_phone_number_input, PROFILE.phoneNumber],
-  [en.user_screen_country_input, PROFILE.country],
-  [en.user_screen_city_input, PROFILE.city],
-  [en.user_screen_postal_code_input, PROFILE.postalCode],
-  [en.user_screen_address_input, PROFILE.address],
-];
 
 const details = (page: Page) => page.getByRole('dialog', { name: en.annual_ticket_status });
 const addDialog = (page: Page) => page.getByRole('dialog', { name: en.scan_screen_button_text });

@@ -3,25 +3,8 @@ import type { Page } from '@playwright/test';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
+import { BANJA_LUKA, GOLF } from './seeds';
 
-const BL123A = JSON.stringify({
-  vehicleId: '1',
-  vehicleName: 'Golf',
-  registrationPlate: 'BL123A',
-  vehicleColor: '#D32F2F',
-});
-const BANJA_LUKA = {
-  companyID: 1,
-  code: 'BL',
-  cityName: 'Banja Luka',
-  location: { latitude: 44.7722, longitude: 17.191 },
-  sms: true,
-  cardPayment: true,
-  cardPaymentLimit: 200,
-  ewallet: true,
-  ewalletLimit: 100,
-  nexiloIndicator: true,
-};
 const ZONE_1 = {
   companyId: 1,
   zoneId: 101,
@@ -39,7 +22,7 @@ const ZONE_1 = {
 const WORK = JSON.stringify({
   patternName: 'Work',
   parkingService: JSON.stringify(BANJA_LUKA),
-  vehicle: BL123A,
+  vehicle: JSON.stringify(GOLF),
   zone: JSON.stringify(ZONE_1),
 });
 
@@ -83,7 +66,7 @@ test('a new vehicle keeps its plate in the normal form, in a colour from the mor
 test('a plate that is already kept, whatever its hyphens, is refused with the red message', async ({
   page,
 }) => {
-  await seedPreferences(page, { first_use: false, vehicles: [BL123A] });
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)] });
   await openVehicleForm(page);
   await fillVehicle(page, 'Second', 'BL-123A');
   await page.getByRole('button', { name: en.vehicle_screen_form_submit_button_text_create }).last().click();
@@ -96,7 +79,7 @@ test('a plate that is already kept, whatever its hyphens, is refused with the re
 test('a vehicle the full browser storage refuses is not reported as created, and is not listed', async ({
   page,
 }) => {
-  await seedPreferences(page, { first_use: false, vehicles: [BL123A] });
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)] });
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
@@ -121,7 +104,7 @@ test('a vehicle the full browser storage refuses is not reported as created, and
 });
 
 test('editing a vehicle used by a pattern changes the pattern too', async ({ page }) => {
-  await seedPreferences(page, { first_use: false, vehicles: [BL123A], patterns: [WORK] });
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)], patterns: [WORK] });
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
   await page.getByRole('button', { name: en.bottom_navigation_expanded_vehicles_patterns }).click();
@@ -144,7 +127,7 @@ test('editing a vehicle used by a pattern changes the pattern too', async ({ pag
 });
 
 test('the parking choice is saved as a pattern and listed; a taken name is refused', async ({ page }) => {
-  await seedPreferences(page, { first_use: false, vehicles: [BL123A], patterns: [WORK] });
+  await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)], patterns: [WORK] });
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
   const city = page.getByRole('textbox', { name: en.location_search_hint });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { NavigatorOverlay } from '#/lib/navigator';
@@ -47,11 +47,12 @@ describe('VehiclePatternScreen', () => {
   it('vehicles: loads behind the animation; a row opens that vehicle, the button a new one', async () => {
     const { navigation } = await openScreen();
     expect(screen.getByRole('img', { name: 'Loading' })).toBeTruthy();
-    const row = await screen.findByRole('button', { name: /Golf/ });
-    expect(row.getAttribute('aria-pressed')).toBe('false');
+    // The row is looked up afresh each time: a later render may have drawn it anew.
+    const row = () => screen.getByRole('button', { name: /Golf/ });
+    await waitFor(() => expect(row().getAttribute('aria-pressed')).toBe('false'));
 
-    fireEvent.click(row);
-    expect(row.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(row());
+    await waitFor(() => expect(row().getAttribute('aria-pressed')).toBe('true'));
     expect([navigation.screenIndex, navigation.tabIndex]).toEqual([Screens.vehicle, Tabs.none]);
     expect(navigation.params).toMatchObject({ vehicleId: aVehicle.vehicleId });
 

@@ -70,7 +70,7 @@ export function QrScannerView({
       >
         <video ref={video} className="qr-scanner__video" muted playsInline disablePictureInPicture />
         <div className="qr-scanner__cutout" aria-hidden="true">
-          <span className="qr-scanner__corner qr-scanner__corner--top-left" />
+          <span className="qr-scanner__corner" />
           <span className="qr-scanner__corner qr-scanner__corner--top-right" />
           <span className="qr-scanner__corner qr-scanner__corner--bottom-left" />
           <span className="qr-scanner__corner qr-scanner__corner--bottom-right" />

@@ -61,6 +61,9 @@ describe('maskSecrets: secret keys in any case and any writing', () => {
     ['Authorization header, lower case', 'authorization=Basic dXNlcjpwYXNz;', 'authorization=***;'],
     ['a bearer credential without its header', 'sent with Bearer abc.def-ghi', 'sent with Bearer ***'],
     ['JSON header map', '{"Authorization":"Bearer abc"}', '{"Authorization":"***"}'],
+    ['key=value, a grouped card number', 'pan=4111 1111 1111 1111 sent', 'pan=*** sent'],
+    ['key=value, a grouped phone number', 'phone=+387 65 123 456, city=BL', 'phone=***, city=BL'],
+    ['key: value, a local phone number', 'phoneNumber: 065 123 456', 'phoneNumber: ***'],
   ])('%s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });

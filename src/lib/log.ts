@@ -137,19 +137,21 @@ function maskKeyedValue(value: string, keyQuote: string): string {
  * numbers by "***", card numbers (Luhn-valid, in any grouping) keeping only their last four digits.
  */
 export function maskSecrets(message: string): string {
+  // Card numbers, phone numbers and addresses go first: a bare keyed value ends at the first space,
+  // so "pan=4111 1111 1111 1111" masked by its key alone would leave the last twelve digits behind.
   return message
-    .replace(
-      keyedValue,
-      (_all, quote: string, key: string, separator: string, value: string) =>
-        `${quote}${key}${quote}${separator}${maskKeyedValue(value, quote)}`,
-    )
     .replace(bearer, '$1 ***')
     .replace(email, '***@***')
     .replace(digitRun, maskCardsInRun)
     .replace(internationalPhone, (phone) =>
       digitCount(phone) >= 8 && digitCount(phone) <= 15 ? '***' : phone,
     )
-    .replace(localPhone, (phone) => (digitCount(phone) >= 8 && digitCount(phone) <= 11 ? '***' : phone));
+    .replace(localPhone, (phone) => (digitCount(phone) >= 8 && digitCount(phone) <= 11 ? '***' : phone))
+    .replace(
+      keyedValue,
+      (_all, quote: string, key: string, separator: string, value: string) =>
+        `${quote}${key}${quote}${separator}${maskKeyedValue(value, quote)}`,
+    );
 }
 
 /** Writes one line to the log, masked. */

@@ -12,7 +12,7 @@ import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { showInfo } from '#/widgets/common/info_modal';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
-import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
+import { showToastMessage } from '#/widgets/common/toast';
 
 import './screens.css';
 

@@ -10,7 +10,8 @@ import { PatternProvider } from '#/providers/pattern';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { DeleteQuestion } from '#/widgets/common/info_modal';
 import { PatternContainer } from '#/widgets/common/pattern_container';
-import { showToastMessage, VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
+import { showToastMessage } from '#/widgets/common/toast';
+import { VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
 
 import './screens.css';
 import '#/widgets/vehicle_form/vehicle_form.css';

@@ -689,6 +689,22 @@ describe('MainProvider.initializeData: script of the details list', () => {
     expect(cityNames(store, 'parking_services')[0]).toBe('Banja Luka');
     expect(cityNames(store, 'parking_services_cyr')[0]).toBe('Бања Лука');
   });
+
+  it('initializeData: the late answers of a run replaced by a language change are not stored', async () => {
+    const store = await openStore({ first_use: 'false', app_language: languageJson('sr') });
+    // The Cyrillic zones of the Serbian run come late, after the Bosnian run has stored its own.
+    await harness.fault({ path: 'sms-parameter', delayMs: 300, times: 1 });
+    const main = new MainProvider();
+    const localization = new Localization();
+    const serbian = main.initializeData(new PatternProvider(), new FirstUseProvider(), localization);
+    await vi.waitFor(async () => expect(await apiRequests()).toHaveLength(3));
+    await store.setString('app_language', languageJson('bs'));
+    await main.initializeData(new PatternProvider(), new FirstUseProvider(), localization);
+    await serbian;
+    const names = (store.getStringList('zones') ?? []).map((text) => Zone.fromJson(text).zoneName);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => /[\u0400-\u04ff]/.test(name))).toEqual([]);
+  });
 });
 
 describe('MainProvider: mapping of the answers', () => {

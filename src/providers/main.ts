@@ -362,6 +362,8 @@ export class MainProvider extends ChangeNotifier {
    * A load of a run that has been replaced meanwhile changes nothing of the newer run.
    */
   private async attempt(load: ReferenceLoad, run: number, work: () => Promise<boolean>): Promise<void> {
+    // An answer of a replaced run (asked in the language before) must not overwrite the newer one's.
+    if (run !== this.loadRun) return;
     let stored = false;
     try {
       stored = await work();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { User } from '#/models/user';
+import { PreferenceStore } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { UserProvider } from './user_provider';
@@ -18,7 +19,10 @@ const STORED = new User({
 
 const KEY = 'user';
 
-afterEach(() => uninstallTestStore());
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallTestStore();
+});
 
 function typeAll(provider: UserProvider, texts: readonly string[]) {
   provider.controllers.forEach((controller, index) => controller.setText(texts[index] ?? ''));
@@ -103,5 +107,26 @@ describe('UserProvider', () => {
     const reader = new UserProvider();
     await reader.getUser();
     expect(reader.user).toEqual(STORED);
+  });
+
+  it.each([
+    [
+      'the store refuses the write',
+      async () => {
+        const { platform } = await installTestStore();
+        platform.refuseWrites([KEY]);
+      },
+    ],
+    [
+      'the store cannot be opened',
+      async () => {
+        vi.spyOn(PreferenceStore, 'open').mockRejectedValueOnce(new Error('storage unavailable'));
+      },
+    ],
+  ])('saveUser: resolves false when %s', async (_case, arrange) => {
+    await arrange();
+    const provider = new UserProvider();
+    typeAll(provider, ['Ana', 'Horvat', 'ana@mail.ba', '+38761123456', 'BiH', 'Banja Luka', '78000', 'X 1']);
+    await expect(provider.saveUser()).resolves.toBe(false);
   });
 });

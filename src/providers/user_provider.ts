@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { TextController } from '#/lib/text_controller';
 import { User } from '#/models/user';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 
 /** The billing profile being edited: eight texts, whether all hold text, and the stored record. */
@@ -60,7 +61,7 @@ export class UserProvider extends ChangeNotifier {
 
   /**
    * Stores the trimmed texts as the profile and makes it `user`. Resolves with whether the store
-   * kept it; does not notify.
+   * kept it (false also when the store cannot be opened); does not notify.
    */
   async saveUser(): Promise<boolean> {
     const user = new User({
@@ -74,8 +75,14 @@ export class UserProvider extends ChangeNotifier {
       address: this.addressController.text.trim(),
     });
     this.user = user;
-    const store = await PreferenceStore.open();
-    return store.setString('user', user.toJson());
+    try {
+      const store = await PreferenceStore.open();
+      return await store.setString('user', user.toJson());
+    } catch (error) {
+      // The forms show their failure text for false; a throw would leave them waiting.
+      log(`saving the profile: ${errorText(error)}`);
+      return false;
+    }
   }
 
   /** Recomputes `allFieldsPopulated` from the texts as typed; notifies. */

@@ -22,7 +22,11 @@ import { PaymentModal } from '#/widgets/modals/payment_modal';
 import { ScanTicket } from './scan_ticket';
 
 /** The scanner views' controllers, as the fake camera made them. */
-const cameras = vi.hoisted(() => ({ made: [] as { emit: (code: string) => void; disposed: boolean }[] }));
+const cameras = vi.hoisted(() => ({
+  made: [] as { emit: (code: string) => void; disposed: boolean }[],
+  /** Set, the next view's start fails with it. */
+  failure: null as Error | null,
+}));
 
 vi.mock('#/platform/qr', () => {
   class FakeController implements QrViewController {
@@ -44,6 +48,7 @@ vi.mock('#/platform/qr', () => {
   return {
     loadQrScanner: () => {},
     createQrViewController: async () => {
+      if (cameras.failure) throw cameras.failure;
       const controller = new FakeController();
       cameras.made.push(controller);
       return controller;
@@ -104,6 +109,7 @@ const storedNumbers = () =>
 
 beforeEach(async () => {
   cameras.made.length = 0;
+  cameras.failure = null;
   harness = await createSimFetch();
   vi.stubGlobal('fetch', harness.fetch);
   setLogSink(() => {});
@@ -164,6 +170,16 @@ describe('ScanTicket under StrictMode', () => {
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe(en.scan_ticket_saved));
     expect(storedNumbers()).toEqual(['BL-M-000456']);
     await screen.findByRole('button', { name: /BL-M-000456/ });
+  });
+
+  it('a scanner whose start fails says the camera is unavailable and logs why', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    cameras.failure = new Error('scanner chunk failed to load');
+    await open();
+
+    expect((await screen.findByRole('alert')).textContent).toBe(en.scan_camera_unavailable);
+    expect(lines.some((line) => line.includes('scanner chunk failed to load'))).toBe(true);
   });
 
   it('a saved card whose end has passed has the red badge even while the backend calls it active', async () => {

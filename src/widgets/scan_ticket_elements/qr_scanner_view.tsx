@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { createQrViewController, type CameraStatus, type QrViewController } from '#/helpers/qr_scanner';
+import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 
 import './scan_ticket_elements.css';
@@ -42,7 +43,12 @@ export function QrScannerView({
         controller = made;
         created.current(made);
       },
-      () => !gone && setStatus('unavailable'),
+      (error: unknown) => {
+        // A view that has gone aborted its own start: nothing failed.
+        if (gone) return;
+        log(`QR scanner: the view did not start: ${errorText(error)}`);
+        setStatus('unavailable');
+      },
     );
     return () => {
       gone = true;

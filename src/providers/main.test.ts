@@ -659,6 +659,25 @@ describe('MainProvider.retryFailedLoads', () => {
     expect(await requestsSince(during)).toHaveLength(3);
   });
 
+  it('retryFailedLoads: the late zones of a retry overtaken by a language change are not stored', async () => {
+    await harness.fault({ path: 'sms-parameter', status: 500 });
+    const { store, main, localization } = await start({
+      first_use: 'false',
+      app_language: languageJson('sr'),
+    });
+    await clearFaults();
+    await harness.fault({ path: 'sms-parameter', delayMs: 300, times: 1 });
+    const before = (await apiRequests()).length;
+    const retry = main.retryFailedLoads();
+    await vi.waitFor(async () => expect(await requestsSince(before)).toEqual(['sms-parameter']));
+    await store.setString('app_language', languageJson('bs'));
+    await main.initializeData(new PatternProvider(), new FirstUseProvider(), localization);
+    await retry;
+    const names = (store.getStringList('zones') ?? []).map((text) => Zone.fromJson(text).zoneName);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => /[\u0400-\u04ff]/.test(name))).toEqual([]);
+  });
+
   it('retryFailedLoads: a retry overtaken by a new start-up load (a language change) leaves its result alone', async () => {
     await failEverything();
     const { main, localization } = await start();

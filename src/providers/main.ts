@@ -411,7 +411,11 @@ export class MainProvider extends ChangeNotifier {
         await this.retryCityChoice(store, this.pendingCityChoice);
       }
       if (current() && failed.has('zones')) {
-        await this.attempt('zones', run, () => this.getAllZones(store));
+        await this.attempt('zones', run, async () => {
+          const answer = await this.askZones();
+          // Zones asked in the language before a new start-up load are not stored over its own.
+          return current() && this.storeZones(store, answer);
+        });
       }
       if (current() && ((wasMissing && !this.loadFailed) || this.parkingService !== cityBefore)) {
         this.referenceDataVersion += 1;

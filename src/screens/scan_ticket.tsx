@@ -244,9 +244,8 @@ function confirmDelete(ticket: SpecialParkingTicket, tickets: MontlyTicketProvid
 function HostedCheckForm({ inAddTicketDialog }: { inAddTicketDialog: boolean }) {
   const scan = useProvider(ScanTicketProvider);
   const check = useTicketCheck(inAddTicketDialog);
-  const onCheck = useCallback((ticketNumber: string) => void check(ticketNumber), [check]);
   return (
-    <CheckTicketOptions scanTicketProvider={scan} inAddTicketDialog={inAddTicketDialog} onCheck={onCheck} />
+    <CheckTicketOptions scanTicketProvider={scan} inAddTicketDialog={inAddTicketDialog} onCheck={check} />
   );
 }
 

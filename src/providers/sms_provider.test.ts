@@ -270,12 +270,15 @@ describe('SmsProvider.sendSms', () => {
     expect(stored('notifications').map((text) => Notification.fromJson(text).text)).toEqual([REPLY]);
   });
 
-  it('with the permission refused nothing is sent and nothing is shown', async () => {
+  it('with the permission refused nothing is sent and the failure is shown', async () => {
     sms.permission = false;
     sms.grantOnRequest = false;
     await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
     expect(sms.sent).toEqual([]);
-    expect(facility.shown).toEqual([]);
+    expect(sms.reads).toEqual([]);
+    expect(facility.shown.map((call) => call.body)).toEqual([
+      en.push_notifications_ticket_unapproved('Golf', 'A12B345'),
+    ]);
   });
 
   it('a permission granted when asked sends the SMS', async () => {

@@ -71,7 +71,9 @@ export class SmsProvider extends ChangeNotifier {
 
     try {
       if (!(await facility.hasPermission()) && !(await facility.requestPermission())) {
+        // The screen has already said the SMS went out: the user must learn that it did not.
         log('sendSms: the SMS permission is not granted');
+        await this.showOutcome(localizations, payment, false);
         return;
       }
       await facility.sendSms(phone, message);

@@ -1,6 +1,5 @@
 import { ParkingService } from '#/models/parking_service';
-import { errorText, log } from '#/lib/log';
-import { PreferenceStore } from '#/platform/preferences';
+import { PreferenceStore, readEntries } from '#/platform/preferences';
 
 /**
  * The stored record of a parking company (the Latin list, as loaded at start), so a payment uses
@@ -9,13 +8,8 @@ import { PreferenceStore } from '#/platform/preferences';
  */
 export async function storedParkingService(companyID: number): Promise<ParkingService | null> {
   const store = await PreferenceStore.open();
-  for (const text of store.storedList('parking_services') ?? []) {
-    try {
-      const service = ParkingService.fromJson(text);
-      if (service.companyID === companyID) return service;
-    } catch (error) {
-      log(`parking_services: stored entry skipped: ${errorText(error)}`);
-    }
-  }
-  return null;
+  const entries = readEntries('parking_services', store.storedList('parking_services') ?? [], (text) =>
+    ParkingService.fromJson(text),
+  );
+  return entries.find(({ value }) => value.companyID === companyID)?.value ?? null;
 }

@@ -7,7 +7,7 @@
  */
 import { config } from '#/config';
 
-import { log } from '#/lib/log';
+import { errorText, log } from '#/lib/log';
 
 /** The fixed path prefix of every backend endpoint. */
 export const BACKEND_PREFIX = 'parking-public-app-services/public/';
@@ -97,7 +97,7 @@ export class BackendClient {
     try {
       url = this.url(path, options.segment);
     } catch (error) {
-      log(`${method} ${path} not sent: ${error instanceof Error ? error.message : String(error)}`);
+      log(`${method} ${path} not sent: ${errorText(error)}`);
       throw error;
     }
     const headers: Record<string, string> = { ...options.headers };

@@ -54,8 +54,10 @@ test.describe('reference data that could not be loaded at the first start', () =
     await expectAccessible(page);
     await page.screenshot({ path: '/tmp/pw-backend-shots/parking_load_failed.png' });
 
-    // Trying while the backend still fails keeps the message.
+    // Trying while the backend still fails keeps the message, once the failed answer is in.
+    const failedAgain = page.waitForResponse((response) => response.url().includes('/company-details'));
     await tryAgain(page).click();
+    expect((await failedAgain).status()).toBe(500);
     await expect(tryAgain(page)).toBeEnabled();
     await expect(failureMessage(page)).toBeVisible();
 
@@ -158,6 +160,7 @@ test.describe('checks of the chosen city that fail', () => {
     await page.getByRole('button', { name: en.try_again, exact: true }).click();
     await expect(line).toHaveCount(0);
     // The zones give way to the sets, as for any card payment in a city with sets.
+    await expect(page.getByRole('button', { name: /Centre garage/ }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: /^Zone 1 / })).toHaveCount(0);
   });
 });

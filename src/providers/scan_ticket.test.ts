@@ -297,6 +297,16 @@ describe('saving and removing cards', () => {
     expect(await provider().isTicketAlreadySaved('BL-M-1')).toBe(false);
   });
 
+  it('isTicketAlreadySaved on a stored value that is no list is false and logged, not a failure', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    ({ platform } = await installTestStore({ [SAVED_TICKETS_KEY]: 'not a list' }));
+
+    expect(await provider().isTicketAlreadySaved('BL-M-1')).toBe(false);
+
+    expect(lines.some((line) => line.includes(SAVED_TICKETS_KEY))).toBe(true);
+  });
+
   it('two saves in quick succession both survive', async () => {
     await install();
     const scan = provider();

@@ -176,12 +176,20 @@ export class ScanTicketProvider extends ChangeNotifier {
     );
   }
 
-  /** Whether a saved card has exactly this number (blanks included). */
+  /**
+   * Whether a saved card has exactly this number (blanks included). A saved list that cannot be
+   * read is logged and holds no card, so the check after a paid prolongation still goes on.
+   */
   async isTicketAlreadySaved(ticketNumber: string): Promise<boolean> {
-    const store = await PreferenceStore.open();
-    return store
-      .readList(SAVED_TICKETS_KEY, readStoredTicket)
-      .some((entry) => entry.value.cardNumber === ticketNumber);
+    try {
+      const store = await PreferenceStore.open();
+      return store
+        .readList(SAVED_TICKETS_KEY, readStoredTicket)
+        .some((entry) => entry.value.cardNumber === ticketNumber);
+    } catch (error) {
+      log(`reading the saved cards: ${errorText(error)}`);
+      return false;
+    }
   }
 
   /**

@@ -194,20 +194,28 @@ describe('MapProvider.fetchAllParkingLocations', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it('overlapping loads end with the city chosen last, whichever answer comes last', async () => {
-    let releaseFirst: (value: Answer) => void = () => {};
-    answer('car-park/1', new Promise<Answer>((resolve) => (releaseFirst = resolve)));
-    answer('car-park/2', json([carPark({ zone: 'Bijeljina zona', parking: 'Karađorđeva' })]));
-    const { provider, notified } = makeProvider();
-    provider.mapParkingService = banjaLuka;
-    const first = load(provider);
-    provider.mapParkingService = bijeljina;
-    expect(await load(provider)).toBe('loaded');
-    releaseFirst(json([carPark({ parking: 'Banja Luka park' })]));
-    expect(await first).toBe('dropped');
-    expect([...provider.zoneParkings.keys()]).toEqual(['Bijeljina zona']);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    ['a list', json([carPark({ parking: 'Banja Luka park' })])],
+    ['a 500', json({}, 500)],
+    ['a malformed text', { status: 200, body: '[{' }],
+  ])(
+    'overlapping loads end with the city chosen last, when the left city answers %s last',
+    async (_, late) => {
+      let releaseFirst: (value: Answer) => void = () => {};
+      answer('car-park/1', new Promise<Answer>((resolve) => (releaseFirst = resolve)));
+      answer('car-park/2', json([carPark({ zone: 'Bijeljina zona', parking: 'Karađorđeva' })]));
+      const { provider, notified } = makeProvider();
+      provider.mapParkingService = banjaLuka;
+      const first = load(provider);
+      provider.mapParkingService = bijeljina;
+      expect(await load(provider)).toBe('loaded');
+      releaseFirst(late);
+      // The screen shows no failure for a city it has left.
+      expect(await first).toBe('dropped');
+      expect([...provider.zoneParkings.keys()]).toEqual(['Bijeljina zona']);
+      expect(notified).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('MapProvider: markers and zone visibility', () => {

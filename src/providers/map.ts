@@ -130,7 +130,7 @@ export type LoadOutcome =
   | 'no-city'
   /** The backend did not answer usably; the previous zones stay. */
   | 'failed'
-  /** The map shows another city by now; the answer was left unused. */
+  /** The map shows another city by now; the answer (or its failure) was left unused. */
   | 'dropped';
 
 // The answer's keys are read one element at a time: a car park without coordinates is skipped,
@@ -261,6 +261,9 @@ export class MapProvider extends ChangeNotifier {
   ): Promise<LoadOutcome> {
     const city = this.shownParkingService;
     if (!city) return 'no-city';
+    // A failure for a city the map has left since says nothing about the one it shows now.
+    const failed = (): LoadOutcome =>
+      this.shownParkingService?.companyID === city.companyID ? 'failed' : 'dropped';
     let answer;
     try {
       answer = await backend.get('car-park/', {
@@ -270,11 +273,11 @@ export class MapProvider extends ChangeNotifier {
       });
     } catch (error) {
       log(`car-park/${city.companyID}: ${errorText(error)}`);
-      return 'failed';
+      return failed();
     }
     if (!isSuccess(answer.status)) {
       log(`car-park/${city.companyID} answered ${answer.status}`);
-      return 'failed';
+      return failed();
     }
     if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-received');
     let elements: unknown;
@@ -282,11 +285,11 @@ export class MapProvider extends ChangeNotifier {
       elements = JSON.parse(answer.text);
     } catch (error) {
       log(`car-park/${city.companyID}: not a JSON text: ${errorText(error)}`);
-      return 'failed';
+      return failed();
     }
     if (!Array.isArray(elements)) {
       log(`car-park/${city.companyID}: the answer is not a list`);
-      return 'failed';
+      return failed();
     }
 
     // Built aside and put in place at once, so an overlapping load never mixes two answers.
@@ -305,7 +308,7 @@ export class MapProvider extends ChangeNotifier {
         markerIcon = await this.pinImage(`#ff${designCode(fields.zoneDesignCode)}`, context.devicePixelRatio);
       } catch (error) {
         log(`car-park/${city.companyID}: no pin for element ${index}: ${errorText(error)}`);
-        return 'failed';
+        return failed();
       }
       const parking = new Parking({
         zone: fields.zone,

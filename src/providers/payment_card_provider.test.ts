@@ -128,7 +128,7 @@ describe('readExpiry', () => {
   it('08/27 gives month 8 and year 2027', () => {
     expect(readExpiry('08/27')).toEqual({ month: 8, year: 2027 });
   });
-  it.each(['8/27', '0827', '08/2', '08/277', ''])('%j is not of the form MM/YY', (text) => {
+  it.each(['8/27', '0827', '08/2', '08/277', '', '00/27', '13/27'])('%j is no MM/YY expiry', (text) => {
     expect(() => readExpiry(text)).toThrow();
   });
 });
@@ -455,9 +455,9 @@ describe('PaymentCardProvider against the development backend', () => {
     expect(gateway.calls).toEqual([]);
   });
 
-  it('an expiry not of the form MM/YY is 400 and nothing is registered', async () => {
+  it.each(['1', '13/27'])('the expiry %j is 400 and nothing is registered', async (expiry) => {
     const { payments } = provider();
-    payments.expiryDateController.setText('1');
+    payments.expiryDateController.setText(expiry);
     expect(await payments.initMonriPayment(zonePayment(), en, main, localization)).toBe(400);
     expect(await apiRequests('pay-credit-card')).toEqual([]);
   });

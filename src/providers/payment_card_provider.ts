@@ -121,11 +121,16 @@ export function registrationBody(
   };
 }
 
-/** The expiry field "MM/YY" as the gateway's month and four-digit year; throws on another form. */
+/**
+ * The expiry field "MM/YY" as the gateway's month and four-digit year; throws on another form
+ * and on a month that does not exist (00, 13), which no card carries.
+ */
 export function readExpiry(text: string): { month: number; year: number } {
   const match = /^(\d{2})\/(\d{2})$/.exec(text);
   if (!match) throw new Error('the expiry date is not of the form MM/YY');
-  return { month: Number(match[1]), year: 2000 + Number(match[2]) };
+  const month = Number(match[1]);
+  if (month < 1 || month > 12) throw new Error('the expiry month is not 01 to 12');
+  return { month, year: 2000 + Number(match[2]) };
 }
 
 /** How the gateway's answer map is read. */

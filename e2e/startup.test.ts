@@ -67,11 +67,16 @@ test('a fresh zone list arriving after home showed replaces the stored one on th
 test('the loading screen is drawn from the page before the script has run', async ({ page }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  let scriptHeld = false;
   await page.route('**/assets/index-*.js', async (route) => {
+    scriptHeld = true;
     await held;
     await route.continue();
   });
   await page.goto('/', { waitUntil: 'commit' });
+  // The app's own loading screen looks the same: only while its script is held back does this
+  // show the page's.
+  await expect.poll(() => scriptHeld).toBe(true);
   await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
   await page.screenshot({ path: '/tmp/pw-start-shots/static_loading.png' });
   release();

@@ -12,6 +12,7 @@ import { PatternProvider } from '#/providers/pattern';
 import { CustomButton } from '#/widgets/common/custom_button';
 import {
   PatternButton,
+  measuredRow,
   PatternElement,
   patternSheetActions,
   showPatternSheet,
@@ -87,21 +88,15 @@ export function Vehicles() {
         itemKey={(vehicle) => vehicle.vehicleId}
         estimateSize={78}
         renderItem={(vehicle, _index, measure) => {
-          const element = (
+          return measuredRow(
             <VehicleListElement
               vehicle={vehicle}
               onTap={() => {
                 parking.selectVehicle(vehicle);
                 navigation.navigateToScreen(Screens.vehicle, Tabs.none, true, vehicle);
               }}
-            />
-          );
-          return measure ? (
-            <div className="virtual-list__item" {...measure}>
-              {element}
-            </div>
-          ) : (
-            element
+            />,
+            measure,
           );
         }}
       />

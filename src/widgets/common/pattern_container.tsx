@@ -2,7 +2,7 @@
  * The saved-items container: the user's patterns (home and parking screens) or vehicles (vehicle
  * screen) over the background drawing, each row with a sheet to edit or delete the item.
  */
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { useWatch } from '#/lib/provider';
@@ -17,9 +17,20 @@ import { IconButton } from './icon_button';
 import { DeleteQuestion } from './info_modal';
 import { MeasureSize } from './layout';
 import { showToastMessage } from './toast';
-import { VirtualList } from './virtual_list';
+import { VirtualList, type MeasureProps } from './virtual_list';
 
 import './pattern_container.css';
+
+/** A row of a saved-items `VirtualList`, in the box the list measures while it renders only part of them. */
+export function measuredRow(row: ReactElement, measure: MeasureProps | undefined): ReactElement {
+  return measure ? (
+    <div className="virtual-list__item" {...measure}>
+      {row}
+    </div>
+  ) : (
+    row
+  );
+}
 
 /** What a list does with one of its items. */
 export interface ItemActions<T> {
@@ -102,19 +113,13 @@ export function VehiclesList(props: SavedListProps & ItemActions<Vehicle>) {
         itemKey={(vehicle) => vehicle.vehicleId}
         estimateSize={50}
         renderItem={(vehicle, _index, measure) => {
-          const element = (
+          return measuredRow(
             <PatternElement
               name={vehicle.vehicleName.trim() || vehicle.registrationPlate}
               onTap={() => props.onSelect(vehicle)}
               onMore={() => void showVehicleSheet(vehicle, props)}
-            />
-          );
-          return measure ? (
-            <div className="virtual-list__item" {...measure}>
-              {element}
-            </div>
-          ) : (
-            element
+            />,
+            measure,
           );
         }}
       />

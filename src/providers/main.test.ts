@@ -325,6 +325,17 @@ describe('MainProvider.initializeData: a later start with the lists stored', () 
     expect(store.getStringList('zones')).toEqual(JSON.parse(seed.zones!));
   });
 
+  it('initializeData: a stored vehicles value that is no list leaves no vehicle and blocks no fresh list', async () => {
+    const seed = await storedByAFirstStart();
+    const zones = JSON.parse(seed.zones!) as string[];
+    seed.zones = JSON.stringify(zones.slice(0, 2));
+    seed.vehicles = '{"vehicleId":"1"}';
+    const { main, store } = await laterStart(seed);
+    await main.freshData;
+    expect(main.savedVehicles).toEqual([]);
+    expect(store.getStringList('zones')).toHaveLength(zones.length);
+  });
+
   it('initializeData: a fresh list arriving after the screens showed replaces the stored one and notifies', async () => {
     const seed = await storedByAFirstStart();
     const zones = JSON.parse(seed.zones!) as string[];

@@ -20,7 +20,7 @@ import {
   type Position,
 } from '#/platform/location';
 import { errorText, log } from '#/lib/log';
-import { PreferenceStore } from '#/platform/preferences';
+import { PreferenceStore, readEntries } from '#/platform/preferences';
 
 import { ActiveTickets } from './active_tickets';
 import { companyAnswer, forgetCompanyAnswers } from './company_answers';
@@ -613,10 +613,11 @@ export class MainProvider extends ChangeNotifier {
 
   /** Reloads `savedVehicles` from the store, in stored order; does not notify. */
   async getSavedvehicles(store: PreferenceStore): Promise<void> {
-    // An unreadable stored vehicle is skipped (and logged), never hiding the others.
-    this.savedVehicles = store
-      .readList('vehicles', (text) => Vehicle.fromJson(text))
-      .map((entry) => entry.value);
+    // An unreadable stored vehicle is skipped (and logged), never hiding the others; a value
+    // that is no list at all is logged and holds none, and the start-up load goes on.
+    this.savedVehicles = readEntries('vehicles', store.storedList('vehicles') ?? [], (text) =>
+      Vehicle.fromJson(text),
+    ).map((entry) => entry.value);
   }
 
   /** A copy of the saved vehicles. */

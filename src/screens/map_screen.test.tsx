@@ -7,6 +7,7 @@ import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { setLogSink } from '#/lib/log';
+import { appNavigator } from '#/lib/navigator';
 import { MainProvider } from '#/providers/main';
 import { MapProvider, type CarParkFeature, type MapViewSettings } from '#/providers/map';
 import { NavigationProvider } from '#/providers/navigation_provider';
@@ -124,6 +125,23 @@ describe('MapScreen under StrictMode', () => {
     await waitFor(() => expect(live()).toHaveLength(1), LOADED);
     expect(screen.getByRole('button', { name: 'Choose city' })).toBeTruthy();
     expect(await carParkRequests()).toBe(0);
+  });
+
+  it('a malformed live-data answer is logged, and the car park still opens without live data', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await sim.fault({ path: 'car-park/information/2001', body: '{"regularPlacesFree": "many"}', times: 1 });
+    const { mapProvider } = showMap(banjaLuka);
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
+    const key = mapProvider.carParkFeatures.findIndex(
+      (_, index) => mapProvider.carParkByKey(index)?.parking.parkingId === 2001,
+    );
+    const { parking } = mapProvider.carParkByKey(key)!;
+    act(() => live()[0]!.settings.onPointTap(key));
+    await waitFor(() => expect(appNavigator.entries.at(-1)?.label).toBe(parking.parking), LOADED);
+    expect(lines.some((line) => line.startsWith('car-park/information/2001: ParkingSpotRealTimeData'))).toBe(
+      true,
+    );
   });
 
   it('a failed load says so, and Try again loads', async () => {

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator } from '#/lib/navigator';
+import { errorText, log } from '#/lib/log';
 import type { ColorModel } from '#/models/color_model';
 import type { Parking } from '#/models/parking';
 import type { ParkingSpotRealTimeData } from '#/models/parking_spot_real_time_data';
@@ -34,9 +35,14 @@ export async function runCarParkTapFlow(parking: Parking, colorModel: ColorModel
       label: deps.texts.map_fetching_live_data,
     });
     const waitId = lastEntryId();
+    const parkingId = parking.parkingId;
+    // Without live data the dialog still shows the car park, from what the map already has.
     liveData = await deps.mapProvider
-      .fetchParkingSpotLiveData(deps.localization, parking.parkingId)
-      .catch(() => null);
+      .fetchParkingSpotLiveData(deps.localization, parkingId)
+      .catch((error: unknown) => {
+        log(`car-park/information/${parkingId}: ${errorText(error)}`);
+        return null;
+      });
     // Closed by the back button meanwhile: the user has left this car park.
     if (waitId === null || !appNavigator.remove(waitId)) return;
   }

@@ -7,7 +7,7 @@ import { appNavigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aUser } from '#/test_support/fixtures';
 import { User } from '#/models/user';
-import type { PreferenceBackend } from '#/platform/preferences';
+import { PreferenceStore, type PreferenceBackend } from '#/platform/preferences';
 import { UserProvider } from '#/providers/user_provider';
 import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
@@ -46,6 +46,7 @@ const GOOD = [
 ];
 
 afterEach(() => {
+  vi.restoreAllMocks();
   uninstallTestStore();
   vi.useRealTimers();
 });
@@ -182,4 +183,49 @@ describe('requestUserInfo', () => {
     expect(User.fromJson(platform.values.get('user')!)).toEqual(aUser);
     expect(appNavigator.canPop()).toBe(false);
   });
+
+  it.each([
+    [
+      'refuses the write',
+      (platform: { refuseWrites(keys?: readonly string[]): void; acceptWrites(): void }) => {
+        platform.refuseWrites(['user']);
+        return () => platform.acceptWrites();
+      },
+    ],
+    [
+      'cannot be opened',
+      () => {
+        vi.spyOn(PreferenceStore, 'open').mockRejectedValueOnce(new Error('storage unavailable'));
+        return () => undefined;
+      },
+    ],
+  ])(
+    'no profile: when the store %s, the form shows the failure and stays; a kept save then answers true',
+    async (_case, fault) => {
+      const { platform } = await installTestStore();
+      host();
+      let answer: Promise<boolean> = Promise.resolve(false);
+      act(() => {
+        answer = requestUserInfo(en);
+      });
+      let settled = false;
+      void answer.then(() => (settled = true));
+      await screen.findByRole('textbox', { name: 'First name' });
+      fill(GOOD);
+      const heal = fault(platform);
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      });
+      expect((await screen.findByRole('alert')).textContent).toBe(en.user_screen_data_not_saved);
+      expect(settled).toBe(false);
+      expect(platform.values.has('user')).toBe(false);
+
+      heal();
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      });
+      await expect(answer).resolves.toBe(true);
+      expect(User.fromJson(platform.values.get('user')!)).toEqual(aUser);
+    },
+  );
 });

@@ -17,8 +17,20 @@ function filesUnder(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' });
 }
 
-/** Builds the app with the project's own Vite configuration into a new folder. */
-async function buildApp(mode: string, settings: Record<string, string>): Promise<string> {
+const builds = new Map<string, Promise<string>>();
+
+/** The app built with the project's own Vite configuration into a new folder, once per mode and settings. */
+function buildApp(mode: string, settings: Record<string, string>): Promise<string> {
+  const key = `${mode} ${JSON.stringify(settings)}`;
+  let built = builds.get(key);
+  if (!built) {
+    built = buildInto(mode, settings);
+    builds.set(key, built);
+  }
+  return built;
+}
+
+async function buildInto(mode: string, settings: Record<string, string>): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `movenza-${mode}-`));
   folders.push(outDir);
   const saved = { ...process.env };

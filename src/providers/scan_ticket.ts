@@ -35,7 +35,8 @@ export function readStoredTicket(text: string): SpecialParkingTicket {
   return SpecialParkingTicket.fromJson(JSON.parse(text));
 }
 
-const SNACK_TEXT = { textColor: '#FFFFFF', bold: true, fontSize: 15 } as const;
+/** The text of the check screen's snack bars: white, bold, 15. */
+export const SNACK_TEXT = { textColor: '#FFFFFF', bold: true, fontSize: 15 } as const;
 /** The red of failures. */
 export const FAILURE_RED = '#FF3C3C';
 

@@ -11,7 +11,12 @@ import type { TicketProlongDetails } from '#/models/ticket_prolong_details';
 import { loadQrScanner } from '#/helpers/qr_scanner';
 import { useTexts } from '#/providers/localization';
 import { MontlyTicketProvider } from '#/providers/monthly_ticket';
-import { FAILURE_RED, ScanTicketProvider, type TicketCheckContext } from '#/providers/scan_ticket';
+import {
+  FAILURE_RED,
+  ScanTicketProvider,
+  SNACK_TEXT,
+  type TicketCheckContext,
+} from '#/providers/scan_ticket';
 import { CustomButton, OutlineButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
 import { DeleteQuestion, InfoModal } from '#/widgets/common/info_modal';
@@ -229,9 +234,7 @@ function confirmDelete(ticket: SpecialParkingTicket, tickets: MontlyTicketProvid
           messenger.showSnackBar({
             text: texts.scan_ticket_delete_failed,
             background: FAILURE_RED,
-            textColor: '#FFFFFF',
-            bold: true,
-            fontSize: 15,
+            ...SNACK_TEXT,
           });
         });
         close();

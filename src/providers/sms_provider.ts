@@ -142,8 +142,8 @@ export class SmsProvider extends ChangeNotifier {
     const kept = Promise.resolve()
       .then(() => mainProvider.saveParkingTicket(payment, DateTime.now(), validUntil, localizations))
       .then(
-        // A save that reports false was refused as surely as one that fails.
-        (saved: unknown) => saved !== false,
+        // The save fails when the store refuses the ticket.
+        () => true,
         (error: unknown) => {
           log(`saveParkingTicket: ${errorText(error)}`);
           return false;

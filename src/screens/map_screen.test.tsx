@@ -144,6 +144,21 @@ describe('MapScreen under StrictMode', () => {
     );
   });
 
+  it('a refused position leaves the map as it was and is logged with its reason', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    const { mapProvider } = showMap(banjaLuka);
+    await waitFor(() => expect(live()).toHaveLength(1), LOADED);
+    vi.spyOn(mapProvider, 'getCurrentLocation').mockRejectedValue(
+      new Error('Location permissions are denied'),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'My location' }));
+    await waitFor(() =>
+      expect(lines.some((line) => line.includes('Location permissions are denied'))).toBe(true),
+    );
+    expect(live()[0]!.cameras).toEqual([]);
+  });
+
   it('a failed load says so, and Try again loads', async () => {
     await sim.fault({ path: 'car-park/1', status: 500, times: 1 });
     showMap(banjaLuka);

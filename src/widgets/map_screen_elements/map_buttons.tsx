@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import type { AppLocalizations } from '#/l10n/app_localizations';
+import { errorText, log } from '#/lib/log';
 import { useWatch } from '#/lib/provider';
 import { Location } from '#/models/location';
 import { MapProvider } from '#/providers/map';
@@ -40,8 +41,9 @@ export function MapButtons(props: {
       mapProvider.setCameraTarget(target);
       props.onPositionFound(target);
       mapProvider.animateCameraToCurrentPosition();
-    } catch {
-      // Refused or no position: the button does nothing visible.
+    } catch (error) {
+      // Refused or no position: the button does nothing visible, but the log keeps the reason.
+      log(`the location button found no position: ${errorText(error)}`);
     }
   };
 

@@ -23,13 +23,7 @@ const NEEDS_REFERENCE_DATA = new Set<number>([
 
 /** The version of the reference data, re-rendering only when it changes (not on every notification). */
 export function useReferenceDataVersion(main: MainProvider): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      main.addListener(onChange);
-      return () => main.removeListener(onChange);
-    },
-    [main],
-  );
+  const subscribe = useCallback((onChange: () => void) => main.addListener(onChange), [main]);
   return useSyncExternalStore(subscribe, () => main.referenceDataVersion);
 }
 

@@ -52,7 +52,7 @@ test.describe('reference data that could not be loaded at the first start', () =
     // The empty search field and zone list are not offered meanwhile.
     await expect(cityField(page)).toHaveCount(0);
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/pw-backend-shots/parking_load_failed.png' });
+    await page.screenshot({ path: test.info().outputPath('parking_load_failed.png') });
 
     // Trying while the backend still fails keeps the message, once the failed answer is in.
     const failedAgain = page.waitForResponse((response) => response.url().includes('/company-details'));
@@ -67,13 +67,13 @@ test.describe('reference data that could not be loaded at the first start', () =
     await tryAgain(page).click();
     await expect(tryAgain(page)).toBeDisabled();
     await expect(page.getByRole('img', { name: en.a11y_loading })).toBeVisible();
-    await page.screenshot({ path: '/tmp/pw-backend-shots/parking_retrying.png' });
+    await page.screenshot({ path: test.info().outputPath('parking_retrying.png') });
     await expect(failureMessage(page)).toHaveCount(0);
     await cityField(page).fill('Ba');
     await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();
     await expect(cityField(page)).toHaveValue('Banja Luka');
     await expect(page.getByRole('button', { name: /^Zone 1 / })).toBeVisible();
-    await page.screenshot({ path: '/tmp/pw-backend-shots/parking_after_retry.png' });
+    await page.screenshot({ path: test.info().outputPath('parking_after_retry.png') });
   });
 
   test('the services directory says so, and loads them when the app comes back to the front', async ({
@@ -133,7 +133,7 @@ test.describe('checks of the chosen city that fail', () => {
     const line = page.getByRole('alert').filter({ hasText: en.card_check_failed });
     await expect(line).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/pw-backend-shots/card_check_failed.png' });
+    await page.screenshot({ path: test.info().outputPath('card_check_failed.png') });
 
     await page.getByRole('button', { name: en.try_again, exact: true }).click();
     await expect(line).toHaveCount(0);
@@ -155,7 +155,7 @@ test.describe('checks of the chosen city that fail', () => {
     await card.click();
     const line = page.getByRole('alert').filter({ hasText: en.special_parkings_failed });
     await expect(line).toBeVisible();
-    await page.screenshot({ path: '/tmp/pw-backend-shots/special_parkings_failed.png' });
+    await page.screenshot({ path: test.info().outputPath('special_parkings_failed.png') });
 
     await page.getByRole('button', { name: en.try_again, exact: true }).click();
     await expect(line).toHaveCount(0);

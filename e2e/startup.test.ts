@@ -78,7 +78,7 @@ test('the loading screen is drawn from the page before the script has run', asyn
   // show the page's.
   await expect.poll(() => scriptHeld).toBe(true);
   await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/pw-start-shots/static_loading.png' });
+  await page.screenshot({ path: test.info().outputPath('static_loading.png') });
   release();
   await expect(page.getByRole('button', { name: en.a11y_skip })).toBeVisible();
 });

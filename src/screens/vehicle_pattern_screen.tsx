@@ -87,8 +87,8 @@ export function Vehicles() {
         items={parking.getSavedVehicles}
         itemKey={(vehicle) => vehicle.vehicleId}
         estimateSize={78}
-        renderItem={(vehicle, _index, measure) => {
-          return measuredRow(
+        renderItem={(vehicle, _index, measure) =>
+          measuredRow(
             <VehicleListElement
               vehicle={vehicle}
               onTap={() => {
@@ -97,8 +97,8 @@ export function Vehicles() {
               }}
             />,
             measure,
-          );
-        }}
+          )
+        }
       />
       <CustomButton
         text={texts.vehicle_screen_title_create}

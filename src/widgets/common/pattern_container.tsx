@@ -112,16 +112,16 @@ export function VehiclesList(props: SavedListProps & ItemActions<Vehicle>) {
         items={saved}
         itemKey={(vehicle) => vehicle.vehicleId}
         estimateSize={50}
-        renderItem={(vehicle, _index, measure) => {
-          return measuredRow(
+        renderItem={(vehicle, _index, measure) =>
+          measuredRow(
             <PatternElement
               name={vehicle.vehicleName.trim() || vehicle.registrationPlate}
               onTap={() => props.onSelect(vehicle)}
               onMore={() => void showVehicleSheet(vehicle, props)}
             />,
             measure,
-          );
-        }}
+          )
+        }
       />
       {props.showButton && <PatternButton text={props.buttonText} onTap={props.onButton} />}
     </div>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AvailableLanguages } from '#/helpers/constants';
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
 import { aParkingService } from '#/test_support/fixtures';
 import { english } from '#/test_support/localization';
@@ -216,6 +217,26 @@ describe('MapProvider.fetchAllParkingLocations', () => {
       expect(notified).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('an answer in the language left since is dropped, whichever answer comes last', async () => {
+    let releaseFirst: (value: Answer) => void = () => {};
+    answer(
+      'car-park/1',
+      new Promise<Answer>((resolve) => (releaseFirst = resolve)),
+      json([carPark({ zone: 'Zona 1' })]),
+    );
+    const { provider, notified } = makeProvider();
+    const localization = english();
+    const first = provider.fetchAllParkingLocations(context, localization);
+    localization.selectedLanguage = AvailableLanguages.languagesList.find(
+      (language) => language.code === 'bs',
+    )!;
+    expect(await provider.fetchAllParkingLocations(context, localization)).toBe('loaded');
+    releaseFirst(json([carPark({ zone: 'Zone 1' })]));
+    expect(await first).toBe('dropped');
+    expect([...provider.zoneParkings.keys()]).toEqual(['Zona 1']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('MapProvider: markers and zone visibility', () => {

@@ -130,7 +130,7 @@ export type LoadOutcome =
   | 'no-city'
   /** The backend did not answer usably; the previous zones stay. */
   | 'failed'
-  /** The map shows another city by now; the answer (or its failure) was left unused. */
+  /** The map shows another city or language by now; the answer (or its failure) was left unused. */
   | 'dropped';
 
 // The answer's keys are read one element at a time: a car park without coordinates is skipped,
@@ -261,14 +261,17 @@ export class MapProvider extends ChangeNotifier {
   ): Promise<LoadOutcome> {
     const city = this.shownParkingService;
     if (!city) return 'no-city';
-    // A failure for a city the map has left since says nothing about the one it shows now.
-    const failed = (): LoadOutcome =>
-      this.shownParkingService?.companyID === city.companyID ? 'failed' : 'dropped';
+    const language = localization.selectedLanguage.apiCode;
+    // The answer (or its failure) still belongs to what the map shows: its city, in its language.
+    const stillShown = () =>
+      this.shownParkingService?.companyID === city.companyID &&
+      localization.selectedLanguage.apiCode === language;
+    const failed = (): LoadOutcome => (stillShown() ? 'failed' : 'dropped');
     let answer;
     try {
       answer = await backend.get('car-park/', {
         segment: city.companyID,
-        language: localization.selectedLanguage.apiCode,
+        language,
         timeoutMs: REQUEST_TIMEOUT_MS,
       });
     } catch (error) {
@@ -336,8 +339,8 @@ export class MapProvider extends ChangeNotifier {
       }
     }
 
-    if (this.shownParkingService?.companyID !== city.companyID) {
-      log(`car-park/${city.companyID}: the map shows another city by now; answer dropped`);
+    if (!stillShown()) {
+      log(`car-park/${city.companyID}: the map shows another city or language by now; answer dropped`);
       return 'dropped';
     }
     this.zoneParkings = zones;

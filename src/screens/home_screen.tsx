@@ -113,7 +113,11 @@ export function HomeScreen() {
           buttonText={texts.createPattern}
           showButton
           onButton={() => navigation.navigateToScreen(Screens.pattern, Tabs.none)}
-          onSelect={(pattern) => void quickPayment(pattern, main, navigation, texts)}
+          onSelect={(pattern) =>
+            void quickPayment(pattern, main, navigation, texts).catch((error: unknown) =>
+              log(`quick payment of ${pattern.patternName}: ${errorText(error)}`),
+            )
+          }
           {...patternSheetActions(navigation, patterns)}
         />
       </div>

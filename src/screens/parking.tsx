@@ -21,7 +21,7 @@ import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { CreatePatternModal } from '#/widgets/modals/create_pattern_modal';
 import { PaymentModal, showPaymentModal } from '#/widgets/modals/payment_modal';
 import { ParkingPaymentPatternContainer } from '#/widgets/parking_screen_elements/parking_payment_pattern_container';
-import { showToastMessage } from '#/widgets/vehicle_form/vehicle_form';
+import { showToastMessage } from '#/widgets/common/toast';
 
 import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 

@@ -16,7 +16,6 @@ import { VehicleColorSelector } from './vehicle_color_selector';
 import './vehicle_form.css';
 
 // Kept apart, so that widgets showing it do not bring the whole form (and its colour picker) along.
-export { showToastMessage };
 
 export interface VehicleFormProps {
   nameHint: string;

@@ -4,6 +4,7 @@ import { CardType, CardUtils } from '#/helpers/card_utils';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
+import { wait } from '#/lib/wait';
 import { FocusNode } from '#/lib/focus_node';
 import { TextController } from '#/lib/text_controller';
 import { Notification } from '#/models/notification';
@@ -158,8 +159,6 @@ export function readGatewayAnswer(answer: unknown): GatewayOutcome {
   const outcome = ['approved', 'declined', 'error'].includes(status) ? status : 'unknown';
   return { outcome, approved: dataStatus?.includes('approved') ?? false, dataStatus };
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The card payment screen's state: the four card fields, the pay button and the payment itself. */
 export class PaymentCardProvider extends ChangeNotifier {

@@ -346,7 +346,7 @@ describe('ParkingProvider: initialize', () => {
       [aVehicle.vehicleId, true],
       ['2', false],
     ]);
-    expect(logged.some((line) => line.startsWith('vehicles: '))).toBe(true);
+    expect(logged.some((line) => line.startsWith('"vehicles": entry 1 does not read'))).toBe(true);
     expect(provider.isSmsPayment).toBe(false);
   });
 

@@ -9,22 +9,22 @@ import { PaymentData } from '#/models/payment_data';
 import type { SpecialParkingCarPark, SpecialParkingModel } from '#/models/special_parking_model';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
-import { PreferenceStore, readEntries } from '#/platform/preferences';
+import { PreferenceStore } from '#/platform/preferences';
 
 import type { Localization } from './localization';
 import type { MainProvider } from './main';
 import type { NavigationProvider } from './navigation_provider';
 import { savePattern } from './pattern_store';
+import {
+  clearSpecialIds,
+  readCompanyZones,
+  readStoredServices,
+  ScrollController,
+  typedPlateVehicle,
+} from './payment_selection';
 import { readRecentlyUsed, rememberRecentlyUsed } from './recently_used';
 import { readSavedVehicles } from './saved_vehicles';
 import { fetchSpecialParkings } from './special_parkings';
-
-/** Reads every stored text of the list; see `readEntries` for one that does not read. */
-const readAll = <T>(
-  key: Parameters<typeof readEntries>[0],
-  texts: readonly string[],
-  read: (text: string) => T,
-) => readEntries(key, texts, read).map((entry) => entry.value);
 
 /** Options of `setParkingService`. */
 export interface SetParkingServiceOptions {
@@ -32,16 +32,7 @@ export interface SetParkingServiceOptions {
   mainProvider?: MainProvider;
 }
 
-/** The scroll position of the parking screen, kept across its visits. */
-export class ScrollController {
-  /** The last position the screen was scrolled to. */
-  offset = 0;
-
-  /** Keeps the position the screen was scrolled to; does not notify, as nothing redraws for it. */
-  remember(offset: number): void {
-    this.offset = offset;
-  }
-}
+export { ScrollController } from './payment_selection';
 
 /**
  * What the user is choosing for one payment (service, zone or special car park, vehicle or typed
@@ -200,13 +191,8 @@ export class ParkingProvider extends ChangeNotifier {
   /** Reloads both service lists from the store; an absent list keeps the previous one. */
   async getAllParkingServices(): Promise<void> {
     const store = await this.store();
-    const latin = store.storedList('parking_services');
-    if (latin !== null)
-      this.parkingServicesLatin = readAll('parking_services', latin, ParkingService.fromJson);
-    const cyrillic = store.storedList('parking_services_cyr');
-    if (cyrillic !== null) {
-      this.parkingServicesCyr = readAll('parking_services_cyr', cyrillic, ParkingService.fromJson);
-    }
+    this.parkingServicesLatin = readStoredServices(store, 'parking_services') ?? this.parkingServicesLatin;
+    this.parkingServicesCyr = readStoredServices(store, 'parking_services_cyr') ?? this.parkingServicesCyr;
     this.parkingServices = [...this.parkingServicesLatin, ...this.parkingServicesCyr];
   }
 
@@ -230,11 +216,11 @@ export class ParkingProvider extends ChangeNotifier {
   /** Reloads the zones of the selected service (none without one), marking the one in the payment data. */
   async getAllZones(): Promise<void> {
     const store = await this.store();
-    const chosen = this.paymentData.zone?.referenceNumber;
-    const companyID = this.selectedParkingService?.companyID;
-    const zones = readAll('zones', store.storedList('zones') ?? [], Zone.fromJson);
-    for (const zone of zones) zone.isSelected = zone.referenceNumber === chosen;
-    this.availableZones = zones.filter((zone) => zone.companyId === companyID);
+    this.availableZones = readCompanyZones(
+      store,
+      this.selectedParkingService?.companyID,
+      this.paymentData.zone?.referenceNumber,
+    );
   }
 
   /** Fetches the special parameter sets of the selected service; failures leave the list empty. */
@@ -328,8 +314,7 @@ export class ParkingProvider extends ChangeNotifier {
       // zoneDisplay, companyId and price are left in place on purpose.
       this.selectedCarPark = null;
       this.selectedSpecialParking = null;
-      this.paymentData.epaymentParameterId = null;
-      this.paymentData.parkingId = null;
+      clearSpecialIds(this.paymentData);
     }
     this.notifyListeners();
   }
@@ -342,9 +327,7 @@ export class ParkingProvider extends ChangeNotifier {
     this.paymentData.zone = zone;
     this.selectedSpecialParking = null;
     this.selectedCarPark = null;
-    this.paymentData.epaymentParameterId = null;
-    this.paymentData.zoneDisplay = null;
-    this.paymentData.parkingId = null;
+    clearSpecialIds(this.paymentData, { display: true });
     this.notifyListeners();
   }
 
@@ -372,17 +355,7 @@ export class ParkingProvider extends ChangeNotifier {
   /** Listener of the plate text: a typed plate becomes an unnamed white vehicle, an empty one none. */
   payWithRegistraionPlateNumber(): void {
     for (const saved of this.savedVehicles) saved.isSelected = false;
-    // A text without a letter or digit ("---", only Cyrillic letters) is no plate at all.
-    const plate = removeSpecialCharacters(this.registrationPlateController?.text ?? '');
-    this.paymentData.vehicle =
-      plate === ''
-        ? null
-        : new Vehicle({
-            vehicleId: String(Date.now()),
-            vehicleName: '',
-            registrationPlate: plate,
-            vehicleColor: '#FFFFFF',
-          });
+    this.paymentData.vehicle = typedPlateVehicle(this.registrationPlateController?.text ?? '');
     this.notifyListeners();
   }
 
@@ -409,11 +382,7 @@ export class ParkingProvider extends ChangeNotifier {
     if (companyId === null || companyId === companyID) return;
     this.selectedSpecialParking = null;
     this.selectedCarPark = null;
-    this.paymentData.epaymentParameterId = null;
-    this.paymentData.zoneDisplay = null;
-    this.paymentData.parkingId = null;
-    this.paymentData.companyId = null;
-    this.paymentData.price = null;
+    clearSpecialIds(this.paymentData, { company: true });
   }
 
   private async store(): Promise<PreferenceStore> {

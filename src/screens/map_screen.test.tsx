@@ -190,6 +190,7 @@ describe('MapScreen under StrictMode', () => {
     expect(alert.textContent).toContain('The car parks could not be loaded.');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The pins are drawn as the zones come in; the message goes once the load has answered.
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), LOADED);
   });
 });

@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import { loadAppLocalizations } from '#/l10n/app_localizations';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
+import { retryableImport } from '#/lib/retryable_import';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
@@ -18,11 +19,14 @@ import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { NotificationRoutePage } from '#/screens/notification_screen';
+import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
-const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
-const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
+const firstUseChunk = retryableImport(() => import('#/screens/first_use'));
+const paymentCardChunk = retryableImport(() => import('#/screens/payment_card'));
+const FirstUse = lazyComponent(() => firstUseChunk().then((chunk) => chunk.FirstUse));
+const PaymentCard = lazyComponent(() => paymentCardChunk().then((chunk) => chunk.PaymentCard));
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {
@@ -42,7 +46,10 @@ export function MyApp() {
   }, []);
   return (
     <Provide values={holders}>
-      <LanguageBuilder />
+      {/* The last net: whatever fails to draw below shows a message rather than a blank page. */}
+      <ScreenErrorBoundary screen>
+        <LanguageBuilder />
+      </ScreenErrorBoundary>
     </Provide>
   );
 }
@@ -101,6 +108,9 @@ function LanguageBuilder() {
   return <BuiltApp key={run} />;
 }
 
+/** Every page, dialog and sheet fails on its own: the one below it and the app stay usable. */
+const inBoundary = (content: ReactNode) => <ScreenErrorBoundary>{content}</ScreenErrorBoundary>;
+
 function BuiltApp() {
   const localization = useProvider(Localization);
   const texts = useTexts();
@@ -134,11 +144,13 @@ function BuiltApp() {
 
   return (
     <>
-      <NavigatorRoot>
+      <NavigatorRoot wrapEntry={inBoundary}>
         {firstUse.isFirstUse ? (
-          <Suspense fallback={<LoadingSplashScreen />}>
-            <FirstUse />
-          </Suspense>
+          <ScreenErrorBoundary screen>
+            <Suspense fallback={<LoadingSplashScreen />}>
+              <FirstUse />
+            </Suspense>
+          </ScreenErrorBoundary>
         ) : (
           <AppNavigationScreen />
         )}

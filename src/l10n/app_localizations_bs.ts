@@ -249,4 +249,9 @@ export const AppLocalizationsBs: AppLocalizations = {
   a11y_map: 'Mapa parkinga',
   a11y_face_north: 'Okreni prema sjeveru',
   info_ok_button: 'Ok',
+  part_not_loaded: 'Ovaj ekran se nije mogao učitati. Provjerite vezu i pokušajte ponovo.',
+  part_failed: 'Nešto je pošlo po zlu na ovom ekranu.',
+  part_still_not_loaded: 'I dalje se ne može učitati. Ponovno učitavanje aplikacije može pomoći.',
+  reload_app: 'Ponovo učitaj aplikaciju',
+  ticket_check_failed: 'Karta se nije mogla provjeriti. Pokušajte ponovo.',
 };

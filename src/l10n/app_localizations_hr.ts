@@ -249,4 +249,9 @@ export const AppLocalizationsHr: AppLocalizations = {
   a11y_map: 'Karta parkirališta',
   a11y_face_north: 'Okreni prema sjeveru',
   info_ok_button: 'Ok',
+  part_not_loaded: 'Ovaj zaslon nije se mogao učitati. Provjerite vezu i pokušajte ponovno.',
+  part_failed: 'Nešto je pošlo po zlu na ovom zaslonu.',
+  part_still_not_loaded: 'I dalje se ne može učitati. Ponovno učitavanje aplikacije moglo bi pomoći.',
+  reload_app: 'Ponovno učitaj aplikaciju',
+  ticket_check_failed: 'Karta se nije mogla provjeriti. Pokušajte ponovno.',
 };

@@ -60,7 +60,8 @@ public class MovenzaSmsPlugin extends Plugin {
             call.reject("the SMS permission is not granted");
             return;
         }
-        final Context context = getContext();
+        // The application's context: the report may come after the activity is gone.
+        final Context context = getContext().getApplicationContext();
         SmsManager manager = smsManager(context);
         final ArrayList<String> parts = manager.divideMessage(msg);
         final SentReports reports = new SentReports(parts.size());
@@ -68,7 +69,7 @@ public class MovenzaSmsPlugin extends Plugin {
         // One action per SMS, so the reports of two SMS sent at once never mix.
         final String action = SENT_ACTION + "." + request;
 
-        final PendingSend send = new PendingSend(call);
+        final PendingSend send = new PendingSend(call, context);
         send.receiver = new BroadcastReceiver() {
             @Override
             public void onReceive(Context c, Intent intent) {
@@ -102,6 +103,7 @@ public class MovenzaSmsPlugin extends Plugin {
     private final class PendingSend {
 
         final PluginCall call;
+        final Context context;
         final AtomicBoolean settled = new AtomicBoolean(false);
         BroadcastReceiver receiver;
         final Runnable timeLimit = new Runnable() {
@@ -111,15 +113,16 @@ public class MovenzaSmsPlugin extends Plugin {
             }
         };
 
-        PendingSend(PluginCall call) {
+        PendingSend(PluginCall call, Context context) {
             this.call = call;
+            this.context = context;
         }
 
         void finish(String failure) {
             if (!settled.compareAndSet(false, true)) return;
             main.removeCallbacks(timeLimit);
             try {
-                getContext().unregisterReceiver(receiver);
+                context.unregisterReceiver(receiver);
             } catch (IllegalArgumentException alreadyGone) {
                 // Nothing left to unregister.
             }

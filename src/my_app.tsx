@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
-import { loadAppLocalizations } from '#/l10n/app_localizations';
+import { loadAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
 import { retryableImport } from '#/lib/retryable_import';
@@ -54,6 +54,15 @@ export function MyApp() {
   );
 }
 
+/** The texts of the app's language once its table is there; none before. */
+function loadedTexts(localization: Localization): AppLocalizations | null {
+  try {
+    return localization.texts;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Runs the start-up load behind the loading screen, and again after every language change, then
  * builds the app anew (a new screen host with new screen state holders).
@@ -65,6 +74,8 @@ function LanguageBuilder() {
   const firstUse = useProvider(FirstUseProvider);
   const [run, setRun] = useState(0);
   const [finishedRun, setFinishedRun] = useState(-1);
+  // "Try again" on a slow start begins the load anew; the requests still hanging are withdrawn.
+  const [attempt, setAttempt] = useState(0);
   // The load of the last run wins: one that a language change (or an unmount) overtook builds nothing.
   const [loads] = useState(() => new LatestRequests<'start-up'>());
 
@@ -99,11 +110,21 @@ function LanguageBuilder() {
       .then(() => flow)
       .finally(() => load.isLatest() && setFinishedRun(run));
     return () => load.cancel();
-  }, [run, main, patterns, firstUse, localization, loads]);
+  }, [run, attempt, main, patterns, firstUse, localization, loads]);
 
   // At start-up the page's own loading screen has been showing since the page was drawn.
   if (finishedRun !== run) {
-    return <LoadingSplashScreen shownAt={run === 0 ? pageLoadingScreenShownAt() : undefined} />;
+    return (
+      <LoadingSplashScreen
+        // A new attempt counts its 11 s afresh.
+        key={attempt}
+        shownAt={run === 0 && attempt === 0 ? pageLoadingScreenShownAt() : undefined}
+        retry={{
+          text: () => loadedTexts(localization)?.try_again ?? null,
+          onRetry: () => setAttempt((n) => n + 1),
+        }}
+      />
+    );
   }
   return <BuiltApp key={run} />;
 }

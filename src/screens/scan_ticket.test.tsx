@@ -264,7 +264,9 @@ describe('prolonging a saved card', () => {
     fireEvent.click(continueButton);
     fireEvent.click(continueButton);
 
-    await screen.findByRole('dialog', { name: en.scan_modal_error });
+    // The lookup failed on the way: it says so and offers to try again.
+    const failure = await screen.findByRole('dialog', { name: en.ticket_check_failed });
+    expect(within(failure).getByRole('button', { name: en.try_again })).toBeDefined();
     expect(platform.values.get(SAVED_TICKETS_KEY)).toBe(before);
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
       'BL-M-000123',

@@ -49,6 +49,30 @@ describe('splash screens', () => {
     expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
   });
 
+  it('LoadingSplashScreen: Try again shows with the slow-connection text, not before, and runs the retry', () => {
+    const onRetry = vi.fn();
+    render(<LoadingSplashScreen retry={{ text: () => 'Try again', onRetry }} />);
+    act(() => {
+      vi.advanceTimersByTime(10_900);
+    });
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("LoadingSplashScreen: without the app's texts yet, the slow text shows without a button", () => {
+    render(<LoadingSplashScreen retry={{ text: () => null, onRetry: () => {} }} />);
+    act(() => {
+      vi.advanceTimersByTime(11_000);
+    });
+    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeDefined();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it.each([
     ['shown 4.3 s before it mounted', 4300, 6600],
     ['shown 10.95 s before', 10_950, 0],

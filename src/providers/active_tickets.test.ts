@@ -263,7 +263,8 @@ describe('saveParkingTicket', () => {
           ]
         : [[expired, end]],
     );
-    expect(logLines.some((line) => line.includes(`reminder ${soon} not scheduled`))).toBe(!both);
+    // An early reminder whose moment has passed is not even handed to the facility.
+    expect(facility.scheduled.map((call) => call.id)).toEqual(both ? [soon, expired] : [expired]);
   });
 
   it.each([

@@ -215,3 +215,49 @@ export async function cancelRunningReminders(): Promise<void> {
   const store = await PreferenceStore.open();
   await cancelReminders(runningTickets(store, new Date()));
 }
+
+/**
+ * The ticket a reminder names, from the active list or else the history (an expiry notice may be
+ * tapped after the sweep moved its ticket); none when neither holds it any more.
+ */
+export async function storedTicketOf(reminder: ReminderPayload): Promise<ParkingTicket | null> {
+  const store = await PreferenceStore.open();
+  for (const key of ['active_parking_tickets', 'parking_tickets_history'] as const) {
+    const found = readEntries(key, store.storedList(key) ?? [], (text) => ({
+      ticket: ParkingTicket.fromJson(text),
+      paidAt: storedPaymentText(text),
+    })).find(
+      ({ value }) => value.paidAt === reminder.paidAt && value.ticket.registrationPlate === reminder.plate,
+    );
+    if (found) return found.value.ticket;
+  }
+  return null;
+}
+
+let tapTarget: ((reminder: ReminderPayload) => void) | null = null;
+let heldTap: ReminderPayload | null = null;
+let listeningToTaps = false;
+
+/**
+ * Hands each tapped reminder to `target` (the app, once built). A tap that comes while no target
+ * is set (the app is starting or rebuilding in another language) waits for the next one, and is
+ * handed over once: a rebuilt app does not open the same ticket again. Gives the way to stop.
+ */
+export function onReminderTapped(target: (reminder: ReminderPayload) => void): () => void {
+  if (!listeningToTaps) {
+    listeningToTaps = true;
+    LocalNotificationService.onNotifications.listen((payload) => {
+      const reminder = readReminderPayload(payload);
+      if (!reminder) return;
+      if (tapTarget) tapTarget(reminder);
+      else heldTap = reminder;
+    });
+  }
+  tapTarget = target;
+  const held = heldTap;
+  heldTap = null;
+  if (held) target(held);
+  return () => {
+    if (tapTarget === target) tapTarget = null;
+  };
+}

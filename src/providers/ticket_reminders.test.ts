@@ -158,7 +158,7 @@ describe('saving a ticket with the driver’s settings', () => {
     location: 'Banja Luka',
   });
 
-  it.each([
+  it.each<{ settings: Record<string, string>; early: number | null }>([
     { settings: {}, early: 10 },
     { settings: { reminder_lead_minutes: '15' }, early: 15 },
     { settings: { notifications_enabled: 'false', reminder_lead_minutes: '15' }, early: null },

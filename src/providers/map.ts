@@ -21,6 +21,7 @@ import {
 } from '#/platform/location';
 import { errorText, log } from '#/lib/log';
 
+import { carParkElements } from './car_park_cache';
 import type { Localization } from './localization';
 import type { MainProvider } from './main';
 
@@ -267,33 +268,15 @@ export class MapProvider extends ChangeNotifier {
       this.shownParkingService?.companyID === city.companyID &&
       localization.selectedLanguage.apiCode === language;
     const failed = (): LoadOutcome => (stillShown() ? 'failed' : 'dropped');
-    let answer;
+    let elements: unknown[];
     try {
-      answer = await backend.get('car-park/', {
-        segment: city.companyID,
-        language,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-      });
+      // Kept five minutes per company and language, shared with the parking screen's suggestion.
+      elements = await carParkElements(city.companyID, language);
     } catch (error) {
       log(`car-park/${city.companyID}: ${errorText(error)}`);
       return failed();
     }
-    if (!isSuccess(answer.status)) {
-      log(`car-park/${city.companyID} answered ${answer.status}`);
-      return failed();
-    }
     if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-received');
-    let elements: unknown;
-    try {
-      elements = JSON.parse(answer.text);
-    } catch (error) {
-      log(`car-park/${city.companyID}: not a JSON text: ${errorText(error)}`);
-      return failed();
-    }
-    if (!Array.isArray(elements)) {
-      log(`car-park/${city.companyID}: the answer is not a list`);
-      return failed();
-    }
 
     // Built aside and put in place at once, so an overlapping load never mixes two answers.
     const zones = new Map<string, ZoneParking>();

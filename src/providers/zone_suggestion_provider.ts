@@ -25,6 +25,8 @@ export interface SuggestedZone {
  */
 export class ZoneSuggestionProvider extends ChangeNotifier {
   suggestion: SuggestedZone | null = null;
+  /** Whether the suggestion for the shown city is still being worked out. */
+  pending = false;
   private asked = 0;
 
   /** Works the suggestion out again for the shown city and zones; notifies when it changed. */
@@ -33,12 +35,14 @@ export class ZoneSuggestionProvider extends ChangeNotifier {
     const current = () => ask === this.asked;
     const settle = (suggestion: SuggestedZone | null) => {
       if (!current()) return;
-      const same =
-        suggestion?.companyId === this.suggestion?.companyId &&
-        suggestion?.zone.zoneId === this.suggestion?.zone.zoneId;
       this.suggestion = suggestion;
-      if (!same) this.notifyListeners();
+      this.pending = false;
+      this.notifyListeners();
     };
+    if (!this.pending) {
+      this.pending = true;
+      this.notifyListeners();
+    }
     if (!service || zones.length === 0) return settle(null);
     try {
       if (!(await isLocationServiceEnabled()) || (await checkLocationPermission()) !== 'granted') {

@@ -114,7 +114,10 @@ function ZoneSuggestion({
   const texts = useTexts();
   const suggested = suggestions.suggestion;
   const service = parking.selectedParkingService;
-  if (!suggested || !service || service.companyID !== suggested.companyId) return null;
+  if (!suggested || !service || service.companyID !== suggested.companyId) {
+    // Empty while it is worked out or when there is none; aria-busy tells which.
+    return <div className="zone-suggestion-slot" aria-busy={suggestions.pending} />;
+  }
   const name = suggested.zone.zoneName;
   return (
     <div className="zone-suggestion" role="status">

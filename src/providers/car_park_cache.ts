@@ -6,49 +6,89 @@ const REQUEST_TIMEOUT_MS = 20_000;
 
 interface Entry {
   at: number;
-  elements: Promise<unknown[]>;
+  text: Promise<string>;
+  settled: boolean;
+  /** Callers still waiting for the request; when the last one leaves, it is aborted. */
+  waiting: number;
+  controller: AbortController;
 }
 
 const entries = new Map<string, Entry>();
 
 /**
- * The elements of the "car-park/" answer of a company in a language: one request per company and
+ * The body of the "car-park/" answer of a company in a language: one request per company and
  * language within five minutes, shared by the map and the parking screen's zone suggestion, and by
- * callers asking at once. A failure (network, status, not a JSON list) is not kept, so the next
- * caller asks again; it fails with the reason.
+ * callers asking at once. A failure (network, time limit, a status other than success) is not
+ * kept, so the next caller asks again; it fails with the reason. A caller's `signal` withdraws
+ * that caller; the request itself is aborted once no caller waits for it any more.
  */
-export function carParkElements(
+export function carParkAnswerText(
   companyId: number,
   language: string,
+  signal?: AbortSignal,
   now: number = Date.now(),
-): Promise<unknown[]> {
+): Promise<string> {
   const key = `${companyId}|${language}`;
-  const kept = entries.get(key);
-  if (kept && now - kept.at < CAR_PARK_CACHE_MS) return kept.elements;
-  const elements = ask(companyId, language);
-  const entry = { at: now, elements };
-  entries.set(key, entry);
-  elements.catch(() => {
-    if (entries.get(key) === entry) entries.delete(key);
-  });
-  return elements;
+  let entry = entries.get(key);
+  if (!entry || (entry.settled && now - entry.at >= CAR_PARK_CACHE_MS)) {
+    const controller = new AbortController();
+    const created: Entry = {
+      at: now,
+      text: ask(companyId, language, controller.signal),
+      settled: false,
+      waiting: 0,
+      controller,
+    };
+    created.text.then(
+      () => {
+        created.settled = true;
+      },
+      () => {
+        if (entries.get(key) === created) entries.delete(key);
+      },
+    );
+    entries.set(key, created);
+    entry = created;
+  }
+  if (entry.settled || !signal) return entry.text;
+  return withdrawable(key, entry, signal);
 }
 
-async function ask(companyId: number, language: string): Promise<unknown[]> {
+function withdrawable(key: string, entry: Entry, signal: AbortSignal): Promise<string> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  entry.waiting += 1;
+  return new Promise<string>((resolve, reject) => {
+    const leave = () => {
+      entry.waiting -= 1;
+      reject(signal.reason);
+      if (entry.waiting === 0 && !entry.settled) {
+        entry.controller.abort(signal.reason);
+        if (entries.get(key) === entry) entries.delete(key);
+      }
+    };
+    signal.addEventListener('abort', leave, { once: true });
+    entry.text.then(
+      (text) => {
+        signal.removeEventListener('abort', leave);
+        resolve(text);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', leave);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function ask(companyId: number, language: string, signal: AbortSignal): Promise<string> {
   const answer = await backend.get('car-park/', {
     segment: companyId,
     language,
     timeoutMs: REQUEST_TIMEOUT_MS,
+    signal,
   });
   if (!isSuccess(answer.status)) throw new Error(`answered ${answer.status}`);
-  let elements: unknown;
-  try {
-    elements = JSON.parse(answer.text);
-  } catch (error) {
-    throw new Error(`not a JSON text: ${error instanceof Error ? error.message : String(error)}`);
-  }
-  if (!Array.isArray(elements)) throw new Error('the answer is not a list');
-  return elements;
+  return answer.text;
 }
 
 /** Forgets every kept answer (tests). */

@@ -5,7 +5,7 @@ import type { ParkingService } from '#/models/parking_service';
 import type { Zone } from '#/models/zone';
 import { checkLocationPermission, getCurrentPosition, isLocationServiceEnabled } from '#/platform/location';
 
-import { carParkElements } from './car_park_cache';
+import { carParkAnswerText } from './car_park_cache';
 
 const POSITION_TIMEOUT_MS = 10_000;
 // A position the device found this recently will do; the rule itself then asks for under 2 minutes.
@@ -51,8 +51,9 @@ export class ZoneSuggestionProvider extends ChangeNotifier {
       const position = await getCurrentPosition(POSITION_TIMEOUT_MS, { maximumAgeMs: RECENT_POSITION_MS });
       if (!current()) return;
       if (!positionFitsSuggestion(position, Date.now())) return settle(null);
-      const elements = await carParkElements(service.companyID, language);
+      const answer: unknown = JSON.parse(await carParkAnswerText(service.companyID, language));
       if (!current()) return;
+      const elements = Array.isArray(answer) ? (answer as unknown[]) : [];
       const name = suggestZone(
         position,
         Date.now(),

@@ -53,6 +53,36 @@ describe('companyAnswer', () => {
     expect(ask).toHaveBeenCalledTimes(requests);
   });
 
+  it('companyAnswer: two askers at once share one request, and a failure fails both', async () => {
+    let settle: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+    const ask = vi.fn(() => new Promise<string>((resolve, reject) => (settle = { resolve, reject })));
+    const both = [1, 2].map(() => companyAnswer('epayment-parameter/', 1, 'en', ask));
+    expect(ask).toHaveBeenCalledTimes(1);
+    settle!.reject(new Error('500'));
+    for (const answer of both) await expect(answer).rejects.toThrow('500');
+    // Nothing kept: the next ask goes out, and two askers meanwhile still share it.
+    const again = [1, 2].map(() => companyAnswer('epayment-parameter/', 1, 'en', ask));
+    expect(ask).toHaveBeenCalledTimes(2);
+    settle!.resolve('[]');
+    expect(await Promise.all(again)).toEqual(['[]', '[]']);
+    await companyAnswer('epayment-parameter/', 1, 'en', ask);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('companyAnswer: an ask out when the answers are forgotten is neither shared nor kept', async () => {
+    let resolveFirst: (text: string) => void = () => {};
+    const ask = vi
+      .fn<() => Promise<string>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (resolveFirst = resolve)))
+      .mockResolvedValue('new');
+    const old = companyAnswer('company-details/', 1, 'en', ask);
+    forgetCompanyAnswers();
+    await expect(companyAnswer('company-details/', 1, 'en', ask)).resolves.toBe('new');
+    resolveFirst('old');
+    await expect(old).resolves.toBe('old');
+    await expect(companyAnswer('company-details/', 1, 'en', ask)).resolves.toBe('new');
+  });
+
   it('companyAnswer: a failure is never kept; the next ask goes out and its answer is kept', async () => {
     const ask = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('500'));
     ask.mockResolvedValue('{"ok":true}');

@@ -16,6 +16,9 @@ interface Kept {
 }
 
 const kept = new Map<string, Kept>();
+// Asks on their way: a second asker while one is out waits for the same answer instead of
+// asking again (two screens that choose the same city at once, as the first start does).
+const asking = new Map<string, Promise<string>>();
 
 const keyOf = (path: CompanyAnswerPath, companyID: number, language: string) =>
   `${path}${companyID} ${language}`;
@@ -33,18 +36,36 @@ export async function companyAnswer(
   const key = keyOf(path, companyID, language);
   const found = kept.get(key);
   if (found && found.until > Date.now()) return found.text;
-  const text = await ask();
-  kept.set(key, { until: Date.now() + COMPANY_ANSWER_MS, text });
-  return text;
+  const pending = asking.get(key);
+  if (pending) return pending;
+  const answer = ask().then(
+    (text) => {
+      if (asking.get(key) === answer) {
+        asking.delete(key);
+        kept.set(key, { until: Date.now() + COMPANY_ANSWER_MS, text });
+      }
+      return text;
+    },
+    (error: unknown) => {
+      if (asking.get(key) === answer) asking.delete(key);
+      throw error;
+    },
+  );
+  asking.set(key, answer);
+  return answer;
 }
 
 /** Forgets the kept answers of one company, or of all companies (a language change, a retry). */
 export function forgetCompanyAnswers(companyID?: number): void {
+  // An ask still out is forgotten too: its answer is then neither kept nor shared.
   if (companyID === undefined) {
     kept.clear();
+    asking.clear();
     return;
   }
-  for (const key of [...kept.keys()]) {
-    if (key.slice(key.indexOf('/') + 1).startsWith(`${companyID} `)) kept.delete(key);
+  for (const map of [kept, asking]) {
+    for (const key of [...map.keys()]) {
+      if (key.slice(key.indexOf('/') + 1).startsWith(`${companyID} `)) map.delete(key);
+    }
   }
 }

@@ -5,7 +5,7 @@ import { expect, it, vi } from 'vitest';
 const never = () => new Promise<void>(() => {});
 vi.mock('./platform/lifecycle', () => ({ lockPortrait: vi.fn(never) }));
 vi.mock('./platform/push', () => ({ initializePushMessaging: vi.fn(never) }));
-vi.mock('./my_app', () => ({ MyApp: () => <p>the app</p> }));
+vi.mock('./my_app', () => ({ MyApp: () => <p>the app</p>, startEarlyLoads: vi.fn(() => Promise.resolve()) }));
 
 it('starts React without waiting for the portrait lock or the push set-up', async () => {
   document.body.innerHTML = '<div id="root"></div>';

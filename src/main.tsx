@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { errorText, log } from './lib/log';
-import { MyApp } from './my_app';
+import { MyApp, startEarlyLoads } from './my_app';
 import { lockPortrait } from './platform/lifecycle';
 import { initializePushMessaging } from './platform/push';
 
@@ -19,6 +19,7 @@ function main(): void {
   void initializePushMessaging(DefaultFirebaseOptions.currentPlatform).catch((error: unknown) =>
     log(`push messaging: ${errorText(error)}`),
   );
+  void startEarlyLoads();
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(

@@ -159,9 +159,12 @@ export function readEntries<T>(
   key: ListKey,
   texts: readonly string[],
   read: (text: string) => T,
+  /** Where `texts` starts in the stored list, when it is a part of it. */
+  offset = 0,
 ): StoredEntry<T>[] {
   const entries: StoredEntry<T>[] = [];
-  texts.forEach((text, index) => {
+  texts.forEach((text, place) => {
+    const index = offset + place;
     try {
       entries.push({ value: read(text), text, index });
     } catch (error) {

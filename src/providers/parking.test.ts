@@ -11,6 +11,7 @@ import { setLogSink } from '#/lib/log';
 import { MemoryPreferenceBackend, PreferenceStore } from '#/platform/preferences';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
 
+import { forgetCompanyAnswers } from './company_answers';
 import { Localization } from './localization';
 import { MainProvider } from './main';
 import { NavigationProvider } from './navigation_provider';
@@ -623,10 +624,23 @@ describe('ParkingProvider: special sets that arrive after the city has changed',
     expect(provider.selectedParkingService).toBe(trebinje);
   });
 
-  it('the same city asked twice shows the later answer only, never both appended', async () => {
+  it('the same city asked twice at once is asked once, and its answer shown once, never appended', async () => {
     const held = holdSpecialAnswers();
     const provider = selection();
     const first = provider.checkIfSpecialCityPayment(localizationIn());
+    const second = provider.checkIfSpecialCityPayment(localizationIn());
+    held.answer(1, [withoutParks]);
+    await Promise.all([first, second]);
+    expect(setIds(provider)).toEqual([1002]);
+    // The one request had both askers: none is left waiting for an answer.
+    expect(() => held.answer(1, [withParks])).toThrow('no request of company 1 is waiting');
+  });
+
+  it('the same city asked again once the first answer is forgotten shows the later answer only', async () => {
+    const held = holdSpecialAnswers();
+    const provider = selection();
+    const first = provider.checkIfSpecialCityPayment(localizationIn());
+    forgetCompanyAnswers();
     const second = provider.checkIfSpecialCityPayment(localizationIn());
     held.answer(1, [withParks]);
     held.answer(1, [withoutParks]);

@@ -100,7 +100,13 @@ async function main(): Promise<void> {
     // The chunks, images and tiles of every screen are in by now; let the last loads finish.
     await page.waitForTimeout(1500);
     const floor = await counts(cdp);
-    for (let index = round; index < CHANGES; index += 1) await change(page, index);
+    // The heap after each further round: growth that levels off is a cache filling, growth
+    // that goes on with every round is something kept that should have been let go.
+    const heaps: number[] = [];
+    for (let index = round; index < CHANGES; index += 1) {
+      await change(page, index);
+      if ((index + 1) % (round * 5) === 0) heaps.push((await counts(cdp)).heapBytes);
+    }
     // End where the first round ended, so both counts see the same screen.
     for (let index = CHANGES; index % round !== 0; index += 1) await change(page, index);
     await page.waitForTimeout(1500);
@@ -109,6 +115,7 @@ async function main(): Promise<void> {
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
     const plain = (value: number) => String(value);
     print(line('JavaScript heap in use', end.heapBytes, floor.heapBytes, TARGET.heap, mib));
+    print(`JavaScript heap every ${round * 5} screen changes: ${heaps.map(mib).join(', ')}`);
     print(line('DOM nodes', end.nodes, floor.nodes, TARGET.counters, plain));
     print(line('event listeners', end.listeners, floor.listeners, TARGET.counters, plain));
     await context.close();

@@ -22,12 +22,14 @@ const screens = [
   {
     name: 'the map',
     chunk: 'map_screen',
+    marker: 'map-screen__map',
     via: { tab: en.bottom_navigation_map },
     shown: (page: Page) => page.getByRole('button', { name: en.a11y_my_location, exact: true }),
   },
   {
     name: 'the history',
     chunk: 'parking_history_screen',
+    marker: 'list-screen',
     via: { menu: en.bottom_navigation_expanded_parking_history },
     shown: (page: Page) =>
       page.getByRole('heading', { name: en.bottom_navigation_expanded_parking_history, exact: true }),
@@ -35,6 +37,7 @@ const screens = [
   {
     name: 'the ticket check',
     chunk: 'scan_ticket',
+    marker: 'saved-ticket',
     via: { menu: en.scan_screen_title_end_button_label },
     shown: (page: Page) =>
       page.getByRole('heading', { name: en.scan_screen_title_end_button_label, exact: true }),
@@ -42,6 +45,7 @@ const screens = [
   {
     name: 'the settings',
     chunk: 'settings',
+    marker: 'progress-indicator',
     via: { menu: en.bottom_navigation_expanded_settings },
     shown: (page: Page) =>
       page.getByRole('heading', { name: en.bottom_navigation_expanded_settings, exact: true }),
@@ -52,9 +56,15 @@ for (const screen of screens) {
   test(`${screen.name} whose code does not arrive says so, the tab bar still works, and Try again opens it`, async ({
     page,
   }) => {
-    // The connection drops for this screen's code only: the app itself has loaded.
+    // The connection drops for this screen's own code only: the app itself has loaded. A chunk
+    // of the same name that is not the screen's (its state holder, say) still comes; one that
+    // failed would stay failed for the page, and only a reload brings it.
     const blocked = new RegExp(`/assets/${screen.chunk}-[\\w-]+\\.js(\\?.*)?$`);
-    await page.route(blocked, (route) => route.abort('internetdisconnected'));
+    await page.route(blocked, async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes(screen.marker)) await route.abort('internetdisconnected');
+      else await route.fulfill({ response });
+    });
     await page.goto('/');
     await expect(page.getByRole('button', { name: en.bottom_navigation_home, exact: true })).toBeVisible();
 

@@ -189,6 +189,11 @@ describe('ScanTicket under StrictMode', () => {
       en.a11y_ticket_valid,
       en.a11y_ticket_expired,
     ]);
+    // And it is drawn so: green with a check for the one, red with a cross for the other.
+    expect(rows.map((row) => within(row).getByRole('img').className)).toEqual([
+      'status-badge status-badge--valid',
+      'status-badge status-badge--invalid',
+    ]);
   });
 
   it('a deletion the store refuses keeps the row and says so', async () => {

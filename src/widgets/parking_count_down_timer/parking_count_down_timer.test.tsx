@@ -119,6 +119,24 @@ describe('ParkingCountDownTimer', () => {
     Reflect.deleteProperty(document, 'visibilityState');
   });
 
+  it('drawn while the page is hidden (the app opened behind the lock screen): no ticks until it shows', () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    try {
+      show([ticket()]);
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(remaining()).toBe('00:30:00');
+      act(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      expect(remaining()).toBe('00:29:55');
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
   it('a tick writes the digits alone: the clock is drawn anew only when the fill moves a pixel', () => {
     let commits = 0;
     render(

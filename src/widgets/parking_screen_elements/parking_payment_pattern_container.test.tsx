@@ -110,11 +110,12 @@ describe('ParkingPaymentPatternContainer: reference data that could not be loade
 });
 
 describe('ParkingPaymentPatternContainer: the special car-park sets', () => {
+  // The title prints the row's expectation (the line shown or not), not its inputs.
   it.each<[string, boolean, boolean, boolean]>([
-    ['card chosen, sets failed', false, true, true],
-    ['SMS chosen, sets failed', true, true, false],
+    ['card chosen, sets failed', true, false, true],
+    ['SMS chosen, sets failed', false, true, true],
     ['card chosen, sets loaded', false, false, false],
-  ])('%s: the failure line shows: %s', async (_case, isSms, failed, line) => {
+  ])('%s: the failure line shows: %s', async (_case, line, isSms, failed) => {
     const parking = new ParkingProvider();
     parking.selectedParkingService = aParkingService;
     parking.isSmsPayment = isSms;

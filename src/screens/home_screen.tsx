@@ -78,7 +78,7 @@ export function HomeScreen() {
       <div className="home-screen">
         <div className="home-screen__tickets">
           {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
-            <ElementBottomShadow margin="0 20px">
+            <ElementBottomShadow margin="0 1.25rem">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
                 <ParkingCountDownTimer tickets={tickets.tickets} />
               </Suspense>

@@ -33,7 +33,7 @@ export function ZonePanel({ label }: { label: string }) {
       className="zone-panel"
       role="group"
       aria-label={label}
-      style={{ height: mapProvider.zonePanelHeight }}
+      style={{ height: `${mapProvider.zonePanelHeight / 16}rem` }}
       // Closed, its buttons are out of reach of taps, the keyboard and screen readers.
       inert={!open}
       aria-hidden={!open}

@@ -6,7 +6,9 @@ import type { Locator, Page } from '@playwright/test';
 export async function setTextSize(page: Page, factor: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Page.enable');
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 16 * factor, fixed: 13 * factor } });
+  await session.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round(16 * factor), fixed: Math.round(13 * factor) },
+  });
 }
 
 /** The least size of a target's own box, and the least room between two targets, in CSS px. */

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /** Bosnian texts: Latin script, ijekavian standard. */
 export const AppLocalizationsBs: AppLocalizations = {
@@ -249,4 +250,13 @@ export const AppLocalizationsBs: AppLocalizations = {
   a11y_map: 'Mapa parkinga',
   a11y_face_north: 'Okreni prema sjeveru',
   info_ok_button: 'Ok',
+  a11y_duration_hours: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sat', few: 'sata', other: 'sati' })}`,
+  a11y_duration_minutes: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'minuta', few: 'minute', other: 'minuta' })}`,
+  a11y_duration_seconds: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sekunda', few: 'sekunde', other: 'sekundi' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, važi do ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Karta za ${registrationPlate} ističe za 10 minuta`,
+  a11y_ticket_ended: (registrationPlate) => `Karta za ${registrationPlate} je istekla`,
 };

@@ -75,6 +75,28 @@ for (const size of SIZES) {
       await expectTappable(page.getByRole('button', { name: en.buyTicket }));
     });
 
+    test('first use: the page dots stay on the screen, clear of the card, and Skip takes a tap', async ({
+      page,
+    }) => {
+      // A new driver: the stored choices of the seed are wiped before the app starts again.
+      await page.goto('/');
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+      const dot = page.getByRole('button', { name: en.a11y_first_use_page(1, 3), exact: true });
+      await expect(dot).toBeInViewport({ ratio: 0.9 });
+      const card = page.locator('.first-screen__card');
+      const [dotBox, cardBox, pagesBox] = await Promise.all([
+        dot.boundingBox(),
+        card.boundingBox(),
+        page.getByTestId('first-use-carousel').boundingBox(),
+      ]);
+      // The card may run on below the pages' box (it scrolls there), but what shows of it ends above the dots.
+      expect(Math.min(cardBox!.y + cardBox!.height, pagesBox!.y + pagesBox!.height)).toBeLessThanOrEqual(
+        dotBox!.y,
+      );
+      await expectTappable(page.getByRole('button', { name: en.a11y_skip }));
+    });
+
     test('parking: the prices are whole and Proceed to payment is at most one scroll away; the dialog pays', async ({
       page,
     }) => {

@@ -10,19 +10,39 @@ import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { PaymentData } from '#/models/payment_data';
 import { onAppResumed, onBackButton } from '#/platform/lifecycle';
 import { errorText, log } from '#/lib/log';
+import { PreferenceStore } from '#/platform/preferences';
 import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
-import { Localization, useTexts } from '#/providers/localization';
+import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
 import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
+import { historyWriteOutcome } from '#/providers/active_tickets';
+import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
+import { openTappedReminder } from '#/screens/payment_roads';
 import { NotificationRoutePage } from '#/screens/notification_screen';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
+import { showToastMessage } from '#/widgets/common/toast';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
 const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
 const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
+
+/**
+ * What the first screen will need from chunks of its own, fetched before React has drawn anything:
+ * the text table of the language start-up will choose, and on a first start the first-use flow.
+ * Each then arrives while the start-up requests are out rather than after them. Never fails.
+ */
+export async function startEarlyLoads(): Promise<void> {
+  try {
+    const store = await PreferenceStore.open();
+    await Promise.all([preloadAppTexts(store), store.containsKey('first_use') ? null : FirstUse.preload()]);
+  } catch (error) {
+    // Start-up reads the store again and reports what fails there.
+    log(`early loads: ${errorText(error)}`);
+  }
+}
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {
@@ -89,6 +109,15 @@ function LanguageBuilder() {
           log(`text table: ${errorText(failure)}`),
         );
       })
+      .then(() => {
+        // The reminders of the running tickets again under their ids: a browser's page timers
+        // did not survive the reload, and the texts follow the language now in use.
+        if (load.isLatest() && localization.isReady) {
+          void rescheduleRunningReminders(localization.texts).catch((error: unknown) =>
+            log(`reminders at start: ${errorText(error)}`),
+          );
+        }
+      })
       .then(() => flow)
       .finally(() => load.isLatest() && setFinishedRun(run));
     return () => load.cancel();
@@ -130,6 +159,27 @@ function BuiltApp() {
 
   // A start-up load that failed is tried again whenever the app comes back to the front.
   const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
+  useEffect(
+    () =>
+      onReminderTapped(
+        (reminder) =>
+          void openTappedReminder(reminder, main, navigation, texts).catch((error: unknown) =>
+            log(`tapped reminder: ${errorText(error)}`),
+          ),
+      ),
+    [main, navigation, texts],
+  );
+  // An expiry sweep that could not write the history as it was says so, wherever the driver is.
+  useEffect(
+    () =>
+      historyWriteOutcome.addListener(() =>
+        showToastMessage(
+          historyWriteOutcome.last === 'trimmed' ? texts.history_trimmed : texts.history_write_failed,
+        ),
+      ),
+    [texts],
+  );
   useEffect(() => onAppResumed(() => void main.retryFailedLoads()), [main]);
 
   return (

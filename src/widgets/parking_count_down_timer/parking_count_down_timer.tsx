@@ -4,7 +4,7 @@
  */
 import { format } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useId, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { DateTime } from '#/helpers/date_time';
 import { spokenDuration } from '#/helpers/spoken_duration';
@@ -166,6 +166,29 @@ function TicketClock(props: {
   const descriptionId = useId();
   const ticket = tickets[index]!;
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
+  const digits = useRef<HTMLParagraphElement>(null);
+  const description = useRef<HTMLParagraphElement>(null);
+  const fillBox = useRef<HTMLSpanElement>(null);
+
+  // Writes the digits (and the fill's figure) of this moment straight into the page.
+  const showNow = useCallback(() => {
+    const next = countdownState(ticket, DateTime.now());
+    const text = digits.current?.firstChild;
+    const shown = formatRemainingTime(next.remainingTime);
+    if (text && text.nodeValue !== shown) text.nodeValue = shown;
+    // The words change once a minute (each second in the last one); the clock may not redraw for longer.
+    const words = description.current?.firstChild;
+    const said = timeLeftInWords(next.remainingTime, ticket, texts);
+    if (words && words.nodeValue !== said) words.nodeValue = said;
+    if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
+    return next;
+  }, [ticket, texts]);
+
+  // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
+  // when the drawing came late: the digits of now replace them before the frame is shown.
+  useLayoutEffect(() => {
+    showNow();
+  });
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -173,9 +196,11 @@ function TicketClock(props: {
       clearInterval(timer);
       timer = undefined;
     };
+    // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
+    // only when the fill moves by a whole pixel or the ticket runs out, a few times a minute.
     const update = () => {
-      const next = countdownState(ticket, DateTime.now());
-      setState(next);
+      const next = showNow();
+      setState((current) => (sameClock(current, next) ? current : next));
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
@@ -193,12 +218,9 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [ticket]);
+  }, [showNow]);
 
-  // The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
-  // animating that would redraw the panel all the time for a change no one can see.
-  const pixel = 1 / (window.devicePixelRatio || 1);
-  const shownFill = Math.round(state.timerFillHeight / pixel) * pixel;
+  const shownFill = wholePixels(state.timerFillHeight);
   const first = index === 0;
   const last = index === tickets.length - 1;
   return (
@@ -215,6 +237,7 @@ function TicketClock(props: {
           {/* The orange shape, cut from the top by moving a clipping box down and the shape back up
               by as much: two moves the compositor animates, with no layout or painting per frame. */}
           <span
+            ref={fillBox}
             className="countdown__fill"
             aria-hidden="true"
             data-fill={state.timerFillHeight.toFixed(2)}
@@ -240,6 +263,7 @@ function TicketClock(props: {
       {/* The digits are the timer's text; what a listener needs besides them (the time in words and
           the end) is its description, in a sibling that is not drawn. */}
       <p
+        ref={digits}
         className="countdown__remaining"
         role="timer"
         aria-live="off"
@@ -248,13 +272,32 @@ function TicketClock(props: {
       >
         {formatRemainingTime(state.remainingTime)}
       </p>
-      <p className="visually-hidden" id={descriptionId}>
-        {texts.a11y_time_left(
-          spokenDuration(state.remainingTime, texts),
-          format(ticket.validUntil.toDate(), 'HH:mm'),
-        )}
+      <p ref={description} className="visually-hidden" id={descriptionId}>
+        {timeLeftInWords(state.remainingTime, ticket, texts)}
       </p>
     </>
+  );
+}
+
+/** The countdown's description: the time left in words and the end of validity. */
+function timeLeftInWords(seconds: number, ticket: ParkingTicket, texts: AppLocalizations): string {
+  return texts.a11y_time_left(spokenDuration(seconds, texts), format(ticket.validUntil.toDate(), 'HH:mm'));
+}
+
+/**
+ * The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
+ * animating that would redraw the panel all the time for a change no one can see.
+ */
+function wholePixels(fill: number): number {
+  const pixel = 1 / (window.devicePixelRatio || 1);
+  return Math.round(fill / pixel) * pixel;
+}
+
+/** Whether two moments of a countdown draw the same clock, apart from the digits. */
+function sameClock(a: CountdownState, b: CountdownState): boolean {
+  return (
+    wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
+    a.remainingTime > 0 === b.remainingTime > 0
   );
 }
 

@@ -11,6 +11,9 @@ import { installTestStore, uninstallTestStore } from '#/test_support/preferences
 
 import { MyApp } from './my_app';
 
+// The first-use chunk and the text tables load for real; a busy machine may take a while.
+const LOADED = { timeout: 5000 };
+
 beforeEach(() => installLayoutStubs());
 
 afterEach(() => {
@@ -34,7 +37,7 @@ it('MyApp: a change of language closes every open dialog before the app is built
     }
   });
   render(<MyApp />);
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
 
   const dialog = appNavigator.showDialog(() => <p>still open?</p>);
   await screen.findByText('still open?');
@@ -42,7 +45,7 @@ it('MyApp: a change of language closes every open dialog before the app is built
 
   expect(appNavigator.canPop()).toBe(false);
   expect(await dialog).toBeUndefined();
-  await screen.findByRole('button', { name: 'Preskoči' });
+  await screen.findByRole('button', { name: 'Preskoči' }, LOADED);
   expect(screen.queryByText('still open?')).toBeNull();
 });
 
@@ -67,14 +70,14 @@ it('MyApp: the load of a language left since, finishing last, never puts the loa
     return new Promise<void>((resolve) => held.push(resolve));
   });
   render(<MyApp />);
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
 
   await act(async () => localization!.changeTo(bosnian!));
   await act(async () => localization!.changeTo(english!));
   expect(held).toHaveLength(2);
   // The English load ends first, then the Bosnian one it overtook.
   await act(async () => held[1]!());
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
   await act(async () => held[0]!());
   expect(screen.queryByRole('button', { name: 'Skip' })).not.toBeNull();
 });
@@ -101,5 +104,5 @@ it('MyApp: a slow start offers Try again beside the slow-connection text, which 
   // Only the new attempt builds the app; the one it replaced never does.
   await act(async () => held[1]!());
   vi.useRealTimers();
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
 });

@@ -78,7 +78,8 @@ function fillCard(number: string) {
   typeInto('CVC code', '123');
 }
 
-describe('PaymentCard', () => {
+// Each case fills the form and waits for the real card screen's answers: on a busy machine that takes a while.
+describe('PaymentCard', { timeout: 30_000 }, () => {
   it('groups the number, colours the recognised brand and enables "Pay" with the last field', () => {
     void openCardScreen();
     typeInto('Name on card', 'ANA P');

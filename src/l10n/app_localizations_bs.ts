@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /** Bosnian texts: Latin script, ijekavian standard. */
 export const AppLocalizationsBs: AppLocalizations = {
@@ -249,4 +250,33 @@ export const AppLocalizationsBs: AppLocalizations = {
   a11y_map: 'Mapa parkinga',
   a11y_face_north: 'Okreni prema sjeveru',
   info_ok_button: 'Ok',
+  a11y_duration_hours: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sat', few: 'sata', other: 'sati' })}`,
+  a11y_duration_minutes: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'minuta', few: 'minute', other: 'minuta' })}`,
+  a11y_duration_seconds: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sekunda', few: 'sekunde', other: 'sekundi' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, važi do ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Karta za ${registrationPlate} ističe za 10 minuta`,
+  a11y_ticket_ended: (registrationPlate) => `Karta za ${registrationPlate} je istekla`,
+  settings_reminder_lead_title: 'Podsjeti me prije isteka',
+  settings_reminder_lead_minutes: (minutes) => `${minutes} min`,
+  settings_exact_alarms_notice: 'Podsjetnici mogu stići nekoliko minuta kasnije',
+  settings_exact_alarms_button: 'Dozvoli tačne podsjetnike',
+  settings_save_failed: 'Postavka nije sačuvana. Pokušajte ponovo.',
+  history_month_summary: (tickets, totals) => `Karata: ${tickets}, ${totals}`,
+  history_export: 'Izvoz',
+  history_export_done: 'Historija je izvezena.',
+  history_export_failed: 'Historija nije izvezena.',
+  history_limit_notice: 'Starije stavke će biti uklonjene iz historije; prvo ih izvezite.',
+  history_trimmed:
+    'Historija je bila puna: najstarije stavke su uklonjene da bi istekle karte ostale sačuvane.',
+  history_write_failed: 'Istekle karte nisu premještene u historiju; ostaju sačuvane i pokušaće se ponovo.',
+  history_buy_again: 'Kupi ponovo',
+  history_zone_gone: 'Ova zona se više ne nudi.',
+  zone_suggestion: (zone) => `Izgleda da ste ovdje: ${zone}`,
+  zone_suggestion_select: 'Odaberi',
+  a11y_zone_suggestion_select: (zone) => `Odaberi ${zone}`,
+  zone_mismatch_warning: (positionZone, paidZone) =>
+    `Vaša pozicija je ovdje: ${positionZone}; plaćate za: ${paidZone}.`,
 };

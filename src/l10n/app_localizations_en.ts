@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /** English texts. */
 export const AppLocalizationsEn: AppLocalizations = {
@@ -253,4 +254,30 @@ export const AppLocalizationsEn: AppLocalizations = {
   a11y_map: 'Map of car parks',
   a11y_face_north: 'Face north',
   info_ok_button: 'Ok',
+  a11y_duration_hours: (count, form) => `${count} ${pluralWord(form, { one: 'hour', other: 'hours' })}`,
+  a11y_duration_minutes: (count, form) => `${count} ${pluralWord(form, { one: 'minute', other: 'minutes' })}`,
+  a11y_duration_seconds: (count, form) => `${count} ${pluralWord(form, { one: 'second', other: 'seconds' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, valid until ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Ticket for ${registrationPlate} ends in 10 minutes`,
+  a11y_ticket_ended: (registrationPlate) => `Ticket for ${registrationPlate} has ended`,
+  settings_reminder_lead_title: 'Remind me before the end',
+  settings_reminder_lead_minutes: (minutes) => `${minutes} min`,
+  settings_exact_alarms_notice: 'Reminders may come a few minutes late',
+  settings_exact_alarms_button: 'Allow exact reminders',
+  settings_save_failed: 'The setting could not be saved. Please try again.',
+  history_month_summary: (tickets, totals) => `${tickets} ${tickets === 1 ? 'ticket' : 'tickets'}, ${totals}`,
+  history_export: 'Export',
+  history_export_done: 'The history has been exported.',
+  history_export_failed: 'The history could not be exported.',
+  history_limit_notice: 'Older entries will be removed from the history; export them first.',
+  history_trimmed: 'The history was full: its oldest entries were removed to keep the expired tickets.',
+  history_write_failed:
+    'Expired tickets could not be moved to the history; they are kept and tried again later.',
+  history_buy_again: 'Buy again',
+  history_zone_gone: 'This zone is no longer offered.',
+  zone_suggestion: (zone) => `You seem to be in ${zone}`,
+  zone_suggestion_select: 'Select',
+  a11y_zone_suggestion_select: (zone) => `Select ${zone}`,
+  zone_mismatch_warning: (positionZone, paidZone) =>
+    `Your position is in ${positionZone}; you are paying for ${paidZone}.`,
 };

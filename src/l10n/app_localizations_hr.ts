@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /** Croatian texts: Latin script, Croatian standard vocabulary. */
 export const AppLocalizationsHr: AppLocalizations = {
@@ -249,4 +250,34 @@ export const AppLocalizationsHr: AppLocalizations = {
   a11y_map: 'Karta parkirališta',
   a11y_face_north: 'Okreni prema sjeveru',
   info_ok_button: 'Ok',
+  a11y_duration_hours: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sat', few: 'sata', other: 'sati' })}`,
+  a11y_duration_minutes: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'minuta', few: 'minute', other: 'minuta' })}`,
+  a11y_duration_seconds: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sekunda', few: 'sekunde', other: 'sekundi' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, vrijedi do ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Karta za ${registrationPlate} istječe za 10 minuta`,
+  a11y_ticket_ended: (registrationPlate) => `Karta za ${registrationPlate} je istekla`,
+  settings_reminder_lead_title: 'Podsjeti me prije isteka',
+  settings_reminder_lead_minutes: (minutes) => `${minutes} min`,
+  settings_exact_alarms_notice: 'Podsjetnici mogu stići nekoliko minuta kasnije',
+  settings_exact_alarms_button: 'Dopusti točne podsjetnike',
+  settings_save_failed: 'Postavka nije spremljena. Pokušajte ponovno.',
+  history_month_summary: (tickets, totals) => `Karata: ${tickets}, ${totals}`,
+  history_export: 'Izvoz',
+  history_export_done: 'Povijest je izvezena.',
+  history_export_failed: 'Povijest nije izvezena.',
+  history_limit_notice: 'Starije stavke bit će uklonjene iz povijesti; najprije ih izvezite.',
+  history_trimmed:
+    'Povijest je bila puna: najstarije stavke uklonjene su kako bi istekle karte ostale spremljene.',
+  history_write_failed:
+    'Istekle karte nisu premještene u povijest; ostaju spremljene i pokušat će se ponovno.',
+  history_buy_again: 'Kupi ponovno',
+  history_zone_gone: 'Ova se zona više ne nudi.',
+  zone_suggestion: (zone) => `Čini se da ste ovdje: ${zone}`,
+  zone_suggestion_select: 'Odaberi',
+  a11y_zone_suggestion_select: (zone) => `Odaberi ${zone}`,
+  zone_mismatch_warning: (positionZone, paidZone) =>
+    `Vaš je položaj ovdje: ${positionZone}; plaćate za: ${paidZone}.`,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /**
  * Serbian texts: Cyrillic script, ijekavian as used in Republika Srpska. Brand and product names
@@ -253,4 +254,33 @@ export const AppLocalizationsSr: AppLocalizations = {
   a11y_map: 'Мапа паркинга',
   a11y_face_north: 'Окрени према сјеверу',
   info_ok_button: 'Ок',
+  a11y_duration_hours: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'сат', few: 'сата', other: 'сати' })}`,
+  a11y_duration_minutes: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'минута', few: 'минуте', other: 'минута' })}`,
+  a11y_duration_seconds: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'секунда', few: 'секунде', other: 'секунди' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, важи до ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Карта за ${registrationPlate} истиче за 10 минута`,
+  a11y_ticket_ended: (registrationPlate) => `Карта за ${registrationPlate} је истекла`,
+  settings_reminder_lead_title: 'Подсјети ме прије истека',
+  settings_reminder_lead_minutes: (minutes) => `${minutes} мин`,
+  settings_exact_alarms_notice: 'Подсјетници могу стићи неколико минута касније',
+  settings_exact_alarms_button: 'Дозволи тачне подсјетнике',
+  settings_save_failed: 'Поставка није сачувана. Покушајте поново.',
+  history_month_summary: (tickets, totals) => `Карата: ${tickets}, ${totals}`,
+  history_export: 'Извоз',
+  history_export_done: 'Историја је извезена.',
+  history_export_failed: 'Историја није извезена.',
+  history_limit_notice: 'Старије ставке ће бити уклоњене из историје; прво их извезите.',
+  history_trimmed:
+    'Историја је била пуна: најстарије ставке су уклоњене да би истекле карте остале сачуване.',
+  history_write_failed: 'Истекле карте нису премјештене у историју; остају сачуване и покушаће се поново.',
+  history_buy_again: 'Купи поново',
+  history_zone_gone: 'Ова зона се више не нуди.',
+  zone_suggestion: (zone) => `Изгледа да сте овдје: ${zone}`,
+  zone_suggestion_select: 'Одабери',
+  a11y_zone_suggestion_select: (zone) => `Одабери ${zone}`,
+  zone_mismatch_warning: (positionZone, paidZone) =>
+    `Ваша позиција је овдје: ${positionZone}; плаћате за: ${paidZone}.`,
 };

@@ -96,7 +96,7 @@ it('MyApp: a slow start offers Try again beside the slow-connection text, which 
   });
   render(<MyApp />);
   await act(async () => vi.advanceTimersByTimeAsync(11_000));
-  expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeDefined();
+  expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
   await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
   expect(held).toHaveLength(2);
   // The new attempt counts its 11 s afresh before offering the button again.

@@ -58,7 +58,7 @@ describe('ScreenErrorBoundary', () => {
     const { Screen, load } = screenWithChunk(1);
     show(<Screen />);
     expect((await screen.findByRole('alert')).textContent).toBe(en.part_not_loaded);
-    expect(screen.getByText('The tab bar')).toBeDefined();
+    expect(screen.getByText('The tab bar')).toBeVisible();
     expect(screen.queryByRole('button', { name: en.reload_app })).toBeNull();
     expect(
       logged.some((line) =>
@@ -69,7 +69,7 @@ describe('ScreenErrorBoundary', () => {
     expect(reloadIfDeploymentReplaced).toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: en.try_again }));
-    expect(await screen.findByRole('heading', { name: 'The map' })).toBeDefined();
+    expect(await screen.findByRole('heading', { name: 'The map' })).toBeVisible();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
@@ -79,7 +79,7 @@ describe('ScreenErrorBoundary', () => {
     show(<Screen />);
     await screen.findByRole('alert');
     fireEvent.click(screen.getByRole('button', { name: en.try_again }));
-    expect(await screen.findByText(en.part_still_not_loaded)).toBeDefined();
+    expect(await screen.findByText(en.part_still_not_loaded)).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: en.reload_app }));
     expect(reloadApp).toHaveBeenCalledTimes(1);
   });
@@ -96,6 +96,6 @@ describe('ScreenErrorBoundary', () => {
     expect(reloadIfDeploymentReplaced).not.toHaveBeenCalled();
     broken = false;
     fireEvent.click(screen.getByRole('button', { name: en.try_again }));
-    expect(await screen.findByRole('heading', { name: 'Zones' })).toBeDefined();
+    expect(await screen.findByRole('heading', { name: 'Zones' })).toBeVisible();
   });
 });

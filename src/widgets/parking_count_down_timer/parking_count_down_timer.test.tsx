@@ -214,7 +214,7 @@ describe('ParkingCountDownTimer', () => {
     expect([header(), arrows()]).toEqual(['Parking payment 1/3', [false, true]]);
     fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
     expect([header(), arrows()]).toEqual(['Parking payment 2/3', [true, true]]);
-    expect(screen.getByText('B22B222')).toBeTruthy();
+    expect(screen.getByText('B22B222')).toBeVisible();
     expect(remaining()).toBe('01:30:00');
     fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
     expect([header(), arrows()]).toEqual(['Parking payment 3/3', [true, false]]);
@@ -233,7 +233,7 @@ describe('ParkingCountDownTimer', () => {
   it('shows the four details with the payment and end times', () => {
     show([ticket({ registrationPlate: 'A12B345', location: 'Banja Luka', parkingZone: 'Zona 1' })]);
     for (const text of ['A12B345', 'Banja Luka', 'Zona 1', '10:00 - 11:00', '05.03.2024.']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeVisible();
     }
   });
 });

@@ -99,13 +99,13 @@ describe('ParkingPaymentPatternContainer: reference data that could not be loade
       main.notifyListeners();
     });
     expect(screen.getByRole('button', { name: en.try_again })).toHaveProperty('disabled', true);
-    expect(screen.getByAltText(en.a11y_loading)).toBeTruthy();
+    expect(screen.getByAltText(en.a11y_loading)).toBeVisible();
   });
 
   it('shows the choice when the data are there', () => {
     show();
     expect(screen.queryByText(en.reference_data_load_failed)).toBeNull();
-    expect(screen.getByRole('textbox', { name: en.location_search_hint })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: en.location_search_hint })).toBeVisible();
   });
 });
 

@@ -15,6 +15,7 @@ import { Localization, useTexts } from '#/providers/localization';
 import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
+import { PendingSmsPurchases } from '#/providers/pending_sms_purchases';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { NotificationRoutePage } from '#/screens/notification_screen';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
@@ -102,6 +103,7 @@ function LanguageBuilder() {
 
 function BuiltApp() {
   const localization = useProvider(Localization);
+  const main = useProvider(MainProvider);
   const texts = useTexts();
   const firstUse = useWatch(FirstUseProvider);
 
@@ -119,6 +121,11 @@ function BuiltApp() {
 
   useEffect(() => onBackButton(() => appNavigator.handleBack()), []);
 
+  // SMS purchases kept from an earlier run show again and go on waiting for their answer.
+  useEffect(() => {
+    void PendingSmsPurchases.shared().start({ main, texts: () => localization.texts });
+  }, [main, localization]);
+
   useEffect(() => {
     // Fetched once the app is up, so that a payment opens its card screen without waiting.
     const timer = setTimeout(() => {
@@ -128,7 +135,6 @@ function BuiltApp() {
   }, []);
 
   // A start-up load that failed is tried again whenever the app comes back to the front.
-  const main = useProvider(MainProvider);
   useEffect(() => onAppResumed(() => void main.retryFailedLoads()), [main]);
 
   return (

@@ -6,6 +6,7 @@ import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Pattern } from '#/models/pattern';
+import type { SmsPurchase } from '#/models/sms_purchase';
 import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
@@ -17,6 +18,7 @@ import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { SmsPurchaseCards } from '#/widgets/sms_purchase_cards/sms_purchase_cards';
 
 import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 
@@ -77,6 +79,13 @@ export function HomeScreen() {
     <ScreenScrollView>
       <div className="home-screen">
         <div className="home-screen__tickets">
+          <SmsPurchaseCards
+            onPayAgain={(purchase) =>
+              void payAgain(purchase, main, navigation, texts).catch((error: unknown) =>
+                log(`paying again: ${errorText(error)}`),
+              )
+            }
+          />
           {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
             <ElementBottomShadow margin="0 20px">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
@@ -162,11 +171,25 @@ async function quickPayment(
     (isSms, close) => {
       close();
       if (isSms) {
-        startSmsPayment(sms, main, texts, patternPaymentData(pattern, service));
+        void startSmsPayment({ sms, main, navigation, service }, texts, patternPaymentData(pattern, service));
         return;
       }
       void openCardPayment(navigation, patternPaymentData(pattern, service));
     },
     texts.payment_modal_details_title,
   );
+}
+
+/**
+ * A failed SMS purchase paid again, after the driver has agreed: the same plate and zone by SMS,
+ * with its own hand-over; its city's stored record decides whether a card is offered if it fails.
+ */
+async function payAgain(
+  purchase: SmsPurchase,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  const service = await storedParkingService(purchase.companyId);
+  await startSmsPayment({ sms: new SmsProvider(), main, navigation, service }, texts, purchase.paymentData());
 }

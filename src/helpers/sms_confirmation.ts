@@ -86,8 +86,12 @@ export function shareConfirmations(
 /** How long a used answer is remembered: an operator's answer is no use a day later. */
 export const USED_REPLY_KEPT_MS = 24 * 60 * 60 * 1000;
 
+/** Whether a used answer received then is no longer worth remembering at `now` (older than a day). */
+export function usedReplyExpired(received: DateTime, now: DateTime): boolean {
+  return received.isBefore(now.add(-USED_REPLY_KEPT_MS));
+}
+
 /** The used answers still worth remembering at `now`: those received within the last 24 hours. */
 export function keptUsedReplies<T extends { received: DateTime }>(used: readonly T[], now: DateTime): T[] {
-  const limit = now.add(-USED_REPLY_KEPT_MS);
-  return used.filter((entry) => !entry.received.isBefore(limit));
+  return used.filter((entry) => !usedReplyExpired(entry.received, now));
 }

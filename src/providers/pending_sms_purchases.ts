@@ -5,7 +5,7 @@ import { LocalNotificationService } from '#/helpers/local_notification_service';
 import {
   readValidUntil,
   shareConfirmations,
-  USED_REPLY_KEPT_MS,
+  usedReplyExpired,
   type OperatorAnswer,
   type TakenConfirmation,
   type UsedAnswer,
@@ -344,14 +344,14 @@ export class PendingSmsPurchases extends ChangeNotifier {
   /** Keeps a used answer; answers older than a day are dropped as the list is written. */
   private async rememberUsed(answer: UsedAnswer): Promise<void> {
     this.usedHere.push(answer);
-    const limit = DateTime.now().add(-USED_REPLY_KEPT_MS);
+    const now = DateTime.now();
     const entry = new UsedSmsReply(answer).toJson();
     try {
       const store = await PreferenceStore.open();
       const written = await store.updateStringList(USED_KEY, (texts) => [
         ...texts.filter((text) => {
           try {
-            return !UsedSmsReply.fromJson(text).received.isBefore(limit);
+            return !usedReplyExpired(UsedSmsReply.fromJson(text).received, now);
           } catch {
             return true;
           }

@@ -199,7 +199,7 @@ async function postHandOver(phone: string, msg: string): Promise<z.infer<typeof 
     throw new SmsHandOverError('notHandedOver', 'sms/send answered no JSON');
   }
   const parsed = handOverAnswer.safeParse(body);
-  if (!parsed.success || Array.isArray(body)) {
+  if (!parsed.success) {
     throw new SmsHandOverError('notHandedOver', 'sms/send answered no JSON object');
   }
   return parsed.data;

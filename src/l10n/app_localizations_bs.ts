@@ -254,7 +254,8 @@ export const AppLocalizationsBs: AppLocalizations = {
   sms_not_sent_permission:
     'Movenza ne smije slati SMS: dozvola je odbijena. Dozvolite je u postavkama telefona i pokušajte ponovo.',
   sms_not_sent_not_handed_over: 'Telefon nije mogao poslati SMS. Ništa nije plaćeno.',
-  sms_not_sent_no_answer: 'Telefon nije na vrijeme potvrdio slanje SMS-a. Ništa nije plaćeno.',
+  sms_not_sent_no_answer:
+    'Telefon nije na vrijeme potvrdio da je SMS poslan. Ako SMS operatera stigne, on je vaš dokaz: provjerite poruke prije nego što pokušate ponovo.',
   sms_pay_by_card: 'Plati karticom',
   sms_pending_waiting: 'Čeka se potvrda operatera',
   sms_pending_sent_at: (time) => `Poslano u ${time}`,

@@ -258,7 +258,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   sms_not_sent_permission:
     'Movenza may not send SMS: the permission was refused. Allow it in the phone settings and try again.',
   sms_not_sent_not_handed_over: 'The phone could not send the SMS. Nothing was paid.',
-  sms_not_sent_no_answer: 'The phone did not confirm sending the SMS in time. Nothing was paid.',
+  sms_not_sent_no_answer:
+    "The phone did not confirm in time that the SMS went out. If the operator's SMS arrives, it is your proof: check your messages before trying again.",
   sms_pay_by_card: 'Pay by card',
   sms_pending_waiting: "Waiting for the operator's confirmation",
   sms_pending_sent_at: (time) => `Sent at ${time}`,

@@ -254,7 +254,8 @@ export const AppLocalizationsHr: AppLocalizations = {
   sms_not_sent_permission:
     'Movenza ne smije slati SMS: dopuštenje je odbijeno. Dopustite ga u postavkama telefona i pokušajte ponovno.',
   sms_not_sent_not_handed_over: 'Telefon nije mogao poslati SMS. Ništa nije plaćeno.',
-  sms_not_sent_no_answer: 'Telefon nije na vrijeme potvrdio slanje SMS-a. Ništa nije plaćeno.',
+  sms_not_sent_no_answer:
+    'Telefon nije na vrijeme potvrdio da je SMS poslan. Ako SMS operatera stigne, on je vaš dokaz: provjerite poruke prije ponovnog pokušaja.',
   sms_pay_by_card: 'Plati karticom',
   sms_pending_waiting: 'Čeka se potvrda operatera',
   sms_pending_sent_at: (time) => `Poslano u ${time}`,

@@ -100,8 +100,11 @@ export interface IosSmsPlugin {
 const AndroidSms = registerPlugin<AndroidSmsPlugin>('MovenzaSms');
 const IosSms = registerPlugin<IosSmsPlugin>('sendSmsIOS');
 
-/** How long a hand-over may take before it counts as failed, and each reading call. */
+/** How long a hand-over to the stand-in may take before it counts as failed. */
 export const SMS_HAND_OVER_TIMEOUT_MS = 10_000;
+// The Android handler waits up to a minute for the system's sent report and answers then, so the
+// app's own limit there only catches a handler that never answers at all.
+const ANDROID_HAND_OVER_TIMEOUT_MS = 65_000;
 const STANDIN_TIMEOUT_MS = 10_000;
 const readAnswer = z.object({ text: z.string() });
 const receivedSms = z.object({ text: z.string(), received: z.string() });
@@ -111,12 +114,12 @@ const handOverAnswer = z.looseObject({ result: z.optional(z.unknown()) });
 const COMPOSER_RESULTS: readonly unknown[] = ['sent', 'cancelled', 'failed'];
 
 /** `work`, or an `SmsHandOverError` when it takes longer than the hand-over's time limit. */
-function withinHandOverLimit<T>(work: Promise<T>): Promise<T> {
+function withinHandOverLimit<T>(work: Promise<T>, limitMs = SMS_HAND_OVER_TIMEOUT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new SmsHandOverError('noAnswerInTime', `no answer within ${SMS_HAND_OVER_TIMEOUT_MS} ms`)),
-      SMS_HAND_OVER_TIMEOUT_MS,
+      () => reject(new SmsHandOverError('noAnswerInTime', `no answer within ${limitMs} ms`)),
+      limitMs,
     );
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
@@ -138,7 +141,7 @@ const androidFacility: SmsFacility = {
   },
   async sendSms(phone, msg) {
     try {
-      await withinHandOverLimit(AndroidSms.sendSms({ phone, msg }));
+      await withinHandOverLimit(AndroidSms.sendSms({ phone, msg }), ANDROID_HAND_OVER_TIMEOUT_MS);
     } catch (error) {
       throw handOverFailure(error);
     }

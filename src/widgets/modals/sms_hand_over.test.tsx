@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { lookupAppLocalizations } from '#/l10n/app_localizations';
 import { Navigator, NavigatorOverlay } from '#/lib/navigator';
 import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
 import { english } from '#/test_support/localization';
 
 import { SmsNotSentDialog, SmsSendingProgress } from './sms_hand_over';
+
+const en = lookupAppLocalizations('en');
 
 const cardCheck = vi.hoisted(() => ({ answers: [] as ((allowed: boolean) => void)[] }));
 
@@ -59,7 +62,7 @@ describe('SmsNotSentDialog', () => {
       'permission',
       'Movenza may not send SMS: the permission was refused. Allow it in the phone settings and try again.',
     ],
-    ['noAnswerInTime', 'The phone did not confirm sending the SMS in time. Nothing was paid.'],
+    ['noAnswerInTime', en.sms_not_sent_no_answer],
     ['notHandedOver', 'The phone could not send the SMS. Nothing was paid.'],
   ] as const)('an alert dialog that gives the reason "%s" in words', async (reason, words) => {
     const navigator = new Navigator();

@@ -338,6 +338,8 @@ test('two purchases to one number: two replies give two tickets, one reply gives
   await control.sms({ delayMs: 4000 });
   await page.reload();
   await payByParkingScreen(page, /Zone 1 /);
+  // Silent only once the first SMS has reached the operator.
+  await expect(page.getByText(en.parking_payment_steps_done)).toBeVisible();
   await expect(page.getByText(en.parking_payment_steps_done)).toHaveCount(0, { timeout: 5000 });
   await control.sms({ silent: true });
   await payByParkingScreen(page, /Zone 1A/);

@@ -282,13 +282,19 @@ export class PendingSmsPurchases extends ChangeNotifier {
           return false;
         },
       );
-    await notify(texts, texts.push_notifications_ticket_approved(purchase.vehicleName, purchase.plate));
+    // The phone's notifications never hold up the reading of other purchases.
+    const shown = notify(
+      texts,
+      texts.push_notifications_ticket_approved(purchase.vehicleName, purchase.plate),
+    );
     const stored = await kept;
     // The pending card gives way to the countdown only once the ticket is there to count down.
     await this.remove(purchase);
     activeTicketsChanged.notifyListeners();
     if (!stored) {
-      await notify(texts, texts.push_notifications_ticket_not_kept(purchase.vehicleName, purchase.plate));
+      void shown.then(() =>
+        notify(texts, texts.push_notifications_ticket_not_kept(purchase.vehicleName, purchase.plate)),
+      );
     }
     await keepInList(confirmation.text);
   }
@@ -302,7 +308,7 @@ export class PendingSmsPurchases extends ChangeNotifier {
     await this.persist(this.replacing(purchase));
     if (!texts) return;
     const failure = texts.push_notifications_ticket_unapproved(purchase.vehicleName, purchase.plate);
-    await notify(texts, failure);
+    void notify(texts, failure);
     await keepInList(failure);
   }
 

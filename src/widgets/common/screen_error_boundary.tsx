@@ -54,7 +54,7 @@ function FailureMessage({
       <p className="load-failed__message" role="alert">
         {message}
       </p>
-      <div className="load-failed__action">
+      <div className="load-failed__action part-failed__action">
         <button type="button" className="load-failed__retry" onClick={failure.retry}>
           {texts.try_again}
         </button>

@@ -2,7 +2,7 @@ import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { lookupAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
 import { errorText, log } from '#/lib/log';
-import { ParkingTicket } from '#/models/parking_ticket';
+import { ParkingTicket, type TicketPurchase } from '#/models/parking_ticket';
 import type { PaymentData } from '#/models/payment_data';
 import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
@@ -60,6 +60,12 @@ function withPaymentText(ticketJson: string, paidAt: string): string {
 
 const TEN_MINUTES_MS = 600_000;
 
+/** How a purchase was paid and what proves it: the operator's SMS in full, or the order number. */
+export interface PurchaseReceipt {
+  method: 'sms' | 'card';
+  reference: string;
+}
+
 /**
  * The active parking tickets: a purchase stored (merged into a running ticket of the same plate
  * and zone) with its two reminders, and the sweep that moves expired tickets to the history.
@@ -71,12 +77,14 @@ export class ActiveTickets {
    * (which then ends at the new end and costs the sum of both), and schedules its two reminders.
    * A stored entry that does not read is kept as it is and never blocks the save. Fails when the
    * store refused the list; the reminders are scheduled all the same, for the ticket is paid.
+   * The receipt is kept with the purchase, so the ticket can be shown as proof of payment.
    */
   async saveParkingTicket(
     paymentData: PaymentData,
     dateTimeOfPayment: DateTime,
     validUntil: DateTime,
     texts: AppLocalizations,
+    receipt?: PurchaseReceipt,
   ): Promise<void> {
     const store = await PreferenceStore.open();
     // A paid ticket is stored even when the notification facility cannot be made ready.
@@ -86,6 +94,14 @@ export class ActiveTickets {
     const vehicle = paymentData.vehicle;
     if (!vehicle) throw new Error('saveParkingTicket: the payment has no vehicle');
     const zone = paymentData.zone ?? null;
+    const price = zone?.parkingPrice ?? 0;
+    const purchase: TicketPurchase = {
+      paidAt: dateTimeOfPayment,
+      validUntil,
+      price,
+      method: receipt?.method ?? '',
+      reference: receipt?.reference ?? '',
+    };
     const ticket = new ParkingTicket({
       dateTimeOfPayment,
       validUntil,
@@ -94,8 +110,10 @@ export class ActiveTickets {
       parkingZone: zone?.zoneName ?? '',
       location: paymentData.location ?? '',
       carColor: vehicle.vehicleColor,
-      price: zone?.parkingPrice ?? 0,
+      price,
       currency: zone?.currency ?? '',
+      purchases: [purchase],
+      ...(zone ? { companyId: zone.companyId, zoneId: zone.zoneId } : {}),
     });
 
     let ids = reminderIds(dateTimeOfPayment.toString());
@@ -108,7 +126,10 @@ export class ActiveTickets {
           value.registrationPlate === ticket.registrationPlate && value.parkingZone === ticket.parkingZone,
       );
       if (!existing) return [...texts, ticket.toJson()];
-      existing.value.updateTicket(validUntil, ticket.price);
+      existing.value.updateTicket(validUntil, ticket.price, purchase);
+      // A ticket stored before the ids were kept learns them from the purchase merged into it.
+      existing.value.companyId ??= ticket.companyId;
+      existing.value.zoneId ??= ticket.zoneId;
       // The payment time stays the very text stored, so the next merge finds the same ids.
       merge.paidAt = storedPaymentText(existing.text);
       const json = withPaymentText(existing.value.toJson(), merge.paidAt);

@@ -22,7 +22,7 @@ import {
 import { errorText, log } from '#/lib/log';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 
-import { ActiveTickets } from './active_tickets';
+import { ActiveTickets, type PurchaseReceipt } from './active_tickets';
 import { companyAnswer, forgetCompanyAnswers } from './company_answers';
 import type { FirstUseProvider } from './first_use';
 import type { Localization } from './localization';
@@ -640,8 +640,9 @@ export class MainProvider extends ChangeNotifier {
     dateTimeOfPayment: DateTime,
     validUntil: DateTime,
     texts: AppLocalizations,
+    receipt?: PurchaseReceipt,
   ): Promise<void> {
-    return this.activeTickets.saveParkingTicket(paymentData, dateTimeOfPayment, validUntil, texts);
+    return this.activeTickets.saveParkingTicket(paymentData, dateTimeOfPayment, validUntil, texts, receipt);
   }
 
   /** The active tickets still valid now; see `ActiveTickets.getValidParkings`. */

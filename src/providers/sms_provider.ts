@@ -140,7 +140,12 @@ export class SmsProvider extends ChangeNotifier {
       return null;
     }
     const kept = Promise.resolve()
-      .then(() => mainProvider.saveParkingTicket(payment, DateTime.now(), validUntil, localizations))
+      .then(() =>
+        mainProvider.saveParkingTicket(payment, DateTime.now(), validUntil, localizations, {
+          method: 'sms',
+          reference: text,
+        }),
+      )
       .then(
         // The save fails when the store refuses the ticket.
         () => true,

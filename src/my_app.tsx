@@ -17,11 +17,16 @@ import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { NotificationRoutePage } from '#/screens/notification_screen';
+import { PROOF_OF_PAYMENT_ROUTE } from '#/screens/proof_route';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
 const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
 const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
+// The proof screen brings the QR encoder; it is fetched once the app is up, for it must open offline.
+const ProofOfPayment = lazyComponent(() =>
+  import('#/screens/proof_of_payment').then((chunk) => chunk.ProofOfPayment),
+);
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {
@@ -114,6 +119,11 @@ function BuiltApp() {
         </Suspense>
       ),
       '/notification-screen': () => <NotificationRoutePage />,
+      [PROOF_OF_PAYMENT_ROUTE]: (args) => (
+        <Suspense fallback={<LoadingSplashScreen />}>
+          <ProofOfPayment ticket={args} />
+        </Suspense>
+      ),
     });
   }, [localization, texts]);
 
@@ -123,6 +133,7 @@ function BuiltApp() {
     // Fetched once the app is up, so that a payment opens its card screen without waiting.
     const timer = setTimeout(() => {
       PaymentCard.preload().catch((error: unknown) => log(`card screen: ${errorText(error)}`));
+      ProofOfPayment.preload().catch((error: unknown) => log(`proof screen: ${errorText(error)}`));
     }, 1000);
     return () => clearTimeout(timer);
   }, []);

@@ -290,6 +290,42 @@ export interface AppLocalizations {
   readonly a11y_face_north: string;
   /** The one button of a message that only closes it ("Ok"). */
   readonly info_ok_button: string;
+  readonly proof_of_payment: string;
+  readonly proof_city: string;
+  readonly proof_zone: string;
+  readonly proof_paid_at: string;
+  readonly proof_valid_until: string;
+  readonly proof_expired: string;
+  readonly proof_price: string;
+  readonly proof_purchases: string;
+  readonly proof_method_sms: string;
+  readonly proof_method_card: string;
+  readonly proof_method_unknown: string;
+  readonly proof_order_number: string;
+  readonly proof_operator_sms: string;
+  readonly proof_share: string;
+  readonly proof_copied: string;
+  readonly proof_share_failed: string;
+  readonly proof_qr_failed: string;
+  readonly a11y_proof_qr: string;
+  readonly card_order_number: (orderNumber: string) => string;
+  readonly countdown_extend: string;
+  readonly extend_zone_gone: string;
+  readonly paying_again: (plate: string, zone: string, until: string, duration: string) => string;
+  readonly card_summary_title: string;
+  readonly card_summary_plate: string;
+  readonly card_error_name: string;
+  readonly card_error_number: string;
+  readonly card_error_type: string;
+  readonly card_error_expiry: string;
+  readonly card_error_expired: string;
+  readonly card_error_cvc: string;
+  readonly prices_as_of: (when: string) => string;
+  readonly price_changed: string;
+  readonly a11y_checking_prices: string;
+  readonly offline_sms_only: string;
+  readonly card_needs_internet: string;
+  readonly countdown_ends_soon: (minutes: number) => string;
 }
 
 /** The languages the app has texts for. */

@@ -30,12 +30,20 @@ interface Purchase {
   location?: string;
   /** How long the ticket is valid from its payment. */
   minutes?: number;
+  companyId?: number;
+  zoneId?: number;
 }
 
-function paymentFor({ plate = 'A12B345', zoneName = 'Zona 1', location = 'Banja Luka' }: Purchase) {
+function paymentFor({
+  plate = 'A12B345',
+  zoneName = 'Zona 1',
+  location = 'Banja Luka',
+  companyId = aZone.companyId,
+  zoneId = aZone.zoneId,
+}: Purchase) {
   return new PaymentData({
     vehicle: new Vehicle({ ...aVehicle, registrationPlate: plate }),
-    zone: new Zone({ ...aZone, zoneName }),
+    zone: new Zone({ ...aZone, zoneName, companyId, zoneId }),
     location,
   });
 }
@@ -215,10 +223,16 @@ describe('saveParkingTicket', () => {
   });
 
   it.each([
-    { differs: 'zone name', second: { zoneName: 'Zona 2' }, entries: 2 },
-    { differs: 'zone name by case', second: { zoneName: 'zona 1' }, entries: 2 },
+    { differs: 'zone', second: { zoneName: 'Zona 2', zoneId: 72 }, entries: 2 },
+    { differs: 'zone, named alike but for case', second: { zoneName: 'zona 1', zoneId: 72 }, entries: 2 },
     { differs: 'plate', second: { plate: 'K99M001' }, entries: 2 },
-    { differs: 'city only', second: { location: 'Bijeljina' }, entries: 1 },
+    { differs: 'city name only', second: { location: 'Bijeljina' }, entries: 1 },
+    { differs: 'zone name only (another script)', second: { zoneName: 'Зона 1' }, entries: 1 },
+    {
+      differs: 'company, with a zone of the same name and id',
+      second: { location: 'Bijeljina', companyId: 8 },
+      entries: 2,
+    },
   ])('second purchase whose $differs differs gives $entries entries', async ({ second, entries }) => {
     const first = await buy(FIRST_PAYMENT);
     const other = await buy(FIRST_PAYMENT.add(5 * MINUTE), second);

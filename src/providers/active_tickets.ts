@@ -60,6 +60,23 @@ function withPaymentText(ticketJson: string, paidAt: string): string {
 
 const TEN_MINUTES_MS = 600_000;
 
+/**
+ * Whether a purchase for the plate in the zone extends this ticket: the same plate, and the same
+ * company and zone where the ticket knows them, since a zone's name follows the app's language and
+ * may have changed script since the ticket was bought; else the same zone name.
+ */
+export function isSameTicketPlace(
+  ticket: ParkingTicket,
+  plate: string,
+  zone: { companyId: number; zoneId: number; zoneName: string } | null,
+): boolean {
+  if (ticket.registrationPlate !== plate) return false;
+  if (zone && ticket.companyId !== undefined && ticket.zoneId !== undefined) {
+    return ticket.companyId === zone.companyId && ticket.zoneId === zone.zoneId;
+  }
+  return ticket.parkingZone === (zone?.zoneName ?? '');
+}
+
 /** How a purchase was paid and what proves it: the operator's SMS in full, or the order number. */
 export interface PurchaseReceipt {
   method: 'sms' | 'card';
@@ -121,10 +138,7 @@ export class ActiveTickets {
     // Read, merge and write in one step, so that two confirmations arriving together both survive.
     const written = store.updateStringList('active_parking_tickets', (texts) => {
       const entries = readEntries('active_parking_tickets', texts, (text) => ParkingTicket.fromJson(text));
-      const existing = entries.find(
-        ({ value }) =>
-          value.registrationPlate === ticket.registrationPlate && value.parkingZone === ticket.parkingZone,
-      );
+      const existing = entries.find(({ value }) => isSameTicketPlace(value, ticket.registrationPlate, zone));
       if (!existing) return [...texts, ticket.toJson()];
       existing.value.updateTicket(validUntil, ticket.price, purchase);
       // A ticket stored before the ids were kept learns them from the purchase merged into it.

@@ -4,6 +4,8 @@ import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { VirtualList } from '#/widgets/common/virtual_list';
 import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
 
+import { openProofOfPayment } from './proof_route';
+
 import './screens.css';
 
 /** The expired tickets, newest first, each expandable to its details. */
@@ -21,7 +23,7 @@ export function ParkingHistoryScreen() {
           itemKey={(ticket) => ticket.hashKey()}
           estimateSize={68}
           renderItem={(ticket, _index, measure) => (
-            <ParkingHistoryListItem ticket={ticket} measure={measure} />
+            <ParkingHistoryListItem ticket={ticket} measure={measure} onProof={openProofOfPayment} />
           )}
         />
       </div>

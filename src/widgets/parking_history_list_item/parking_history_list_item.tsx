@@ -15,9 +15,12 @@ export function formatPrice(price: number, currency: string): string {
 export function ParkingHistoryListItem({
   ticket,
   measure,
+  onProof,
 }: {
   ticket: ParkingTicket;
   measure?: MeasureProps | undefined;
+  /** Opens the ticket's proof of payment. */
+  onProof?: ((ticket: ParkingTicket) => void) | undefined;
 }) {
   const texts = useTexts();
   const paid = ticket.dateTimeOfPayment.toDate();
@@ -57,6 +60,19 @@ export function ParkingHistoryListItem({
               value={formatPrice(ticket.price, ticket.currency)}
             />
           </span>
+          {onProof && (
+            <button
+              type="button"
+              className="expandable-card__action"
+              onClick={(event) => {
+                // The card around it would close on the same tap.
+                event.stopPropagation();
+                onProof(ticket);
+              }}
+            >
+              {texts.proof_of_payment}
+            </button>
+          )}
         </>
       )}
     />

@@ -2,9 +2,12 @@ import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import { storedParkingService } from '#/helpers/stored_services';
 import { lazyComponent } from '#/lib/lazy_component';
+import { appNavigator } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
+import { PaymentData } from '#/models/payment_data';
+import { Vehicle } from '#/models/vehicle';
 import type { Pattern } from '#/models/pattern';
 import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
@@ -12,6 +15,8 @@ import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { SmsProvider } from '#/providers/sms_provider';
+import { findTicketPlace } from '#/providers/ticket_place';
+import { InfoModal } from '#/widgets/common/info_modal';
 import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
@@ -19,6 +24,7 @@ import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
 import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
+import { openProofOfPayment } from './proof_route';
 
 import './home_screen.css';
 
@@ -72,15 +78,25 @@ export function HomeScreen() {
   const navigation = useProvider(NavigationProvider);
   const patterns = useProvider(PatternProvider);
   const [tickets, retry] = useValidParkings(main);
+  const running = tickets.kind === 'ready' && tickets.tickets.length > 0;
 
   return (
     <ScreenScrollView>
-      <div className="home-screen">
+      {/* With running tickets the gaps close up, so buying and the first pattern stay in view. */}
+      <div className={`home-screen${running ? ' home-screen--with-tickets' : ''}`}>
         <div className="home-screen__tickets">
-          {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
+          {running && (
             <ElementBottomShadow margin="0 20px">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
-                <ParkingCountDownTimer tickets={tickets.tickets} />
+                <ParkingCountDownTimer
+                  tickets={tickets.tickets}
+                  onProof={openProofOfPayment}
+                  onExtend={(ticket) =>
+                    void extendTicket(ticket, main, navigation, texts).catch((error: unknown) =>
+                      log(`extending the ticket of ${ticket.registrationPlate}: ${errorText(error)}`),
+                    )
+                  }
+                />
               </Suspense>
             </ElementBottomShadow>
           )}
@@ -166,6 +182,56 @@ async function quickPayment(
         return;
       }
       void openCardPayment(navigation, patternPaymentData(pattern, service));
+    },
+    texts.payment_modal_details_title,
+  );
+}
+
+/**
+ * Buys more time for a running ticket: the payment dialog for its city, zone and plate, with the
+ * choice of method. The plate is the saved vehicle when one has it, else a typed plate. A ticket
+ * whose zone the stored lists no longer hold is told so instead.
+ */
+async function extendTicket(
+  ticket: ParkingTicket,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  const place = await findTicketPlace(ticket);
+  if (!place) {
+    await appNavigator.showDialog(
+      () => (
+        <div role="alert">
+          <InfoModal
+            message={texts.extend_zone_gone}
+            highlightedText=""
+            buttonText={texts.info_ok_button}
+            onPressed={() => appNavigator.pop()}
+          />
+        </div>
+      ),
+      { label: texts.extend_zone_gone },
+    );
+    return;
+  }
+  const { service, zone } = place;
+  const vehicle =
+    main.getSavedVehicles.find((saved) => saved.registrationPlate === ticket.registrationPlate) ??
+    new Vehicle({
+      vehicleId: String(Date.now()),
+      vehicleName: '',
+      registrationPlate: ticket.registrationPlate,
+      vehicleColor: '#FFFFFF',
+    });
+  const sms = new SmsProvider();
+  const data = () => new PaymentData({ vehicle, zone, location: service.cityName });
+  await showPaymentModal(
+    { parkingService: service, vehicle, zone, showPaymentMethods: true },
+    (isSms, close) => {
+      close();
+      if (isSms) startSmsPayment(sms, main, texts, data());
+      else void openCardPayment(navigation, data());
     },
     texts.payment_modal_details_title,
   );

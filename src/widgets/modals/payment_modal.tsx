@@ -3,19 +3,23 @@
  * "Cancel" / "Pay". The opener decides what "Pay" does (`onConfirm`); the dialog only makes sure a
  * billing profile exists before a card payment.
  */
-import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { OFF_GREY } from '#/helpers/constants';
 import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
+import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Vehicle } from '#/models/vehicle';
 import type { Zone } from '#/models/zone';
 import { Localization, useTexts } from '#/providers/localization';
 import { checkIfHasCardPayment } from '#/providers/main';
+import { runningTicketFor } from '#/providers/ticket_place';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { DividerWithMargin } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { useOnline } from '#/widgets/common/use_online';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
 import { PaymentMethodElement } from '#/widgets/parking_screen_elements/parking_screen_elements';
 
@@ -58,6 +62,9 @@ export function PaymentModal(props: PaymentModalProps) {
   const [paying, setPaying] = useState(false);
   const confirmed = useRef(false);
   const service = props.parkingService;
+  const online = useOnline();
+  const reasonId = useId();
+  const running = useRunningTicket(props.vehicle?.registrationPlate ?? null, props.zone);
 
   useEffect(() => {
     if (!service) return;
@@ -70,7 +77,8 @@ export function PaymentModal(props: PaymentModalProps) {
     };
   }, [service, localization, draw]);
 
-  if (cardAllowed === null) {
+  // Offline there is nothing to wait for: card payment cannot be chosen, SMS works as ever.
+  if (cardAllowed === null && online) {
     return (
       <div className="payment-modal payment-modal--loading">
         <LoadingAnimation label={texts.a11y_loading} />
@@ -93,10 +101,14 @@ export function PaymentModal(props: PaymentModalProps) {
     if (!paid) confirmed.current = false;
   };
 
+  const cardChoosable = online && cardAllowed === true;
+  // A card chosen before the connection went is given up for SMS.
+  const smsChosen = isSmsSelected || !online;
+
   const pay = async () => {
     // One dialog pays once: taps after the first (or during the profile check) do nothing.
     if (confirmed.current || paying) return;
-    if (isSmsSelected) {
+    if (smsChosen) {
       await confirm(true);
       return;
     }
@@ -132,17 +144,38 @@ export function PaymentModal(props: PaymentModalProps) {
             <PaymentMethodElement
               icon="payment_sms"
               label={texts.parking_screen_payment_sms}
-              selected={isSmsSelected}
+              selected={smsChosen}
               onTap={() => choose(true)}
             />
             <PaymentMethodElement
               icon="payment_card"
               label={texts.parking_screen_payment_card}
-              selected={!isSmsSelected}
-              onTap={cardAllowed ? () => choose(false) : null}
+              selected={!smsChosen}
+              onTap={cardChoosable ? () => choose(false) : null}
+              describedBy={online ? undefined : reasonId}
             />
           </div>
+          {!online && (
+            <p className="payment-modal__reason" id={reasonId}>
+              {texts.card_needs_internet}
+            </p>
+          )}
         </>
+      )}
+      {!online && service?.sms === true && (
+        <p className="payment-modal__notice" role="status">
+          {texts.offline_sms_only}
+        </p>
+      )}
+      {running && props.zone && props.vehicle && (
+        <p className="payment-modal__notice payment-modal__notice--strong" role="status">
+          {texts.paying_again(
+            props.vehicle.registrationPlate,
+            props.zone.zoneName,
+            format(running.validUntil.toDate(), 'HH:mm'),
+            props.zone.parkingDurationString,
+          )}
+        </p>
       )}
       <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={16} />
       <div className="modal-panel__buttons">
@@ -158,6 +191,29 @@ export function PaymentModal(props: PaymentModalProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The running ticket that paying for the plate in the zone would extend, read when the dialog
+ * opens; none while it is read, for none, and for a special car park's display zone.
+ */
+function useRunningTicket(plate: string | null, zone: Zone | null): ParkingTicket | null {
+  const [running, setRunning] = useState<{ key: string; ticket: ParkingTicket | null } | null>(null);
+  const key =
+    plate !== null && zone !== null && zone.zoneId >= 0 ? `${plate}|${zone.companyId}|${zone.zoneId}` : null;
+  useEffect(() => {
+    if (key === null || plate === null || zone === null) return;
+    let live = true;
+    runningTicketFor(plate, zone).then(
+      (ticket) => live && setRunning({ key, ticket }),
+      () => live && setRunning({ key, ticket: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, plate, zone]);
+  // An answer for another plate or zone than the one shown now is not shown.
+  return running !== null && running.key === key ? running.ticket : null;
 }
 
 /**

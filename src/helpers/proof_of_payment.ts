@@ -25,7 +25,9 @@ export function proofText(ticket: ParkingTicket): string {
   const firstPaidAt = ticket.purchases[0]?.paidAt ?? ticket.dateTimeOfPayment;
   const references = ticket.purchases
     .map((purchase) =>
-      purchase.method === 'sms' ? [...purchase.reference].slice(0, SMS_REFERENCE_LENGTH).join('') : purchase.reference,
+      purchase.method === 'sms'
+        ? [...purchase.reference].slice(0, SMS_REFERENCE_LENGTH).join('')
+        : purchase.reference,
     )
     // A line break inside a reference would read as a field of its own.
     .map((reference) => reference.replace(/\s*[\r\n]+\s*/g, ' ').trim())

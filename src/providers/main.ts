@@ -236,6 +236,25 @@ export class MainProvider extends ChangeNotifier {
    */
   freshData: Promise<void> = Promise.resolve();
 
+  /**
+   * The load of reference data under way (the start-up's, or a retry), so a payment can wait for
+   * fresh prices; none when no load runs. Never fails.
+   */
+  referenceDataInFlight(): Promise<void> | null {
+    if (this.initializing) return this.freshData;
+    return this.retry ? this.retry.catch(() => undefined) : null;
+  }
+
+  // Written once every list of this run has been stored fresh: the age a stale price is shown with.
+  private noteFreshLists(store: PreferenceStore, run: number): void {
+    if (run !== this.loadRun) return;
+    const lists: ReferenceLoad[] = ['companies', 'companiesCyr', 'zones'];
+    if (lists.some((load) => this.failedLoads.has(load))) return;
+    void store
+      .setString('reference_data_loaded_at', DateTime.now().toString())
+      .catch((error: unknown) => log(`reference_data_loaded_at: ${errorText(error)}`));
+  }
+
   private async loadAll(
     run: number,
     patternProvider: PatternProvider,
@@ -284,6 +303,7 @@ export class MainProvider extends ChangeNotifier {
       const city = this.parkingService;
       await answered;
       await this.storeAnswers(run, store, latin, cyrillic, zones);
+      this.noteFreshLists(store, run);
       if (run !== this.loadRun) return;
       // A city the user chose since the screens showed stays; otherwise the fresh record of the same.
       if (this.parkingService === city) await this.restoreChosenCity(store, () => false);
@@ -318,6 +338,7 @@ export class MainProvider extends ChangeNotifier {
       void store.setBool('first_use', false);
     }
     await this.attempt('zones', run, async () => this.storeZones(store, await zones));
+    this.noteFreshLists(store, run);
     await patternProvider.getSavedParkingPatterns();
     await this.getSavedvehicles(store);
   }
@@ -417,6 +438,7 @@ export class MainProvider extends ChangeNotifier {
           return current() && this.storeZones(store, answer);
         });
       }
+      if (current() && failed.size > 0) this.noteFreshLists(store, run);
       if (current() && ((wasMissing && !this.loadFailed) || this.parkingService !== cityBefore)) {
         this.referenceDataVersion += 1;
       }

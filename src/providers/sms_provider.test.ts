@@ -219,7 +219,12 @@ describe('SmsProvider.sendSms', () => {
   });
 
   it('two roads side by side each read their own number from their own moment', async () => {
-    const otherZone = new Zone({ ...aZone, zoneName: 'Zona 2', referenceNumber: '0038766551002' });
+    const otherZone = new Zone({
+      ...aZone,
+      zoneId: aZone.zoneId + 1,
+      zoneName: 'Zona 2',
+      referenceNumber: '0038766551002',
+    });
     sms.answers.set(aZone.referenceNumber, ['', '', '', REPLY]);
     sms.answers.set(otherZone.referenceNumber, ['Vazi do 15:10 05.03.2024. Hvala']);
     const provider = new SmsProvider();

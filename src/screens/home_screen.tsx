@@ -175,13 +175,15 @@ async function quickPayment(
   const sms = new SmsProvider();
   await showPaymentModal(
     { parkingService: service, vehicle: pattern.vehicle, zone: pattern.zone, showPaymentMethods: true },
-    (isSms, close) => {
+    (isSms, close, shownZone) => {
       close();
+      // The zone as the dialog showed it: its fresh stored record rather than the pattern's copy.
+      const data = patternPaymentData(pattern, service, shownZone);
       if (isSms) {
-        startSmsPayment(sms, main, texts, patternPaymentData(pattern, service));
+        startSmsPayment(sms, main, texts, data);
         return;
       }
-      void openCardPayment(navigation, patternPaymentData(pattern, service));
+      void openCardPayment(navigation, data);
     },
     texts.payment_modal_details_title,
   );
@@ -225,13 +227,13 @@ async function extendTicket(
       vehicleColor: '#FFFFFF',
     });
   const sms = new SmsProvider();
-  const data = () => new PaymentData({ vehicle, zone, location: service.cityName });
   await showPaymentModal(
     { parkingService: service, vehicle, zone, showPaymentMethods: true },
-    (isSms, close) => {
+    (isSms, close, shownZone) => {
       close();
-      if (isSms) startSmsPayment(sms, main, texts, data());
-      else void openCardPayment(navigation, data());
+      const data = new PaymentData({ vehicle, zone: shownZone ?? zone, location: service.cityName });
+      if (isSms) startSmsPayment(sms, main, texts, data);
+      else void openCardPayment(navigation, data);
     },
     texts.payment_modal_details_title,
   );

@@ -165,8 +165,10 @@ function proceedToPayment(parking: ParkingProvider, context: PaymentContext, tex
       zone: data.zone ?? specialParkingDisplayZone(parking.selectedSpecialParking, service),
       showPaymentMethods: false,
     },
-    async (_isSms, close) => {
+    async (_isSms, close, shownZone) => {
       data.location = service?.cityName ?? '';
+      // The zone as the dialog showed it: the fresh record when the lists came in meanwhile.
+      if (data.zone && shownZone) data.zone = shownZone;
       if (parking.isSmsPayment) {
         close();
         Parking.payWithSms(parking, context, texts);
@@ -194,9 +196,9 @@ function payPattern(pattern: Pattern, context: PaymentContext, texts: AppLocaliz
       zone: pattern.zone,
       showPaymentMethods: true,
     },
-    (isSms, close) => {
+    (isSms, close, shownZone) => {
       close();
-      const data = patternPaymentData(pattern);
+      const data = patternPaymentData(pattern, pattern.parkingService, shownZone);
       if (isSms) startSmsPayment(context.sms, context.main, texts, data);
       else void openCardPayment(context.navigation, data);
     },

@@ -111,7 +111,7 @@ describe('PaymentCard', () => {
     expect(summary.textContent).toContain(`Plate: ${aVehicle.registrationPlate}`);
   });
 
-  it.each([
+  it.each<{ typed: { number: string; expiry: string; cvc: string }; messages: Record<string, string> }>([
     {
       typed: { number: '4111111111111112', expiry: '1230', cvc: '123' },
       messages: { 'Card number': 'Check the card number.' },
@@ -138,7 +138,7 @@ describe('PaymentCard', () => {
       typeInto('CVC code', typed.cvc);
       fireEvent.click(payButton());
       for (const name of ['Card number', 'MM/YY', 'CVC code']) {
-        const message = (messages as Record<string, string>)[name];
+        const message = messages[name];
         expect([field(name).getAttribute('aria-invalid'), description(name)]).toEqual(
           message ? ['true', message] : [null, null],
         );

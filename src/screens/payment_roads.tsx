@@ -7,15 +7,27 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingService } from '#/models/parking_service';
 import type { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
+import type { Zone } from '#/models/zone';
 import { errorText, log } from '#/lib/log';
 import type { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import type { SmsProvider } from '#/providers/sms_provider';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 
-/** The payment data of a saved pattern: its vehicle and zone, with the city as the location. */
-export function patternPaymentData(pattern: Pattern, service: ParkingService = pattern.parkingService) {
-  return new PaymentData({ vehicle: pattern.vehicle, zone: pattern.zone, location: service.cityName });
+/**
+ * The payment data of a saved pattern: its vehicle and zone (or the zone's fresher record, as the
+ * payment dialog showed it), with the city as the location.
+ */
+export function patternPaymentData(
+  pattern: Pattern,
+  service: ParkingService = pattern.parkingService,
+  zone: Zone | null = null,
+) {
+  return new PaymentData({
+    vehicle: pattern.vehicle,
+    zone: zone ?? pattern.zone,
+    location: service.cityName,
+  });
 }
 
 /**

@@ -12,9 +12,10 @@ import { useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Vehicle } from '#/models/vehicle';
-import type { Zone } from '#/models/zone';
+import { Zone } from '#/models/zone';
 import { Localization, useTexts } from '#/providers/localization';
-import { checkIfHasCardPayment } from '#/providers/main';
+import { checkIfHasCardPayment, MainProvider } from '#/providers/main';
+import { followZonePrice, type PriceFreshness } from '#/providers/price_freshness';
 import { runningTicketFor } from '#/providers/ticket_place';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { DividerWithMargin } from '#/widgets/common/layout';
@@ -33,10 +34,11 @@ export interface PaymentModalProps {
   /** For a special car park, a zone made for display only. */
   zone: Zone | null;
   /**
-   * Called on "Pay": true to pay by SMS, false by card (once a billing profile exists). An opener
-   * that still checks something may answer with a promise; false then leaves the dialog usable.
+   * Called on "Pay": true to pay by SMS, false by card (once a billing profile exists), with the
+   * zone as the dialog showed it (the freshly stored record where there is one). An opener that
+   * still checks something may answer with a promise; false then leaves the dialog usable.
    */
-  onConfirm: (isSms: boolean) => void | Promise<boolean>;
+  onConfirm: (isSms: boolean, zone: Zone | null) => void | Promise<boolean>;
   /** Whether the user chooses the method here; without it "Pay" always confirms with true. */
   showPaymentMethods: boolean;
 }
@@ -65,6 +67,10 @@ export function PaymentModal(props: PaymentModalProps) {
   const online = useOnline();
   const reasonId = useId();
   const running = useRunningTicket(props.vehicle?.registrationPlate ?? null, props.zone);
+  const price = useZonePrice(props.zone);
+  const zone = price.zone;
+  // A tap on "Pay" while fresh prices are on their way is kept until they are in.
+  const [payWhenFresh, setPayWhenFresh] = useState(false);
 
   useEffect(() => {
     if (!service) return;
@@ -91,9 +97,9 @@ export function PaymentModal(props: PaymentModalProps) {
     setDraw((count) => count + 1);
   };
 
-  const confirm = async (isSms: boolean) => {
+  const confirm = async (isSms: boolean, payZone: Zone | null) => {
     confirmed.current = true;
-    const outcome = props.onConfirm(isSms);
+    const outcome = props.onConfirm(isSms, payZone);
     if (!(outcome instanceof Promise)) return;
     setPaying(true);
     const paid = await outcome.catch(() => false);
@@ -108,8 +114,17 @@ export function PaymentModal(props: PaymentModalProps) {
   const pay = async () => {
     // One dialog pays once: taps after the first (or during the profile check) do nothing.
     if (confirmed.current || paying) return;
+    let payZone = zone;
+    if (price.freshness.kind === 'waiting') {
+      setPayWhenFresh(true);
+      const settled = await price.settled();
+      setPayWhenFresh(false);
+      // The price moved while it was awaited: the driver sees the new one and taps again.
+      if (settled.changed) return;
+      payZone = settled.zone;
+    }
     if (smsChosen) {
-      await confirm(true);
+      await confirm(true, payZone);
       return;
     }
     confirmed.current = true;
@@ -117,18 +132,19 @@ export function PaymentModal(props: PaymentModalProps) {
     const haveProfile = await PaymentModal.requestUserInfo(texts).catch(() => false);
     setPaying(false);
     confirmed.current = false;
-    if (haveProfile) await confirm(false);
+    if (haveProfile) await confirm(false, payZone);
   };
 
-  const { amount, currency } = paymentAmount(props.zone?.parkingPrice ?? 0, props.zone?.currency ?? '');
+  const { amount, currency } = paymentAmount(zone?.parkingPrice ?? 0, zone?.currency ?? '');
+  const waiting = price.freshness.kind === 'waiting';
   return (
     <div className="payment-modal">
       <h2 className="payment-modal__title">{texts.payment_modal_details_title}</h2>
       <ParkingDetails
         registration={props.vehicle?.registrationPlate ?? ''}
         location={service?.cityName ?? ''}
-        zone={props.zone?.zoneName ?? ''}
-        duration={props.zone?.parkingDurationString ?? ''}
+        zone={zone?.zoneName ?? ''}
+        duration={zone?.parkingDurationString ?? ''}
       />
       <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={12} />
       <p className="payment-modal__label">{texts.parking_screen_payment_amount}</p>
@@ -136,6 +152,16 @@ export function PaymentModal(props: PaymentModalProps) {
         {amount !== null && <strong>{amount}</strong>}
         {currency}
       </p>
+      {price.changed && (
+        <p className="payment-modal__notice payment-modal__notice--strong" role="alert">
+          {texts.price_changed}
+        </p>
+      )}
+      {price.freshness.kind === 'stored' && price.freshness.asOf !== null && (
+        <p className="payment-modal__reason" data-testid="prices-as-of">
+          {texts.prices_as_of(format(price.freshness.asOf.toDate(), 'dd.MM.yyyy. HH:mm'))}
+        </p>
+      )}
       {props.showPaymentMethods && (
         <>
           <DividerWithMargin top={12} thickness={1} color={OFF_GREY} bottom={12} />
@@ -167,13 +193,13 @@ export function PaymentModal(props: PaymentModalProps) {
           {texts.offline_sms_only}
         </p>
       )}
-      {running && props.zone && props.vehicle && (
+      {running && zone && props.vehicle && (
         <p className="payment-modal__notice payment-modal__notice--strong" role="status">
           {texts.paying_again(
             props.vehicle.registrationPlate,
-            props.zone.zoneName,
+            zone.zoneName,
             format(running.validUntil.toDate(), 'HH:mm'),
-            props.zone.parkingDurationString,
+            zone.parkingDurationString,
           )}
         </p>
       )}
@@ -183,14 +209,76 @@ export function PaymentModal(props: PaymentModalProps) {
           text={texts.payment_modal_cancel_button}
           onPressed={() => (entry ? entry.close() : appNavigator.pop())}
         />
-        <AccentButton
-          text={texts.parking_screen_payment_confirm_button}
-          enabled={!paying}
-          onPressed={() => void pay()}
-        />
+        <div className="payment-modal__pay" aria-busy={waiting || payWhenFresh || undefined}>
+          <AccentButton
+            text={texts.parking_screen_payment_confirm_button}
+            enabled={!paying && !payWhenFresh}
+            onPressed={() => void pay()}
+          />
+          {(waiting || payWhenFresh) && (
+            <span
+              className="payment-modal__spinner"
+              role="progressbar"
+              aria-label={texts.a11y_checking_prices}
+            />
+          )}
+        </div>
       </div>
     </div>
   );
+}
+
+/**
+ * The zone the dialog shows and pays, with how fresh its price is: the stored record of the zone,
+ * and while the reference lists are being loaded, the one they bring (after at most a few seconds).
+ * `changed` is set when the price moved after it was first shown.
+ */
+function useZonePrice(zone: Zone | null): {
+  zone: Zone | null;
+  freshness: PriceFreshness;
+  changed: boolean;
+  /** Settles once the price is no longer awaited, with the zone then shown and whether it moved. */
+  settled: () => Promise<{ zone: Zone | null; changed: boolean }>;
+} {
+  const main = useProvider(MainProvider);
+  // A special car park's display zone (id -1) has no stored record to follow.
+  const followed = zone !== null && zone.zoneId >= 0 ? zone : null;
+  const [state, setState] = useState<{
+    freshness: PriceFreshness;
+    zone: Zone | null;
+    firstPrice: number | null;
+  }>({ freshness: { kind: 'fresh' }, zone, firstPrice: null });
+  const latest = useRef<{ freshness: PriceFreshness; zone: Zone | null; firstPrice: number | null }>({
+    freshness: { kind: 'fresh' },
+    zone,
+    firstPrice: null,
+  });
+  const waiters = useRef<((outcome: { zone: Zone | null; changed: boolean }) => void)[]>([]);
+  useEffect(() => {
+    if (followed === null) return;
+    return followZonePrice(main, followed, (freshness, current) => {
+      const firstPrice = latest.current.firstPrice ?? current.parkingPrice;
+      latest.current = { freshness, zone: current, firstPrice };
+      setState({ freshness, zone: current, firstPrice });
+      if (freshness.kind === 'waiting') return;
+      const outcome = { zone: current, changed: current.parkingPrice !== firstPrice };
+      for (const resolve of waiters.current.splice(0)) resolve(outcome);
+    });
+  }, [main, followed]);
+  const changed =
+    state.firstPrice !== null && state.zone !== null && state.zone.parkingPrice !== state.firstPrice;
+  return {
+    zone: followed === null ? zone : (state.zone ?? zone),
+    freshness: followed === null ? { kind: 'fresh' } : state.freshness,
+    changed,
+    settled: () => {
+      const now = latest.current;
+      if (followed === null || now.freshness.kind !== 'waiting') {
+        return Promise.resolve({ zone: now.zone ?? zone, changed: false });
+      }
+      return new Promise((resolve) => waiters.current.push(resolve));
+    },
+  };
 }
 
 /**
@@ -232,7 +320,7 @@ export type ClosePaymentModal = () => void;
  */
 export function showPaymentModal(
   props: Omit<PaymentModalProps, 'onConfirm'>,
-  onConfirm: (isSms: boolean, close: ClosePaymentModal) => void | Promise<boolean>,
+  onConfirm: (isSms: boolean, close: ClosePaymentModal, zone: Zone | null) => void | Promise<boolean>,
   label: string,
 ): Promise<unknown> {
   return appNavigator.showDialog(() => <OpenedPaymentModal props={props} onConfirm={onConfirm} />, { label });
@@ -240,9 +328,9 @@ export function showPaymentModal(
 
 function OpenedPaymentModal(props: {
   props: Omit<PaymentModalProps, 'onConfirm'>;
-  onConfirm: (isSms: boolean, close: ClosePaymentModal) => void | Promise<boolean>;
+  onConfirm: (isSms: boolean, close: ClosePaymentModal, zone: Zone | null) => void | Promise<boolean>;
 }) {
   const entry = useNavigatorEntry();
   const close = () => void (entry ? entry.close() : appNavigator.pop());
-  return <PaymentModal {...props.props} onConfirm={(isSms) => props.onConfirm(isSms, close)} />;
+  return <PaymentModal {...props.props} onConfirm={(isSms, zone) => props.onConfirm(isSms, close, zone)} />;
 }

@@ -6,12 +6,7 @@ import { CardType, CardUtils } from './card_utils';
 
 /** Why a field fails, one kind per message. */
 export type CardFieldProblem =
-  | 'name_missing'
-  | 'number_invalid'
-  | 'type_not_accepted'
-  | 'expiry_invalid'
-  | 'expiry_past'
-  | 'cvc_invalid';
+  'name_missing' | 'number_invalid' | 'type_not_accepted' | 'expiry_invalid' | 'expiry_past' | 'cvc_invalid';
 
 /** The four fields of the card screen. */
 export type CardField = 'name' | 'number' | 'expiry' | 'cvc';

@@ -22,6 +22,8 @@ function start(): void {
   if (started) return;
   started = true;
   if (!isNativePlatform()) {
+    // The flag may have changed since this module was loaded, with no one listening then.
+    online = navigator.onLine;
     window.addEventListener('online', () => set(true));
     window.addEventListener('offline', () => set(false));
     return;

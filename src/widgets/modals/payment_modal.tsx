@@ -71,9 +71,11 @@ export function PaymentModal(props: PaymentModalProps) {
   const zone = price.zone;
   // A tap on "Pay" while fresh prices are on their way is kept until they are in.
   const [payWhenFresh, setPayWhenFresh] = useState(false);
+  const [priceChangeSeen, setPriceChangeSeen] = useState(false);
 
+  // Offline it is not asked (card payment cannot be chosen then); it is asked again once online.
   useEffect(() => {
-    if (!service) return;
+    if (!service || !online) return;
     let live = true;
     void checkIfHasCardPayment(service, localization).then((allowed) => {
       if (live) setCardAllowed(allowed);
@@ -81,7 +83,7 @@ export function PaymentModal(props: PaymentModalProps) {
     return () => {
       live = false;
     };
-  }, [service, localization, draw]);
+  }, [service, localization, draw, online]);
 
   // Offline there is nothing to wait for: card payment cannot be chosen, SMS works as ever.
   if (cardAllowed === null && online) {
@@ -120,8 +122,15 @@ export function PaymentModal(props: PaymentModalProps) {
       const settled = await price.settled();
       setPayWhenFresh(false);
       // The price moved while it was awaited: the driver sees the new one and taps again.
-      if (settled.changed) return;
+      if (settled.changed) {
+        setPriceChangeSeen(true);
+        return;
+      }
       payZone = settled.zone;
+    } else if (price.changed && !priceChangeSeen) {
+      // The price moved since it was first shown: the tap that meets the new price only shows it.
+      setPriceChangeSeen(true);
+      return;
     }
     if (smsChosen) {
       await confirm(true, payZone);

@@ -133,6 +133,18 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
       return problem ? { ...others, [field]: problem } : others;
     });
   };
+  // A field left by a tap shows its message only once the tap is over: a message appearing under
+  // it would move "Pay" away from under the finger between the press and the release.
+  const pressing = useRef(false);
+  const leftDuringPress = useRef<CardField[]>([]);
+  const leave = (field: CardField) => {
+    if (pressing.current) leftDuringPress.current.push(field);
+    else recheck(field, true);
+  };
+  const pressOver = () => {
+    pressing.current = false;
+    for (const field of leftDuringPress.current.splice(0)) recheck(field, true);
+  };
   const summary = cardPaymentSummary(paymentData);
   useEffect(() => {
     open.current = true;
@@ -204,11 +216,15 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
     <main
       className="payment-card"
       onPointerDown={(event) => {
+        pressing.current = true;
         // A tap beside the fields takes the keyboard away.
         if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLElement) {
           document.activeElement.blur();
         }
       }}
+      // After the tap's own click (which runs first, so "Pay" shows every message itself).
+      onPointerUp={() => setTimeout(pressOver, 0)}
+      onPointerCancel={pressOver}
     >
       <div className="payment-card__panel">
         <h1 className="payment-card__title">{texts.payment_card_title}</h1>
@@ -245,7 +261,7 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
           <DataInputContainer
             controller={provider.nameOnCardController}
             errorText={shownProblems.name && problemText(texts, shownProblems.name)}
-            onLeave={() => recheck('name', true)}
+            onLeave={() => leave('name')}
             focusNode={provider.nameFocusNode}
             hint={texts.name_on_card_hint}
             inputFormatters={[]}
@@ -259,7 +275,7 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
           <DataInputContainer
             controller={provider.cardNumberController}
             errorText={shownProblems.number && problemText(texts, shownProblems.number)}
-            onLeave={() => recheck('number', true)}
+            onLeave={() => leave('number')}
             focusNode={provider.cardNumberFocusNode}
             hint={texts.card_number_hint}
             inputFormatters={CARD_NUMBER_RULES}
@@ -276,7 +292,7 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
             <DataInputContainer
               controller={provider.expiryDateController}
               errorText={shownProblems.expiry && problemText(texts, shownProblems.expiry)}
-              onLeave={() => recheck('expiry', true)}
+              onLeave={() => leave('expiry')}
               focusNode={provider.expiryFocusNode}
               hint={texts.expiration_date_hint}
               inputFormatters={CARD_EXPIRY_RULES}
@@ -291,7 +307,7 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
             <DataInputContainer
               controller={provider.cvcController}
               errorText={shownProblems.cvc && problemText(texts, shownProblems.cvc)}
-              onLeave={() => recheck('cvc', true)}
+              onLeave={() => leave('cvc')}
               focusNode={provider.cvcFocusNode}
               hint={texts.cvc_code_hint}
               inputFormatters={CARD_CVC_RULES}

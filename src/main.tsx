@@ -7,13 +7,19 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { DefaultFirebaseOptions } from './firebase_options';
-import { MyApp } from './my_app';
+import { errorText, log } from './lib/log';
+import { MyApp, startEarlyLoads } from './my_app';
 import { lockPortrait } from './platform/lifecycle';
 import { initializePushMessaging } from './platform/push';
 
-async function main(): Promise<void> {
-  await lockPortrait();
-  await initializePushMessaging(DefaultFirebaseOptions.currentPlatform);
+function main(): void {
+  // Neither holds the first screen: on a phone each is a round trip over the native bridge, and
+  // nothing the first screen shows depends on them. Both start before React does.
+  void lockPortrait().catch((error: unknown) => log(`portrait lock: ${errorText(error)}`));
+  void initializePushMessaging(DefaultFirebaseOptions.currentPlatform).catch((error: unknown) =>
+    log(`push messaging: ${errorText(error)}`),
+  );
+  void startEarlyLoads();
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(
@@ -23,4 +29,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

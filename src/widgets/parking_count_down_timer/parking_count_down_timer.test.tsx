@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '#/helpers/date_time';
@@ -119,6 +119,36 @@ describe('ParkingCountDownTimer', () => {
     Reflect.deleteProperty(document, 'visibilityState');
   });
 
+  it('a tick writes the digits alone: the clock is drawn anew only when the fill moves a pixel', () => {
+    let commits = 0;
+    render(
+      <StrictMode>
+        <Profiler id="clock" onRender={() => (commits += 1)}>
+          <Provide values={[english()]}>
+            <ParkingCountDownTimer tickets={[ticket()]} />
+          </Provide>
+        </Profiler>
+      </StrictMode>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    const settled = commits;
+    // An hour's ticket loses a pixel of fill about every 19 s: five ticks change only the digits.
+    for (let tick = 0; tick < 5; tick += 1) {
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+    }
+    expect(remaining()).toBe('00:29:54');
+    expect(commits).toBe(settled);
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(commits).toBeGreaterThan(settled);
+    expect(remaining()).toBe('00:29:34');
+  });
+
   it('moves the orange shape in whole pixels, by transforms rather than its height', () => {
     show([ticket()]);
     const box = screen.getByTestId('countdown-timer').querySelector<HTMLElement>('[data-fill]')!;
@@ -187,5 +217,25 @@ describe('ParkingCountDownTimer', () => {
     for (const text of ['A12B345', 'Banja Luka', 'Zona 1', '10:00 - 11:00', '05.03.2024.']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  it('opens on the ticket that ends first, whatever its place', () => {
+    show([
+      ticket({ registrationPlate: 'A11A111', validUntil: at(12) }),
+      ticket({ registrationPlate: 'B22B222', validUntil: at(10, 34) }),
+      ticket({ registrationPlate: 'C33C333', validUntil: at(11) }),
+    ]);
+    expect(screen.getByText(/^Parking payment/).textContent).toBe('Parking payment 2/3');
+    expect(remaining()).toBe('00:04:00');
+  });
+
+  it('marks a ticket by text once less than ten minutes are left, and not once it is over', () => {
+    show([ticket({ validUntil: at(10, 40, 1) })]);
+    const marked = () => screen.queryByText('Ends in less than 10 minutes') !== null;
+    expect(marked()).toBe(false);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(marked()).toBe(true);
+    act(() => void vi.advanceTimersByTime(600_000));
+    expect([remaining(), marked()]).toEqual(['00:00:00', false]);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { format } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 import { DateTime } from '#/helpers/date_time';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -176,9 +176,27 @@ function TicketClock(props: {
   endingSoonMinutes: number;
   endingSoonText: string;
 }) {
-  const { tickets, index, onIndex } = props;
+  const { tickets, index, onIndex, endingSoonMinutes } = props;
   const ticket = tickets[index]!;
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
+  const digits = useRef<HTMLParagraphElement>(null);
+  const fillBox = useRef<HTMLSpanElement>(null);
+
+  // Writes the digits (and the fill's figure) of this moment straight into the page.
+  const showNow = useCallback(() => {
+    const next = countdownState(ticket, DateTime.now());
+    const text = digits.current?.firstChild;
+    const shown = formatRemainingTime(next.remainingTime);
+    if (text && text.nodeValue !== shown) text.nodeValue = shown;
+    if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
+    return next;
+  }, [ticket]);
+
+  // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
+  // when the drawing came late: the digits of now replace them before the frame is shown.
+  useLayoutEffect(() => {
+    showNow();
+  });
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -186,9 +204,11 @@ function TicketClock(props: {
       clearInterval(timer);
       timer = undefined;
     };
+    // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
+    // only when the fill moves by a whole pixel or the ticket runs out, a few times a minute.
     const update = () => {
-      const next = countdownState(ticket, DateTime.now());
-      setState(next);
+      const next = showNow();
+      setState((current) => (sameClock(current, next, endingSoonMinutes) ? current : next));
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
@@ -206,13 +226,10 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [ticket]);
+  }, [showNow, endingSoonMinutes]);
 
-  // The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
-  // animating that would redraw the panel all the time for a change no one can see.
-  const pixel = 1 / (window.devicePixelRatio || 1);
-  const shownFill = Math.round(state.timerFillHeight / pixel) * pixel;
-  const endingSoon = state.remainingTime > 0 && state.remainingTime < props.endingSoonMinutes * 60;
+  const shownFill = wholePixels(state.timerFillHeight);
+  const endingSoon = isEndingSoon(state, props.endingSoonMinutes);
   return (
     <div className={`countdown__body${endingSoon ? ' countdown__body--ending' : ''}`}>
       <div className="countdown__timer-box">
@@ -221,6 +238,7 @@ function TicketClock(props: {
           {/* The orange shape, cut from the top by moving a clipping box down and the shape back up
               by as much: two moves the compositor animates, with no layout or painting per frame. */}
           <span
+            ref={fillBox}
             className="countdown__fill"
             aria-hidden="true"
             data-fill={state.timerFillHeight.toFixed(2)}
@@ -237,12 +255,35 @@ function TicketClock(props: {
       <div className="countdown__time">
         {props.vehicle}
         <p className="countdown__remaining-label">{props.remainingLabel}</p>
-        <p className="countdown__remaining" role="timer" aria-live="off">
+        <p ref={digits} className="countdown__remaining" role="timer" aria-live="off">
           {formatRemainingTime(state.remainingTime)}
         </p>
         {endingSoon && <p className="countdown__ending">{props.endingSoonText}</p>}
       </div>
     </div>
+  );
+}
+
+/**
+ * The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
+ * animating that would redraw the panel all the time for a change no one can see.
+ */
+function wholePixels(fill: number): number {
+  const pixel = 1 / (window.devicePixelRatio || 1);
+  return Math.round(fill / pixel) * pixel;
+}
+
+/** Whether a ticket has time left, but less than the lead of its reminder. */
+function isEndingSoon(state: CountdownState, minutes: number): boolean {
+  return state.remainingTime > 0 && state.remainingTime < minutes * 60;
+}
+
+/** Whether two moments of a countdown draw the same clock, apart from the digits. */
+function sameClock(a: CountdownState, b: CountdownState, endingSoonMinutes: number): boolean {
+  return (
+    wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
+    a.remainingTime > 0 === b.remainingTime > 0 &&
+    isEndingSoon(a, endingSoonMinutes) === isEndingSoon(b, endingSoonMinutes)
   );
 }
 

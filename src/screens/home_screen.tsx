@@ -1,5 +1,6 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 
+import { storedPurchaseTarget } from '#/helpers/purchase_target';
 import { storedParkingService } from '#/helpers/stored_services';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
@@ -7,8 +8,6 @@ import { appNavigator } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
-import { PaymentData } from '#/models/payment_data';
-import { Vehicle } from '#/models/vehicle';
 import type { Pattern } from '#/models/pattern';
 import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
@@ -16,7 +15,6 @@ import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { SmsProvider } from '#/providers/sms_provider';
-import { findTicketPlace } from '#/providers/ticket_place';
 import { InfoModal } from '#/widgets/common/info_modal';
 import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
@@ -24,7 +22,7 @@ import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
-import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
+import { buyAgain, openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 import { openProofOfPayment } from './proof_route';
 
 import './home_screen.css';
@@ -192,8 +190,8 @@ async function quickPayment(
 
 /**
  * Buys more time for a running ticket: the payment dialog for its city, zone and plate, with the
- * choice of method. The plate is the saved vehicle when one has it, else a typed plate. A ticket
- * whose zone the stored lists no longer hold is told so instead.
+ * choice of method (the road "Buy again" takes too); a ticket whose zone the stored lists no
+ * longer hold is told so instead.
  */
 async function extendTicket(
   ticket: ParkingTicket,
@@ -201,8 +199,9 @@ async function extendTicket(
   navigation: NavigationProvider,
   texts: AppLocalizations,
 ): Promise<void> {
-  const place = await findTicketPlace(ticket);
-  if (!place) {
+  const target = await storedPurchaseTarget(ticket);
+  if (!target) {
+    log(`extending: ${ticket.parkingZone} of ${ticket.location} is no longer offered`);
     await appNavigator.showDialog(
       () => (
         <div role="alert">
@@ -218,24 +217,5 @@ async function extendTicket(
     );
     return;
   }
-  const { service, zone } = place;
-  const vehicle =
-    main.getSavedVehicles.find((saved) => saved.registrationPlate === ticket.registrationPlate) ??
-    new Vehicle({
-      vehicleId: String(Date.now()),
-      vehicleName: '',
-      registrationPlate: ticket.registrationPlate,
-      vehicleColor: '#FFFFFF',
-    });
-  const sms = new SmsProvider();
-  await showPaymentModal(
-    { parkingService: service, vehicle, zone, showPaymentMethods: true },
-    (isSms, close, shownZone) => {
-      close();
-      const data = new PaymentData({ vehicle, zone: shownZone ?? zone, location: service.cityName });
-      if (isSms) startSmsPayment(sms, main, texts, data);
-      else void openCardPayment(navigation, data);
-    },
-    texts.payment_modal_details_title,
-  );
+  await buyAgain(ticket, main, navigation, texts, target);
 }

@@ -1,7 +1,12 @@
 import { format } from 'date-fns';
 
+import { errorText, log } from '#/lib/log';
+import { useProvider } from '#/lib/provider';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { buyAgain } from '#/screens/payment_roads';
 import { DetailTile } from '#/widgets/common/detail_tile';
 import { ExpandableCard } from '#/widgets/common/expandable_card';
 import type { MeasureProps } from '#/widgets/common/virtual_list';
@@ -23,6 +28,8 @@ export function ParkingHistoryListItem({
   onProof?: ((ticket: ParkingTicket) => void) | undefined;
 }) {
   const texts = useTexts();
+  const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
   const paid = ticket.dateTimeOfPayment.toDate();
   return (
     <ExpandableCard
@@ -60,19 +67,34 @@ export function ParkingHistoryListItem({
               value={formatPrice(ticket.price, ticket.currency)}
             />
           </span>
-          {onProof && (
+          <span className="expandable-card__actions">
+            {onProof && (
+              <button
+                type="button"
+                className="history-item__proof"
+                onClick={(event) => {
+                  // The card around it would close on the same tap.
+                  event.stopPropagation();
+                  onProof(ticket);
+                }}
+              >
+                {texts.proof_of_payment}
+              </button>
+            )}
             <button
               type="button"
-              className="expandable-card__action"
+              className="history-item__buy-again"
               onClick={(event) => {
-                // The card around it would close on the same tap.
+                // The card's own tap would close it.
                 event.stopPropagation();
-                onProof(ticket);
+                void buyAgain(ticket, main, navigation, texts).catch((error: unknown) =>
+                  log(`buying again: ${errorText(error)}`),
+                );
               }}
             >
-              {texts.proof_of_payment}
+              {texts.history_buy_again}
             </button>
-          )}
+          </span>
         </>
       )}
     />

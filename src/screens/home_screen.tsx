@@ -83,9 +83,11 @@ export function HomeScreen() {
     <ScreenScrollView>
       {/* With running tickets the gaps close up, so buying and the first pattern stay in view. */}
       <div className={`home-screen${running ? ' home-screen--with-tickets' : ''}`}>
+        {/* The logo in the top bar is the screen's title; a screen reader is told it as the heading. */}
+        <h1 className="visually-hidden">{texts.a11y_logo}</h1>
         <div className="home-screen__tickets">
           {running && (
-            <ElementBottomShadow margin="0 20px">
+            <ElementBottomShadow margin="0 1.25rem">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
                 <ParkingCountDownTimer
                   tickets={tickets.tickets}

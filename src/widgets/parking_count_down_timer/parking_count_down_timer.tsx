@@ -4,9 +4,20 @@
  */
 import { format } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { DateTime } from '#/helpers/date_time';
+import { spokenDuration } from '#/helpers/spoken_duration';
+import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
 import { CarImage } from '#/widgets/vehicle_form/car_image';
@@ -122,6 +133,7 @@ export function ParkingCountDownTimer({
         }
         endingSoonMinutes={endingSoonMinutes}
         endingSoonText={texts.countdown_ends_soon(endingSoonMinutes)}
+        texts={texts}
       />
       <dl className="countdown__details">
         <div>
@@ -159,7 +171,74 @@ export function ParkingCountDownTimer({
           )}
         </div>
       )}
+      <TicketAnnouncements tickets={tickets} texts={texts} />
     </section>
+  );
+}
+
+/** How long before its end a running ticket is announced, as its reminder is sent. */
+const ENDS_SOON_MICROSECONDS = 10 * 60 * 1_000_000;
+
+/**
+ * Says politely, for every running ticket and not only the one shown, when it has ten minutes
+ * left and when it has ended. Only moments that pass while the panel is up are news: a ticket
+ * already past them when the screen opens is not announced again.
+ */
+function TicketAnnouncements({
+  tickets,
+  texts,
+}: {
+  tickets: readonly ParkingTicket[];
+  texts: AppLocalizations;
+}) {
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    const openedAt = DateTime.now().microsecondsSinceEpoch;
+    const moments = tickets
+      .flatMap((ticket) => {
+        const end = ticket.validUntil.microsecondsSinceEpoch;
+        return [
+          { at: end - ENDS_SOON_MICROSECONDS, text: texts.a11y_ticket_ends_soon(ticket.registrationPlate) },
+          { at: end, text: texts.a11y_ticket_ended(ticket.registrationPlate) },
+        ];
+      })
+      .filter((moment) => moment.at > openedAt)
+      .sort((a, b) => a.at - b.at);
+    if (moments.length === 0) return;
+    let next = 0;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    const check = () => {
+      const now = DateTime.now().microsecondsSinceEpoch;
+      const passed: string[] = [];
+      while (next < moments.length && moments[next]!.at <= now) passed.push(moments[next++]!.text);
+      // Several at once (the page was hidden through them) are said together, in the order they fell.
+      if (passed.length > 0) setSaid(passed.join('. '));
+      if (next >= moments.length) stop();
+    };
+    // Like the clock, nothing ticks while the page is hidden; what passed meanwhile is said on return.
+    const start = () => {
+      stop();
+      if (document.visibilityState === 'hidden' || next >= moments.length) return;
+      check();
+      if (next < moments.length) timer = setInterval(check, 1000);
+    };
+    const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());
+    start();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [tickets, texts]);
+  // The region is there from the start, empty: screen readers only follow regions they have seen.
+  return (
+    <p className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="ticket-announcements">
+      {said}
+    </p>
   );
 }
 
@@ -175,11 +254,15 @@ function TicketClock(props: {
   vehicle: ReactNode;
   endingSoonMinutes: number;
   endingSoonText: string;
+  texts: AppLocalizations;
 }) {
-  const { tickets, index, onIndex, endingSoonMinutes } = props;
+  const { tickets, index, onIndex, endingSoonMinutes, texts } = props;
+  const labelId = useId();
+  const descriptionId = useId();
   const ticket = tickets[index]!;
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
   const digits = useRef<HTMLParagraphElement>(null);
+  const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
 
   // Writes the digits (and the fill's figure) of this moment straight into the page.
@@ -188,9 +271,13 @@ function TicketClock(props: {
     const text = digits.current?.firstChild;
     const shown = formatRemainingTime(next.remainingTime);
     if (text && text.nodeValue !== shown) text.nodeValue = shown;
+    // The words change once a minute (each second in the last one); the clock may not redraw for longer.
+    const words = description.current?.firstChild;
+    const said = timeLeftInWords(next.remainingTime, ticket, texts);
+    if (words && words.nodeValue !== said) words.nodeValue = said;
     if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
     return next;
-  }, [ticket]);
+  }, [ticket, texts]);
 
   // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
   // when the drawing came late: the digits of now replace them before the frame is shown.
@@ -254,14 +341,33 @@ function TicketClock(props: {
       </div>
       <div className="countdown__time">
         {props.vehicle}
-        <p className="countdown__remaining-label">{props.remainingLabel}</p>
-        <p ref={digits} className="countdown__remaining" role="timer" aria-live="off">
+        <p className="countdown__remaining-label" id={labelId}>
+          {props.remainingLabel}
+        </p>
+        {/* The digits are the timer's text; what a listener needs besides them (the time in words and
+            the end) is its description, in a sibling that is not drawn. */}
+        <p
+          ref={digits}
+          className="countdown__remaining"
+          role="timer"
+          aria-live="off"
+          aria-labelledby={labelId}
+          aria-describedby={descriptionId}
+        >
           {formatRemainingTime(state.remainingTime)}
+        </p>
+        <p ref={description} className="visually-hidden" id={descriptionId}>
+          {timeLeftInWords(state.remainingTime, ticket, texts)}
         </p>
         {endingSoon && <p className="countdown__ending">{props.endingSoonText}</p>}
       </div>
     </div>
   );
+}
+
+/** The countdown's description: the time left in words and the end of validity. */
+function timeLeftInWords(seconds: number, ticket: ParkingTicket, texts: AppLocalizations): string {
+  return texts.a11y_time_left(spokenDuration(seconds, texts), format(ticket.validUntil.toDate(), 'HH:mm'));
 }
 
 /**

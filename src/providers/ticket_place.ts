@@ -2,6 +2,8 @@
 import { DateTime } from '#/helpers/date_time';
 import { ParkingTicket } from '#/models/parking_ticket';
 import { Zone } from '#/models/zone';
+import { readReminderLead } from '#/helpers/notification_settings';
+import { errorText, log } from '#/lib/log';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 
 import { isSameTicketPlace } from './active_tickets';
@@ -22,4 +24,14 @@ export async function runningTicketFor(plate: string, zone: Zone): Promise<Parki
     tickets.find((ticket) => isSameTicketPlace(ticket, plate, zone) && !ticket.validUntil.isBefore(now)) ??
     null
   );
+}
+
+/** The lead time the driver chose for the early reminder, in minutes (its default when unread). */
+export async function reminderLeadMinutes(): Promise<number> {
+  try {
+    return readReminderLead(await PreferenceStore.open());
+  } catch (error) {
+    log(`reminder lead: ${errorText(error)}`);
+    return 10;
+  }
 }

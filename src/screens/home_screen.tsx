@@ -17,6 +17,7 @@ import { PatternProvider } from '#/providers/pattern';
 import { SmsProvider } from '#/providers/sms_provider';
 import { InfoModal } from '#/widgets/common/info_modal';
 import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
+import { reminderLeadMinutes } from '#/providers/ticket_place';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
@@ -78,6 +79,15 @@ export function HomeScreen() {
   const patterns = useProvider(PatternProvider);
   const [tickets, retry] = useValidParkings(main);
   const running = tickets.kind === 'ready' && tickets.tickets.length > 0;
+  // A ticket is marked as ending soon from the lead time of its early reminder.
+  const [lead, setLead] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void reminderLeadMinutes().then((minutes) => live && setLead(minutes));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <ScreenScrollView>
@@ -91,6 +101,7 @@ export function HomeScreen() {
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
                 <ParkingCountDownTimer
                   tickets={tickets.tickets}
+                  endingSoonMinutes={lead}
                   onProof={openProofOfPayment}
                   onExtend={(ticket) =>
                     void extendTicket(ticket, main, navigation, texts).catch((error: unknown) =>

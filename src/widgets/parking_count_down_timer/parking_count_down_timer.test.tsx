@@ -238,4 +238,15 @@ describe('ParkingCountDownTimer', () => {
     act(() => void vi.advanceTimersByTime(600_000));
     expect([remaining(), marked()]).toEqual(['00:00:00', false]);
   });
+
+  it('marks by the lead time it is given: 12 minutes left is soon with a 15-minute lead', () => {
+    render(
+      <StrictMode>
+        <Provide values={[english()]}>
+          <ParkingCountDownTimer tickets={[ticket({ validUntil: at(10, 42) })]} endingSoonMinutes={15} />
+        </Provide>
+      </StrictMode>,
+    );
+    expect(screen.queryByText('Ends in less than 15 minutes')).not.toBeNull();
+  });
 });

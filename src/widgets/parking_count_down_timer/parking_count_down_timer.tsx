@@ -87,7 +87,8 @@ export function ParkingCountDownTimer({
   onProof?: (ticket: ParkingTicket) => void;
   /** Buys more time for the ticket's plate and zone. */
   onExtend?: (ticket: ParkingTicket) => void;
-  endingSoonMinutes?: number;
+  /** The early reminder's lead time; ten minutes when not given. */
+  endingSoonMinutes?: number | undefined;
 }) {
   const texts = useTexts();
   const [currentTicketIndex, setCurrentTicketIndex] = useState(() => firstToEnd(tickets));

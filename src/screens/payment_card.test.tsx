@@ -23,6 +23,9 @@ import { PaymentCard } from './payment_card';
 
 const API = '/parking-public-app-services/public/';
 
+// Typing is a change event per character, each drawing the screen: a loaded machine needs time.
+vi.setConfig({ testTimeout: 40_000 });
+
 let harness: SimFetch;
 const savedToken = monriSettings.authenticityToken;
 

@@ -25,6 +25,7 @@ import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { openTappedReminder } from '#/screens/payment_roads';
 import { NotificationRoutePage } from '#/screens/notification_screen';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
+import { PROOF_OF_PAYMENT_ROUTE } from '#/screens/proof_route';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
 import { showToastMessage } from '#/widgets/common/toast';
 
@@ -33,6 +34,9 @@ const firstUseChunk = retryableImport(() => import('#/screens/first_use'));
 const paymentCardChunk = retryableImport(() => import('#/screens/payment_card'));
 const FirstUse = lazyComponent(() => firstUseChunk().then((chunk) => chunk.FirstUse));
 const PaymentCard = lazyComponent(() => paymentCardChunk().then((chunk) => chunk.PaymentCard));
+const proofOfPaymentChunk = retryableImport(() => import('#/screens/proof_of_payment'));
+// The proof screen brings the QR encoder; it is fetched once the app is up, for it must open offline.
+const ProofOfPayment = lazyComponent(() => proofOfPaymentChunk().then((chunk) => chunk.ProofOfPayment));
 
 /**
  * What the first screen will need from chunks of its own, fetched before React has drawn anything:
@@ -177,6 +181,11 @@ function BuiltApp() {
         </Suspense>
       ),
       '/notification-screen': () => <NotificationRoutePage />,
+      [PROOF_OF_PAYMENT_ROUTE]: (args) => (
+        <Suspense fallback={<LoadingSplashScreen />}>
+          <ProofOfPayment ticket={args} />
+        </Suspense>
+      ),
     });
   }, [localization, texts]);
 
@@ -191,6 +200,7 @@ function BuiltApp() {
     // Fetched once the app is up, so that a payment opens its card screen without waiting.
     const timer = setTimeout(() => {
       PaymentCard.preload().catch((error: unknown) => log(`card screen: ${errorText(error)}`));
+      ProofOfPayment.preload().catch((error: unknown) => log(`proof screen: ${errorText(error)}`));
     }, 1000);
     return () => clearTimeout(timer);
   }, []);

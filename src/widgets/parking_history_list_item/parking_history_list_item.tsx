@@ -20,9 +20,12 @@ export function formatPrice(price: number, currency: string): string {
 export function ParkingHistoryListItem({
   ticket,
   measure,
+  onProof,
 }: {
   ticket: ParkingTicket;
   measure?: MeasureProps | undefined;
+  /** Opens the ticket's proof of payment. */
+  onProof?: ((ticket: ParkingTicket) => void) | undefined;
 }) {
   const texts = useTexts();
   const main = useProvider(MainProvider);
@@ -65,6 +68,19 @@ export function ParkingHistoryListItem({
             />
           </span>
           <span className="expandable-card__actions">
+            {onProof && (
+              <button
+                type="button"
+                className="history-item__proof"
+                onClick={(event) => {
+                  // The card around it would close on the same tap.
+                  event.stopPropagation();
+                  onProof(ticket);
+                }}
+              >
+                {texts.proof_of_payment}
+              </button>
+            )}
             <button
               type="button"
               className="history-item__buy-again"

@@ -60,6 +60,8 @@ export function PaymentMethodElement(props: {
   label: string;
   selected: boolean;
   onTap: (() => void) | null;
+  /** The id of the text that says why the method cannot be chosen. */
+  describedBy?: string | undefined;
 }) {
   return (
     <button
@@ -67,6 +69,7 @@ export function PaymentMethodElement(props: {
       className={`payment-method${props.selected ? ' payment-method--selected' : ''}`}
       aria-pressed={props.selected}
       aria-disabled={props.onTap === null ? true : undefined}
+      aria-describedby={props.describedBy}
       onClick={() => props.onTap?.()}
     >
       <img src={`/assets/images/${props.icon}.svg`} alt="" width={28} height={28} />

@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { colourLiterals, tokenViolations } from './style_tokens';
+import { colourLiterals, COLOUR_SOURCES, sourceColourLiterals, tokenViolations } from './style_tokens';
 
 describe('colourLiterals', () => {
   it.each([
@@ -42,6 +42,32 @@ describe('colourLiterals', () => {
   });
 });
 
+describe('sourceColourLiterals', () => {
+  it.each([
+    ['a hex colour in a style prop', "const a = <div style={{ color: '#1A1A1A' }} />;", ['#1A1A1A']],
+    ['a short hex colour in a JSX attribute', 'const a = <path fill="#fff" />;', ['#fff']],
+    ['a colour function in a template', 'const s = `0 3px 7px ${n}px rgba(0,0,0,0.1)`;', ['rgba']],
+    ['a colour in a template after a substitution', 'const s = `${d}<path stroke="#FFFFFF"/>`;', ['#FFFFFF']],
+  ])('finds %s', (_, source, expected) => {
+    expect(sourceColourLiterals(source).map((literal) => literal.text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a token', "const a = <div style={{ color: 'var(--color-text)' }} />;"],
+    ['an import path or an anchor', "import { x } from '#/lib/x';\nconst href = '#main';"],
+    ['a colour in a comment', '// the accent, #f7a706\n/* rgba(0, 0, 0, 0.1) */ const a = 1;'],
+    ['a colour name, which may be a word of a text', "const t = 'Red car'; const rgb = toRgb(c);"],
+  ])('passes over %s', (_, source) => {
+    expect(sourceColourLiterals(source)).toEqual([]);
+  });
+
+  it('gives the line of each literal', () => {
+    expect(sourceColourLiterals('const a = 1;\n\nconst b = "#123456";\n')).toEqual([
+      { line: 3, text: '#123456' },
+    ]);
+  });
+});
+
 describe('tokenViolations', () => {
   const roots: string[] = [];
   afterAll(() => roots.forEach((root) => rmSync(root, { recursive: true, force: true })));
@@ -73,5 +99,27 @@ describe('tokenViolations', () => {
       'src/a.css': '.a { color: var(--colour-text); --gap: 4px; margin: var(--gap); }',
     });
     expect(tokenViolations(root)).toEqual(['src/a.css: --colour-text is declared in no style sheet']);
+  });
+
+  it('refuses a colour in a component, but not in a test, a test helper or a listed source', () => {
+    const [listed] = Object.keys(COLOUR_SOURCES);
+    const root = tree({
+      'src/tokens.css': ':root { --color-text: #1a1a1a; }',
+      'src/widgets/x/x.tsx': "export const X = () => (\n  <b style={{ color: '#1a1a1a' }} />\n);",
+      'src/widgets/x/x.test.tsx': "const colour = '#1a1a1a';",
+      'src/test_support/fixtures.ts': "export const colour = '#1a1a1a';",
+      [listed ?? 'src/none.ts']: "export const colour = '#1a1a1a';",
+    });
+    expect(tokenViolations(root)).toEqual([
+      'src/widgets/x/x.tsx:2: colour #1a1a1a: use a custom property of src/tokens.css ' +
+        '(or name the file in COLOUR_SOURCES with the reason)',
+    ]);
+  });
+
+  it('gives a reason for every listed source, each of which is still there', () => {
+    for (const [path, reason] of Object.entries(COLOUR_SOURCES)) {
+      expect(reason.length, path).toBeGreaterThan(20);
+      expect(existsSync(join(process.cwd(), path)), path).toBe(true);
+    }
   });
 });

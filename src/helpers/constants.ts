@@ -1,13 +1,14 @@
 import { LanguageModel } from '#/models/language_model';
 
-/** The app's accent colour. */
+/**
+ * The app's accent colour as a value, for what draws outside the web view (the notification's
+ * accent) or computes with it; the page itself reads `var(--color-accent)`.
+ */
 export const ACCENT = '#F7A706';
 /** Light grey for what is off or disabled. */
-export const OFF_GREY = '#DCDCDC';
+export const OFF_GREY = 'var(--color-grey)';
 /** Dark text colour. */
-export const TEXT_DARK = '#1A1A1A';
-/** Green of success messages. */
-export const SUCCESS_GREEN = '#6EAA5A';
+export const TEXT_DARK = 'var(--color-text)';
 
 /** The app's languages, in the order they are offered; Serbian (Cyrillic) comes first. */
 export const AvailableLanguages = {

@@ -1,4 +1,3 @@
-import { ACCENT, SUCCESS_GREEN } from '#/helpers/constants';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { messenger } from '#/lib/messenger';
@@ -60,9 +59,9 @@ export function readStoredTicket(text: string): SpecialParkingTicket {
 }
 
 /** The text of the check screen's snack bars: white, bold, 15. */
-export const SNACK_TEXT = { textColor: '#FFFFFF', bold: true, fontSize: 15 } as const;
+export const SNACK_TEXT = { textColor: 'var(--color-white)', bold: true, fontSize: 15 } as const;
 /** The red of failures. */
-export const FAILURE_RED = '#FF3C3C';
+export const FAILURE_RED = 'var(--color-red)';
 
 /**
  * Checks monthly and annual cards by number or QR code and saves them. The scanner state and the
@@ -189,7 +188,7 @@ export class ScanTicketProvider extends ChangeNotifier {
         messenger.hideCurrentSnackBar();
         messenger.showSnackBar({
           text: localizations.scan_ticket_already_saved,
-          background: ACCENT,
+          background: 'var(--color-accent)',
           ...SNACK_TEXT,
         });
         return false;
@@ -226,7 +225,7 @@ export class ScanTicketProvider extends ChangeNotifier {
   private tellSaved(saved: boolean, localizations: AppLocalizations): void {
     messenger.showSnackBar(
       saved
-        ? { text: localizations.scan_ticket_saved, background: SUCCESS_GREEN, ...SNACK_TEXT }
+        ? { text: localizations.scan_ticket_saved, background: 'var(--color-green)', ...SNACK_TEXT }
         : { text: localizations.scan_ticket_save_failed, background: FAILURE_RED, ...SNACK_TEXT },
     );
   }

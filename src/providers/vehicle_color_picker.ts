@@ -12,10 +12,13 @@ export const VEHICLE_COLOR_PALETTE: readonly string[] = [
 
 const WHITE = '#FFFFFFFF';
 
+/** The colour of a new vehicle, and of a pick not yet made: black, the second palette entry. */
+export const DEFAULT_VEHICLE_COLOR = '#000000';
+
 /** The colour chosen for the vehicle being created or edited. */
 export class VehicleColorPicker extends ChangeNotifier {
   /** "#" and six hexadecimal digits; starts at black, the second palette entry, not the first. */
-  selectedColor = '#000000';
+  selectedColor = DEFAULT_VEHICLE_COLOR;
   readonly colorPalette: readonly string[] = VEHICLE_COLOR_PALETTE;
 
   /** Chooses the colour (also one outside the palette) and notifies. */

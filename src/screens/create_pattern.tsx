@@ -68,7 +68,10 @@ export function CreatePattern({
     const service = parking.selectedParkingService;
     if (patternName.trim() === '') {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar({ text: texts.create_pattern_name_required_message, background: '#FF4B4B' });
+      messenger.showSnackBar({
+        text: texts.create_pattern_name_required_message,
+        background: 'var(--color-error-border)',
+      });
       return;
     }
     if (!service) return;

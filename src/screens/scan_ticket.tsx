@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { ACCENT } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { messenger } from '#/lib/messenger';
@@ -225,7 +224,7 @@ function SavedTicketRow({
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path
             d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
-            fill="#FFFFFF"
+            style={{ fill: 'var(--color-white)' }}
           />
         </svg>
       </IconButton>
@@ -240,9 +239,9 @@ function confirmDelete(ticket: SpecialParkingTicket, tickets: MontlyTicketProvid
       cancelText={texts.go_back_button}
       onCancel={() => close()}
       // The card list's way back is drawn on the accent colour too.
-      leftBorderColor={ACCENT}
-      leftTextColor="#FFFFFF"
-      leftBackgroundColor={ACCENT}
+      leftBorderColor="var(--color-accent)"
+      leftTextColor="var(--color-white)"
+      leftBackgroundColor="var(--color-accent)"
       confirmText={texts.delete_monthly_ticket_confirm_button}
       onConfirm={() => {
         void tickets.removeTicket(ticket).then((removed) => {
@@ -345,9 +344,9 @@ export function ScanTicket() {
         <div className="scan-ticket__add">
           <CustomButton
             text={texts.save_ticket}
-            textColor="#1A1A1A"
-            backgroundColor="#FFFFFF"
-            borderColor="#DCDCDC"
+            textColor="var(--color-text)"
+            backgroundColor="var(--color-white)"
+            borderColor="var(--color-grey)"
             borderWidth={2}
             width="100%"
             enabled

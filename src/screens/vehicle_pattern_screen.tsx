@@ -104,7 +104,7 @@ export function Vehicles() {
         text={texts.vehicle_screen_title_create}
         textColor={TEXT_DARK}
         backgroundColor={OFF_GREY}
-        borderColor="#C4C4C4"
+        borderColor="var(--color-grey-mid)"
         borderWidth={2}
         width="100%"
         enabled

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { ACCENT, OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
 
 import './common.css';
 
@@ -55,9 +55,9 @@ export function AccentButton(props: {
   return (
     <CustomButton
       text={props.text}
-      textColor="#FFFFFF"
-      backgroundColor={ACCENT}
-      borderColor={ACCENT}
+      textColor="var(--color-white)"
+      backgroundColor="var(--color-accent)"
+      borderColor="var(--color-accent)"
       borderWidth={2}
       width="100%"
       enabled={props.enabled ?? true}

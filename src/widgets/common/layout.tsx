@@ -99,8 +99,8 @@ export function ElementBottomShadow(props: {
     <div
       className="element-bottom-shadow"
       style={{
-        background: props.backgroundColor ?? '#FFFFFF',
-        boxShadow: `0 3px 7px ${props.spread ?? 0}px ${props.shadowColor ?? 'rgba(0,0,0,0.1)'}`,
+        background: props.backgroundColor ?? 'var(--color-white)',
+        boxShadow: `0 3px 7px ${props.spread ?? 0}px ${props.shadowColor ?? 'var(--color-shadow-soft)'}`,
         margin: props.margin,
       }}
     >
@@ -126,14 +126,14 @@ export function CustomContainerWithBorder(props: {
     <div
       className={props.className}
       style={{
-        border: `${props.borderWidth ?? 1}px solid ${props.borderColor ?? '#DCDCDC'}`,
+        border: `${props.borderWidth ?? 1}px solid ${props.borderColor ?? 'var(--color-grey)'}`,
         borderRadius: props.radius ?? 20,
-        background: props.backgroundColor ?? '#FFFFFF',
+        background: props.backgroundColor ?? 'var(--color-white)',
         padding: props.padding,
         margin: props.margin,
         width: props.width,
-        // ARGB 0x19000000: black at about 10 %.
-        boxShadow: props.shadow ? '0 3px 7px 5px rgba(0, 0, 0, 0.1)' : undefined,
+        // Black at about 10 %.
+        boxShadow: props.shadow ? '0 3px 7px 5px var(--color-shadow-soft)' : undefined,
       }}
     >
       {props.children}

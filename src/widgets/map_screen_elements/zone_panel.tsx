@@ -16,7 +16,7 @@ export function ZoneButton({ zone, onTap }: { zone: ZoneParking; onTap: () => vo
       aria-pressed={zone.isVisible}
       style={
         zone.isVisible
-          ? { background: color, color: '#FFFFFF', borderColor: color }
+          ? { background: color, color: 'var(--color-white)', borderColor: color }
           : { color, borderColor: color }
       }
       onClick={onTap}

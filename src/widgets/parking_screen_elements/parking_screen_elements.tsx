@@ -13,9 +13,9 @@ export function priceText(price: number, currency: string): string {
   return `${price.toFixed(2)}${currency}`;
 }
 
-/** "#" and the six digits of a design code, or black when it is not one. */
+/** "#" and the six digits of a design code, or the text colour when it is not one. */
 export function designColor(code: string): string {
-  return /^[0-9a-fA-F]{6}$/.test(code) ? `#${code}` : '#1A1A1A';
+  return /^[0-9a-fA-F]{6}$/.test(code) ? `#${code}` : 'var(--color-text)';
 }
 
 /** One zone: its name in its colour, its duration and its price; orange when selected. */

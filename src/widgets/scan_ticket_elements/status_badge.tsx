@@ -13,7 +13,7 @@ export function StatusBadge({ valid, size, label }: { valid: boolean; size: numb
           <path
             d="M5 12.5l4.5 4.5L19 7.5"
             fill="none"
-            stroke="#FFFFFF"
+            style={{ stroke: 'var(--color-white)' }}
             strokeWidth="3"
             strokeLinecap="round"
           />
@@ -21,7 +21,7 @@ export function StatusBadge({ valid, size, label }: { valid: boolean; size: numb
           <path
             d="M6.5 6.5l11 11M17.5 6.5l-11 11"
             fill="none"
-            stroke="#FFFFFF"
+            style={{ stroke: 'var(--color-white)' }}
             strokeWidth="3"
             strokeLinecap="round"
           />

@@ -5,7 +5,7 @@ import { ACCENT } from '#/helpers/constants';
 import { safeColor } from '#/helpers/car_svg_string';
 import { appNavigator } from '#/lib/navigator';
 import { useTexts } from '#/providers/localization';
-import type { VehicleColorPicker } from '#/providers/vehicle_color_picker';
+import { DEFAULT_VEHICLE_COLOR, type VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { AccentButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
 
@@ -82,7 +82,7 @@ export const SELECT_LABEL = 'Select';
 export function ColorPicker({ colorPicker }: { colorPicker: VehicleColorPicker }) {
   const texts = useTexts();
   const [picked, setPicked] = useState<string | null>(null);
-  const pendingColor = picked ?? '#000000';
+  const pendingColor = picked ?? DEFAULT_VEHICLE_COLOR;
   const highlighted = picked ?? INITIAL_HIGHLIGHT;
   const carWidth = Math.round(Math.min(window.innerWidth, 480) / 2);
   return (

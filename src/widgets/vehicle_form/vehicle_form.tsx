@@ -7,7 +7,7 @@ import type { Vehicle } from '#/models/vehicle';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { PatternProvider } from '#/providers/pattern';
-import type { VehicleColorPicker } from '#/providers/vehicle_color_picker';
+import { DEFAULT_VEHICLE_COLOR, type VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { showToastMessage } from '#/widgets/common/toast';
 
@@ -57,7 +57,7 @@ export function VehicleForm(props: VehicleFormProps) {
   const submitForm = () => {
     name.clear();
     plate.clear();
-    props.colorPicker.selectColor('#000000');
+    props.colorPicker.selectColor(DEFAULT_VEHICLE_COLOR);
   };
 
   const submit = async () => {

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
+import { formatAmountText, formatNumber } from '#/helpers/amount';
 import { OFF_GREY } from '#/helpers/constants';
 import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
@@ -38,11 +39,20 @@ export interface PaymentModalProps {
 }
 
 /**
- * The amount as shown: the price with two decimals when it is above 0, then the currency text
- * directly after it. A special car park's display zone has the price -1, so only its text shows.
+ * The amount as shown, in the language's form: the number when the price is above 0, then a
+ * no-break space and the currency text. A special car park's display zone has the price -1 and
+ * carries the backend's price text as its currency, so only that text shows (in the same form).
  */
-export function paymentAmount(price: number, currency: string): { amount: string | null; currency: string } {
-  return { amount: price > 0 ? price.toFixed(2) : null, currency };
+export function paymentAmount(
+  price: number,
+  currency: string,
+  languageCode: string,
+): { amount: string | null; currency: string } {
+  if (price > 0) {
+    const unit = currency.trim();
+    return { amount: formatNumber(price, languageCode), currency: unit === '' ? '' : `\u00a0${unit}` };
+  }
+  return { amount: null, currency: formatAmountText(currency, languageCode) };
 }
 
 /** The payment dialog; see the module comment. */
@@ -108,7 +118,11 @@ export function PaymentModal(props: PaymentModalProps) {
     if (haveProfile) await confirm(false);
   };
 
-  const { amount, currency } = paymentAmount(props.zone?.parkingPrice ?? 0, props.zone?.currency ?? '');
+  const { amount, currency } = paymentAmount(
+    props.zone?.parkingPrice ?? 0,
+    props.zone?.currency ?? '',
+    texts.localeName,
+  );
   return (
     <div className="payment-modal">
       <h2 className="payment-modal__title">{texts.payment_modal_details_title}</h2>

@@ -1,3 +1,4 @@
+import { formatAmount, formatAmountText } from '#/helpers/amount';
 import { useProvider, useWatch } from '#/lib/provider';
 import type { SpecialParkingModel } from '#/models/special_parking_model';
 import type { Vehicle } from '#/models/vehicle';
@@ -8,18 +9,24 @@ import { CarImage } from '#/widgets/vehicle_form/car_image';
 
 import './parking_screen_elements.css';
 
-/** A price with two decimals directly followed by its currency, e.g. 1.50KM. */
-export function priceText(price: number, currency: string): string {
-  return `${price.toFixed(2)}${currency}`;
-}
-
 /** "#" and the six digits of a design code, or black when it is not one. */
 export function designColor(code: string): string {
   return /^[0-9a-fA-F]{6}$/.test(code) ? `#${code}` : '#1A1A1A';
 }
 
-/** One zone: its name in its colour, its duration and its price; orange when selected. */
+/**
+ * A zone's colour from the backend as a mark beside the name: backend colours are chosen to tell
+ * zones apart on the map, not to be read as small text, so the name itself stays in the text colour.
+ */
+export function ZoneColorMark({ code }: { code: string }) {
+  return (
+    <span className="zone-color-mark" aria-hidden="true" style={{ backgroundColor: designColor(code) }} />
+  );
+}
+
+/** One zone: its colour mark and name, its duration and its price; orange when selected. */
 export function ParkingZoneElement({ zone, onTap }: { zone: Zone; onTap: () => void }) {
+  const texts = useTexts();
   return (
     <button
       type="button"
@@ -27,11 +34,14 @@ export function ParkingZoneElement({ zone, onTap }: { zone: Zone; onTap: () => v
       aria-pressed={zone.isSelected}
       onClick={onTap}
     >
-      <span className="zone-element__name" style={{ color: designColor(zone.zoneColor) }}>
+      <span className="zone-element__name">
+        <ZoneColorMark code={zone.zoneColor} />
         {zone.zoneName}
       </span>
       <span className="zone-element__duration">{zone.parkingDurationString}</span>
-      <span className="zone-element__price">{priceText(zone.parkingPrice, zone.currency)}</span>
+      <span className="zone-element__price">
+        {formatAmount(zone.parkingPrice, zone.currency, texts.localeName)}
+      </span>
     </button>
   );
 }
@@ -88,17 +98,14 @@ export function SpecialParkingExpandableListItem({ model }: { model: SpecialPark
         aria-pressed={selected}
         onClick={() => parking.setSelectedSpecialParking(model, null)}
       >
-        <span
-          className="special-item__zone"
-          style={{ color: designColor(model.designCode) }}
-          title={model.zoneDisplay}
-        >
+        <span className="special-item__zone" title={model.zoneDisplay}>
+          <ZoneColorMark code={model.designCode} />
           {model.zoneDisplay}
         </span>
         <span className="special-item__duration" title={model.durationDisplay}>
           {model.durationDisplay}
         </span>
-        <span className="special-item__price">{model.priceDisplay}</span>
+        <span className="special-item__price">{formatAmountText(model.priceDisplay, texts.localeName)}</span>
       </button>
       {selected && model.listCarParks.length > 0 && (
         <div

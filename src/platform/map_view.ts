@@ -50,6 +50,11 @@ export interface MapViewOptions {
   onPointTap: (key: number) => void;
 }
 
+/** MapLibre writes the credit as HTML; the setting is shown as the plain text it is. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
 function emptyCollection(features: MapPoint[] = []) {
   return { type: 'FeatureCollection' as const, features };
 }
@@ -84,7 +89,10 @@ export class MapLibreView {
       zoom: options.zoom,
       bearing: 0,
       pitch: 0,
-      attributionControl: false,
+      // The tile source's credit, as its terms ask; none for a source that asks for none.
+      attributionControl: config.tileAttribution
+        ? { compact: false, customAttribution: escapeHtml(config.tileAttribution) }
+        : false,
       // Pins appear and go at once, as markers do on a phone's map, and a redraw ends sooner.
       fadeDuration: 0,
       locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
@@ -125,6 +133,14 @@ export class MapLibreView {
       const shown = event.features?.find((feature) => !this.hidden.has(String(feature.properties?.zone)));
       const key = shown?.properties?.key;
       if (typeof key === 'number') options.onPointTap(key);
+    });
+  }
+
+  /** Dims the tiles (dark theme) or draws them as they come (light). */
+  setRasterLook(look: { brightnessMax: number; saturation: number }): void {
+    this.whenReady(() => {
+      this.map.setPaintProperty('tiles', 'raster-brightness-max', look.brightnessMax);
+      this.map.setPaintProperty('tiles', 'raster-saturation', look.saturation);
     });
   }
 

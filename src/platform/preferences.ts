@@ -20,7 +20,7 @@ import { Preferences } from '@capacitor/preferences';
 import { errorText, log } from '#/lib/log';
 
 /** Keys that hold one text. */
-export const TEXT_KEYS = ['app_language', 'chosen_city', 'user'] as const;
+export const TEXT_KEYS = ['app_language', 'chosen_city', 'user', 'theme'] as const;
 
 /** Keys that hold a list of texts. */
 export const LIST_KEYS = [

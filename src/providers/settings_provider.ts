@@ -1,4 +1,5 @@
 import { AvailableLanguages } from '#/helpers/constants';
+import { applyThemeChoice, readThemeChoice, storeThemeChoice, type ThemeChoice } from '#/helpers/theme';
 import { languageCodeOf } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import type { LanguageModel } from '#/models/language_model';
@@ -12,6 +13,10 @@ export class SettingsProvider extends ChangeNotifier {
   readonly languages: LanguageModel[] = AvailableLanguages.languagesList;
   isLanguagesMenuExpanded = false;
   notificationsEnabled = true;
+  /** The look chosen in the settings; read from the store when the screen loads. */
+  theme: ThemeChoice = 'system';
+  /** Whether the last theme choice failed to reach the store (it still applies until the app restarts). */
+  themeSaveFailed = false;
 
   constructor(localization: Localization) {
     super();
@@ -43,6 +48,27 @@ export class SettingsProvider extends ChangeNotifier {
         entry.isSelected = false;
       }
     }
+  }
+
+  /** Reads the stored theme into `theme`, without notifying. */
+  async loadTheme(): Promise<void> {
+    this.theme = await readThemeChoice();
+  }
+
+  /**
+   * Shows the app in the chosen look at once and stores the choice; notifies twice: on the change,
+   * and once the store has answered (`themeSaveFailed` says how).
+   */
+  async setTheme(choice: ThemeChoice): Promise<void> {
+    this.theme = choice;
+    this.themeSaveFailed = false;
+    applyThemeChoice(choice);
+    this.notifyListeners();
+    const saved = await storeThemeChoice(choice);
+    // A later choice has its own answer coming.
+    if (this.theme !== choice) return;
+    this.themeSaveFailed = !saved;
+    this.notifyListeners();
   }
 
   /** The stored notification preference; false when it was never set. */

@@ -4,11 +4,12 @@ import { useListen, useProvider } from '#/lib/provider';
 import { SettingsProvider } from '#/providers/settings_provider';
 import { LanguageOption } from '#/widgets/settings_screen_elements/language_option';
 import { NotificationOption } from '#/widgets/settings_screen_elements/notification_option';
+import { ThemeOption } from '#/widgets/settings_screen_elements/theme_option';
 import { useTexts } from '#/providers/localization';
 
 import './screens.css';
 
-/** The language choice and the notification preference. */
+/** The language choice, the notification preference and the theme. */
 export function Settings() {
   const texts = useTexts();
   const provider = useProvider(SettingsProvider);
@@ -16,7 +17,7 @@ export function Settings() {
   useListen(provider);
   useEffect(() => {
     let live = true;
-    void provider.getNotificationPrefs().then((enabled) => {
+    void Promise.all([provider.getNotificationPrefs(), provider.loadTheme()]).then(([enabled]) => {
       // Copied without notifying: this screen is already redrawing.
       provider.notificationsEnabled = enabled;
       if (live) setLoaded(true);
@@ -37,6 +38,7 @@ export function Settings() {
       <h1 className="screen__title">{texts.bottom_navigation_expanded_settings}</h1>
       <LanguageOption />
       <NotificationOption />
+      <ThemeOption />
     </section>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { ThemeColor } from '#/helpers/constants';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { errorText, log } from '#/lib/log';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
@@ -102,9 +102,9 @@ export function Vehicles() {
       />
       <CustomButton
         text={texts.vehicle_screen_title_create}
-        textColor={TEXT_DARK}
-        backgroundColor={OFF_GREY}
-        borderColor="#C4C4C4"
+        textColor={ThemeColor.text}
+        backgroundColor={ThemeColor.grey}
+        borderColor={ThemeColor.greyMid}
         borderWidth={2}
         width="100%"
         enabled

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { formatAmountText, formatNumber } from '#/helpers/amount';
-import { OFF_GREY } from '#/helpers/constants';
+import { ThemeColor } from '#/helpers/constants';
 import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
@@ -18,7 +18,10 @@ import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { DividerWithMargin } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
-import { PaymentMethodElement } from '#/widgets/parking_screen_elements/parking_screen_elements';
+import {
+  PaymentMethodElement,
+  PaymentMethodNote,
+} from '#/widgets/parking_screen_elements/parking_screen_elements';
 
 import { requestUserInfo } from './user_modal';
 
@@ -132,7 +135,7 @@ export function PaymentModal(props: PaymentModalProps) {
         zone={props.zone?.zoneName ?? ''}
         duration={props.zone?.parkingDurationString ?? ''}
       />
-      <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={12} />
+      <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={12} />
       <p className="payment-modal__label">{texts.parking_screen_payment_amount}</p>
       <p className="payment-modal__amount" data-testid="payment-amount">
         {amount !== null && <strong>{amount}</strong>}
@@ -140,7 +143,7 @@ export function PaymentModal(props: PaymentModalProps) {
       </p>
       {props.showPaymentMethods && (
         <>
-          <DividerWithMargin top={12} thickness={1} color={OFF_GREY} bottom={12} />
+          <DividerWithMargin top={12} thickness={1} color={ThemeColor.grey} bottom={12} />
           <p className="payment-modal__label">{texts.parking_screen_payment_method}</p>
           <div className="payment-methods">
             <PaymentMethodElement
@@ -154,11 +157,15 @@ export function PaymentModal(props: PaymentModalProps) {
               label={texts.parking_screen_payment_card}
               selected={!isSmsSelected}
               onTap={cardAllowed ? () => choose(false) : null}
+              unavailableNote={cardAllowed ? undefined : 'payment-modal-card-note'}
             />
           </div>
+          {!cardAllowed && (
+            <PaymentMethodNote id="payment-modal-card-note" text={texts.payment_method_card_unavailable} />
+          )}
         </>
       )}
-      <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={16} />
+      <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={16} />
       <div className="modal-panel__buttons">
         <OutlineButton
           text={texts.payment_modal_cancel_button}

@@ -64,24 +64,40 @@ export function VehicleListElement({ vehicle, onTap }: { vehicle: Vehicle; onTap
   );
 }
 
-/** A payment method: icon and label, orange when selected. */
+/**
+ * A payment method: icon and label, outlined while it can be chosen and orange when chosen. A
+ * method the city does not take (`onTap` none) looks off and is described by `unavailableNote`,
+ * the id of a text saying why.
+ */
 export function PaymentMethodElement(props: {
   icon: string;
   label: string;
   selected: boolean;
   onTap: (() => void) | null;
+  unavailableNote?: string | undefined;
 }) {
+  const unavailable = props.onTap === null;
   return (
     <button
       type="button"
-      className={`payment-method${props.selected ? ' payment-method--selected' : ''}`}
+      className={`payment-method${props.selected ? ' payment-method--selected' : ''}${unavailable ? ' payment-method--unavailable' : ''}`}
       aria-pressed={props.selected}
-      aria-disabled={props.onTap === null ? true : undefined}
+      aria-disabled={unavailable ? true : undefined}
+      aria-describedby={unavailable ? props.unavailableNote : undefined}
       onClick={() => props.onTap?.()}
     >
       <img src={`/assets/images/${props.icon}.svg`} alt="" width={28} height={28} />
       <span>{props.label}</span>
     </button>
+  );
+}
+
+/** Why a payment method cannot be chosen; its id goes to the method's `unavailableNote`. */
+export function PaymentMethodNote({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="payment-methods__note">
+      {text}
+    </p>
   );
 }
 

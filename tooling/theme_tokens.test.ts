@@ -58,6 +58,7 @@ const PAIRS: [string, string, number][] = [
   ['--color-accent-text', '--color-surface', 4.5],
   ['--color-accent-text', '--color-surface-accent', 4.5],
   ['--color-on-accent', '--color-accent', 4.5],
+  ['--color-accent', '--color-tab-bar', 4.5],
   ['--color-green-dark', '--color-surface', 4.5],
   ['--color-red-dark', '--color-surface', 4.5],
   ['--color-error', '--color-surface', 4.5],

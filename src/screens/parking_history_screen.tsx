@@ -1,6 +1,8 @@
-import { useWatch } from '#/lib/provider';
+import { useProvider, useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
+import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { EmptyState } from '#/widgets/common/empty_state';
 import { VirtualList } from '#/widgets/common/virtual_list';
 import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
 
@@ -10,10 +12,18 @@ import './screens.css';
 export function ParkingHistoryScreen() {
   const texts = useTexts();
   const history = useWatch(ParkingHistoryProvider);
+  const navigation = useProvider(NavigationProvider);
   return (
     <section className="list-screen">
       <div className="list-screen__list">
         <h1 className="list-screen__title">{texts.bottom_navigation_expanded_parking_history}</h1>
+        {history.getParkingTicketHistory.length === 0 && (
+          <EmptyState
+            text={texts.history_empty}
+            actionText={texts.buyTicket}
+            onAction={() => navigation.navigateToScreen(Screens.parking, Tabs.parking)}
+          />
+        )}
         <VirtualList
           as="ul"
           className="expandable-card-list"

@@ -17,6 +17,7 @@ import {
   SNACK_TEXT,
   type TicketCheckContext,
 } from '#/providers/scan_ticket';
+import { EmptyState } from '#/widgets/common/empty_state';
 import { CustomButton, OutlineButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
 import { DeleteQuestion, InfoModal } from '#/widgets/common/info_modal';
@@ -312,6 +313,7 @@ export function ScanTicket() {
     <ScreenScrollView>
       <section className="screen scan-ticket">
         <h1 className="screen__title">{texts.scan_screen_title_end_button_label}</h1>
+        {loaded && tickets.savedTickets.length === 0 && <EmptyState text={texts.saved_cards_empty} />}
         {loaded ? (
           <ul className="saved-tickets">
             {tickets.savedTickets.map((ticket, index) => (

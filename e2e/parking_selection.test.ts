@@ -160,15 +160,16 @@ test('special car-park sets that answer after another city was chosen are droppe
   // Banja Luka's sets answer late: by then the user has chosen Trebinje.
   await control.fault({ path: 'epayment-parameter/1', delayMs: 2500 });
   await openParking(page);
-  const lateAnswer = page.waitForResponse((response) => response.url().endsWith('/epayment-parameter/1'));
+  // The request for the city left behind is withdrawn: its answer can never reach the page.
+  const withdrawn = page.waitForEvent('requestfailed', (request) =>
+    request.url().endsWith('/epayment-parameter/1'),
+  );
   await chooseCity(page, 'Ban', 'Banja Luka');
   await chooseCity(page, 'Tre', 'Trebinje');
   // Trebinje has no SMS, so card is chosen and its sets take the place of the zones.
   await expect(method(page, en.parking_screen_payment_card)).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByRole('button', { name: /Platani car park/ })).toBeVisible();
-  await lateAnswer;
-  // Give the late answer time to be read and, if it were applied, drawn.
-  await page.waitForTimeout(300);
+  expect((await withdrawn).failure()?.errorText).toContain('ABORTED');
   await expect(page.getByRole('button', { name: /Centre garage/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /Zapadni tranzit/ })).toHaveCount(0);
   await expect(page.getByRole('button', { name: /Platani car park/ })).toBeVisible();

@@ -44,3 +44,36 @@ it('MyApp: a change of language closes every open dialog before the app is built
   await screen.findByRole('button', { name: 'Preskoči' });
   expect(screen.queryByText('still open?')).toBeNull();
 });
+
+it('MyApp: the load of a language left since, finishing last, never puts the loading screen back', async () => {
+  await installTestStore();
+  const [english, bosnian] = ['en', 'bs'].map((code) =>
+    AvailableLanguages.languagesList.find((language) => language.code === code)!,
+  );
+  let localization: Localization | null = null;
+  const held: (() => void)[] = [];
+  let calls = 0;
+  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
+    localization = given;
+    if (!given.isReady) {
+      given.selectedLocale = new AppLocale(english!.code);
+      given.selectedLanguage = english!;
+    }
+    // The first start settles at once; each load after
+    // a language change waits to be let go.
+    calls += 1;
+    if (calls === 1) return Promise.resolve();
+    return new Promise<void>((resolve) => held.push(resolve));
+  });
+  render(<MyApp />);
+  await screen.findByRole('button', { name: 'Skip' });
+
+  await act(async () => localization!.changeTo(bosnian!));
+  await act(async () => localization!.changeTo(english!));
+  expect(held).toHaveLength(2);
+  // The English load ends first, then the Bosnian one it overtook.
+  await act(async () => held[1]!());
+  await screen.findByRole('button', { name: 'Skip' });
+  await act(async () => held[0]!());
+  expect(screen.queryByRole('button', { name: 'Skip' })).not.toBeNull();
+});

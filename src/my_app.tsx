@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import { loadAppLocalizations } from '#/l10n/app_localizations';
+import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
@@ -57,6 +58,8 @@ function LanguageBuilder() {
   const firstUse = useProvider(FirstUseProvider);
   const [run, setRun] = useState(0);
   const [finishedRun, setFinishedRun] = useState(-1);
+  // The load of the last run wins: one that a language change (or an unmount) overtook builds nothing.
+  const [loads] = useState(() => new LatestRequests<'start-up'>());
 
   useEffect(() => {
     const listener = () => {
@@ -68,7 +71,7 @@ function LanguageBuilder() {
   }, [localization]);
 
   useEffect(() => {
-    let live = true;
+    const load = loads.begin('start-up');
     // A first start shows the first-use flow next: its chunk comes while the data load.
     const flow = (run === 0 ? isFirstStart() : Promise.resolve(false))
       .then((first) => (first ? FirstUse.preload() : undefined))
@@ -87,11 +90,9 @@ function LanguageBuilder() {
         );
       })
       .then(() => flow)
-      .finally(() => live && setFinishedRun(run));
-    return () => {
-      live = false;
-    };
-  }, [run, main, patterns, firstUse, localization]);
+      .finally(() => load.isLatest() && setFinishedRun(run));
+    return () => load.cancel();
+  }, [run, main, patterns, firstUse, localization, loads]);
 
   // At start-up the page's own loading screen has been showing since the page was drawn.
   if (finishedRun !== run) {

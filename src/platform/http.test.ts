@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { createSimServer } from '../../sim/server';
 
-import { BackendClient, DotSegmentError, isSuccess, NetworkError } from './http';
+import { BackendClient, DotSegmentError, isSuccess, NetworkError, RequestAbortedError } from './http';
 import { setLogSink } from '#/lib/log';
 
 interface Seen {
@@ -106,6 +106,50 @@ describe('BackendClient', () => {
     const deaf = () => new Promise<Response>(() => {});
     const client = new BackendClient(origin, undefined, deaf);
     await expect(client.get('zones', { timeoutMs: 20 })).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('BackendClient: the asker withdraws a request by its signal', () => {
+  type Transport = (input: string, init: RequestInit) => Promise<Response>;
+
+  it.each<[string, Transport]>([
+    // A transport that honours the abort, as the browser's fetch does.
+    [
+      'that honours the abort',
+      (_input, init) =>
+        new Promise<Response>((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    ],
+    // One that never hears of it, as a phone's native bridge may not.
+    ['that ignores the abort', () => new Promise<Response>(() => {})],
+  ])('an abort mid-call fails it at once as withdrawn, with a transport %s', async (_name, transport) => {
+    const seenSignals: AbortSignal[] = [];
+    const client = new BackendClient(origin, undefined, (input, init) => {
+      if (init.signal) seenSignals.push(init.signal);
+      return transport(input, init);
+    });
+    const asker = new AbortController();
+    const call = client.get('car-park/', { segment: 3, timeoutMs: 60_000, signal: asker.signal });
+    asker.abort();
+    await expect(call).rejects.toBeInstanceOf(RequestAbortedError);
+    await expect(call).rejects.not.toBeInstanceOf(NetworkError);
+    expect(seenSignals.map((signal) => signal.aborted)).toEqual([true]);
+  });
+
+  it('sends nothing for a signal aborted before the call', async () => {
+    const transport = vi.fn<(input: string, init: RequestInit) => Promise<Response>>();
+    const client = new BackendClient(origin, undefined, transport);
+    const call = client.get('zones', { timeoutMs: 2000, signal: AbortSignal.abort() });
+    await expect(call).rejects.toBeInstanceOf(RequestAbortedError);
+    expect(transport).not.toHaveBeenCalled();
+  });
+
+  it('an answer that came before the abort is the answer', async () => {
+    const asker = new AbortController();
+    const answer = await new BackendClient(origin).get('zones', { timeoutMs: 2000, signal: asker.signal });
+    asker.abort();
+    expect(answer.status).toBe(200);
   });
 });
 

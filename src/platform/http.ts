@@ -28,6 +28,11 @@ export interface CallOptions {
   segment?: string | number;
   /** The browser cache's part (`fetch`'s own setting); the default leaves it to the cache headers. */
   cache?: RequestCache;
+  /**
+   * The asker no longer wants the answer once this aborts: the exchange is aborted and the call
+   * fails with a `RequestAbortedError` at once, even where the native HTTP layer ignores the abort.
+   */
+  signal?: AbortSignal;
 }
 
 /** No answer: the connection failed, or the time limit passed. */
@@ -35,6 +40,14 @@ export class NetworkError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'NetworkError';
+  }
+}
+
+/** The asker withdrew the request (its signal aborted); not a failure of the network. */
+export class RequestAbortedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestAbortedError';
   }
 }
 
@@ -106,14 +119,25 @@ export class BackendClient {
       headers['Content-Type'] = 'application/json; charset=UTF-8';
     }
 
+    const withdrawn = () => new RequestAbortedError(`${method} ${path}: the answer is no longer wanted`);
+    const { signal } = options;
+    if (signal?.aborted) throw withdrawn();
+
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // Racing a timer as well as aborting: the phone's native HTTP bridge may not honour the abort.
-    const timeLimit = new Promise<never>((_, reject) => {
+    let onAbort: (() => void) | undefined;
+    // Racing a timer and the asker's signal as well as aborting: the phone's native HTTP bridge may
+    // not honour the abort.
+    const cutOff = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
         reject(new NetworkError(`${method} ${path}: no answer within ${options.timeoutMs} ms`));
       }, options.timeoutMs);
+      onAbort = () => {
+        controller.abort();
+        reject(withdrawn());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
     const exchange = (async () => {
       try {
@@ -132,11 +156,13 @@ export class BackendClient {
       }
     })();
     try {
-      return await Promise.race([exchange, timeLimit]);
+      return await Promise.race([exchange, cutOff]);
     } finally {
       clearTimeout(timer);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
       // The losing side of the race must not surface as an unhandled rejection.
       exchange.catch(() => {});
+      cutOff.catch(() => {});
     }
   }
 }

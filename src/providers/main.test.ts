@@ -724,6 +724,11 @@ describe('MainProvider.initializeData: script of the details list', () => {
     const store = await openStore({ first_use: 'false', app_language: languageJson('sr') });
     // The Cyrillic zones of the Serbian run come late, after the Bosnian run has stored its own.
     await harness.fault({ path: 'sms-parameter', delayMs: 300, times: 1 });
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal('fetch', (input: string, init?: RequestInit) => {
+      signals.push(init?.signal);
+      return harness.fetch(input, init);
+    });
     const main = new MainProvider();
     const localization = new Localization();
     const serbian = main.initializeData(new PatternProvider(), new FirstUseProvider(), localization);
@@ -731,6 +736,8 @@ describe('MainProvider.initializeData: script of the details list', () => {
     await store.setString('app_language', languageJson('bs'));
     await main.initializeData(new PatternProvider(), new FirstUseProvider(), localization);
     await serbian;
+    // The replaced run's requests were withdrawn, the new run's were not.
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true, true, false, false, false]);
     const names = (store.getStringList('zones') ?? []).map((text) => Zone.fromJson(text).zoneName);
     expect(names.length).toBeGreaterThan(0);
     expect(names.filter((name) => /[\u0400-\u04ff]/.test(name))).toEqual([]);

@@ -57,6 +57,8 @@ const fakeRenderer: MarkerRenderer = async (color, ratio) => {
 type Answer = { status: number; body: string };
 let answers: Map<string, (Answer | Promise<Answer>)[]>;
 let requested: { url: string; language: string | null }[];
+// The signal of each request, in request order.
+let signals: (AbortSignal | null)[];
 
 function answer(path: string, ...list: (Answer | Promise<Answer>)[]): void {
   answers.set(path, [...(answers.get(path) ?? []), ...list]);
@@ -81,12 +83,14 @@ beforeEach(() => {
   rendered.length = 0;
   answers = new Map();
   requested = [];
+  signals = [];
   setLogSink(() => {});
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const path = new URL(url).pathname.replace('/parking-public-app-services/public/', '');
       requested.push({ url: path, language: new Headers(init.headers).get('accept-language') });
+      signals.push(init.signal ?? null);
       const next = answers.get(path)?.shift();
       if (!next) return new Response('not here', { status: 404 });
       const { status, body } = await next;
@@ -217,6 +221,23 @@ describe('MapProvider.fetchAllParkingLocations', () => {
       expect(notified).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('a second load of the same city wins: the first is aborted, and its late answer never replaces the second', async () => {
+    let releaseFirst: (value: Answer) => void = () => {};
+    answer(
+      'car-park/1',
+      new Promise<Answer>((resolve) => (releaseFirst = resolve)),
+      json([carPark({ zone: 'Zona nova' })]),
+    );
+    const { provider, notified } = makeProvider();
+    const first = load(provider);
+    expect(await load(provider)).toBe('loaded');
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+    releaseFirst(json([carPark({ zone: 'Zona stara' })]));
+    expect(await first).toBe('dropped');
+    expect([...provider.zoneParkings.keys()]).toEqual(['Zona nova']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
 
   it('an answer in the language left since is dropped, whichever answer comes last', async () => {
     let releaseFirst: (value: Answer) => void = () => {};

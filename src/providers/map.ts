@@ -1,28 +1,45 @@
-import { z } from 'zod/mini';
-
 import { directionsUrl } from '#/helpers/directions';
 import { markerImageId, renderMarkerImage, type MarkerRenderer } from '#/helpers/marker_svg_string';
 import { ChangeNotifier } from '#/lib/change_notifier';
+import { LatestRequests } from '#/lib/latest_requests';
+import { errorText, log } from '#/lib/log';
 import { ColorModel, type ArgbColor } from '#/models/color_model';
 import { Location } from '#/models/location';
-import { Parking, type MarkerIcon } from '#/models/parking';
+import type { MarkerIcon, Parking } from '#/models/parking';
 import type { ParkingService } from '#/models/parking_service';
 import { ParkingSpotRealTimeData } from '#/models/parking_spot_real_time_data';
-import { ZoneParking } from '#/models/zone_parking';
+import type { ZoneParking } from '#/models/zone_parking';
 import { platformName } from '#/platform/device';
 import { backend, isSuccess } from '#/platform/http';
 import { canOpenUrl, openUrl } from '#/platform/launcher';
-import {
-  checkLocationPermission,
-  getCurrentPosition,
-  isLocationServiceEnabled,
-  requestLocationPermission,
-  type Position,
-} from '#/platform/location';
-import { errorText, log } from '#/lib/log';
+import type { Position } from '#/platform/location';
 
+import { designCode, readCarParks } from './car_park_answer';
 import type { Localization } from './localization';
+import { locateDevice } from './location_permission';
 import type { MainProvider } from './main';
+import { buildMarkers, indexCarParks, type MapMarker, type MarkerTapContext } from './map_markers';
+import {
+  createMapLibreView,
+  type CarParkFeature,
+  type MapView,
+  type MapViewController,
+  type MapViewFactory,
+  type MapViewSettings,
+} from './map_view_loader';
+
+// The map view's and the markers' names, where the screens know them from.
+export type { MapMarker, MarkerTapContext } from './map_markers';
+export {
+  loadMapView,
+  type CarParkFeature,
+  type MapView,
+  type MapViewController,
+  type MapViewFactory,
+  type MapViewModule,
+  type MapViewSettings,
+  type RasterLook,
+} from './map_view_loader';
 
 /** Where the map starts when neither a city nor the device position is known. */
 export const DEFAULT_CAMERA_TARGET = new Location({
@@ -38,93 +55,10 @@ const REQUEST_TIMEOUT_MS = 20_000;
 const POSITION_TIMEOUT_MS = 15_000;
 const CAMERA_ZOOM = 15;
 const BUTTON_VEIL: ArgbColor = 0x331a1a1a;
-/** Design codes that are not six hexadecimal digits draw in the app's dark text colour. */
-const FALLBACK_DESIGN_CODE = '1A1A1A';
-
-/** What the map view offers its state holder. */
-export interface MapViewController {
-  animateCamera(camera: { target: Location; zoom: number; bearing?: number; tilt?: number }): void;
-}
 
 /** What the screen hands the loader: the device pixel ratio the pins are drawn at. */
 export interface MapScreenContext {
   devicePixelRatio: number;
-}
-
-/** What the screen hands the marker builder: the car-park tap flow. */
-export interface MarkerTapContext {
-  onCarParkTap: (parking: Parking, colorModel: ColorModel) => void;
-}
-
-/** A point on the map as the pin layer reads it. */
-export interface CarParkFeature {
-  type: 'Feature';
-  id: number;
-  geometry: { type: 'Point'; coordinates: [number, number] };
-  properties: { key: number; zone: string; icon: string };
-}
-
-/** One map marker: a car park's pin and what a tap on it does. */
-export interface MapMarker {
-  /** Unique for every marker of every rebuild. */
-  markerId: number;
-  position: Location;
-  icon: MarkerIcon;
-  /** The point of the image at the car park: the centre of its bottom edge. */
-  anchor: { x: 0.5; y: 1 };
-  alpha: 1;
-  draggable: false;
-  flat: false;
-  rotation: 0;
-  zIndex: 0;
-  parking: Parking;
-  onTap: () => void;
-  /** The same marker as the pin layer draws it. */
-  feature: CarParkFeature;
-}
-
-/** The map view's code: MapLibre and its style sheet, fetched the first time a map is shown. */
-export type MapViewModule = typeof import('#/platform/map_view');
-
-/** What the screen sets up a map view with. */
-export interface MapViewSettings {
-  center: Location;
-  zoom: number;
-  texts: { map: string; faceNorth: string };
-  /** A tap on a pin: the key of its point. */
-  onPointTap: (key: number) => void;
-}
-
-/** The raster tiles' paint: the brightest a pixel may be (0 to 1) and the saturation shift (-1 to 1). */
-export interface RasterLook {
-  brightnessMax: number;
-  saturation: number;
-}
-
-/** The map view the screen draws into: the car parks, the zones shown, the own position, the camera. */
-export interface MapView extends MapViewController {
-  setCarParks(points: readonly CarParkFeature[], images: readonly MarkerIcon[]): void;
-  setVisibleZones(zones: readonly string[]): void;
-  setOwnPosition(position: { latitude: number; longitude: number } | null): void;
-  /** How the tiles are drawn: dimmed and less saturated in the dark theme. */
-  setRasterLook(look: RasterLook): void;
-  destroy(): void;
-}
-
-/** Makes a map view in a container; throws when the device cannot draw one. */
-export type MapViewFactory = (container: HTMLElement, settings: MapViewSettings) => Promise<MapView>;
-
-const createMapLibreView: MapViewFactory = async (container, settings) => {
-  const { MapLibreView } = await loadMapView();
-  return new MapLibreView({ container, ...settings });
-};
-
-/** Fetches the map view's code; a failure (offline, say) is logged and passed on. */
-export function loadMapView(): Promise<MapViewModule> {
-  return import('#/platform/map_view').catch((error: unknown) => {
-    log(`the map view did not load: ${errorText(error)}`);
-    throw error;
-  });
 }
 
 /** How the Route button ended. */
@@ -140,23 +74,6 @@ export type LoadOutcome =
   | 'failed'
   /** The map shows another city or language by now; the answer (or its failure) was left unused. */
   | 'dropped';
-
-// The answer's keys are read one element at a time: a car park without coordinates is skipped,
-// and so is one whose other keys are of the wrong kind, so that one bad element never hides the rest.
-const carParkElement = z.object({
-  latitude: z.number(),
-  longitude: z.number(),
-  zone: z.string(),
-  parkingCapacity: z.string(),
-  zoneDesignCode: z.string(),
-  parking: z.string(),
-  parkingId: z.optional(z.nullable(z.int())),
-  additionalInfo: z.optional(z.nullable(z.boolean())),
-});
-
-function designCode(code: string): string {
-  return /^[0-9a-fA-F]{6}$/.test(code) ? code : FALLBACK_DESIGN_CODE;
-}
 
 /** The car parks of the map's city by zone, their pins, live occupancy, and the map's own state. */
 export class MapProvider extends ChangeNotifier {
@@ -183,6 +100,8 @@ export class MapProvider extends ChangeNotifier {
   private nextMarkerId = 1;
   private features: CarParkFeature[] = [];
   private byKey: { parking: Parking; zone: ZoneParking }[] = [];
+  // The last load of the car parks wins: an overtaken answer is dropped and its request aborted.
+  private readonly requests = new LatestRequests<'car-parks'>();
 
   constructor(
     cameraTarget: Location,
@@ -269,9 +188,13 @@ export class MapProvider extends ChangeNotifier {
   ): Promise<LoadOutcome> {
     const city = this.shownParkingService;
     if (!city) return 'no-city';
+    const source = `car-park/${city.companyID}`;
+    const request = this.requests.begin('car-parks');
     const language = localization.selectedLanguage.apiCode;
-    // The answer (or its failure) still belongs to what the map shows: its city, in its language.
+    // The answer (or its failure) still belongs to what the map shows: its city, in its language,
+    // and no later load has begun.
     const stillShown = () =>
+      request.isLatest() &&
       this.shownParkingService?.companyID === city.companyID &&
       localization.selectedLanguage.apiCode === language;
     const failed = (): LoadOutcome => (stillShown() ? 'failed' : 'dropped');
@@ -281,74 +204,25 @@ export class MapProvider extends ChangeNotifier {
         segment: city.companyID,
         language,
         timeoutMs: REQUEST_TIMEOUT_MS,
+        signal: request.signal,
       });
     } catch (error) {
-      log(`car-park/${city.companyID}: ${errorText(error)}`);
+      log(`${source}: ${errorText(error)}`);
       return failed();
     }
     if (!isSuccess(answer.status)) {
-      log(`car-park/${city.companyID} answered ${answer.status}`);
+      log(`${source} answered ${answer.status}`);
       return failed();
     }
     if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-received');
-    let elements: unknown;
-    try {
-      elements = JSON.parse(answer.text);
-    } catch (error) {
-      log(`car-park/${city.companyID}: not a JSON text: ${errorText(error)}`);
-      return failed();
-    }
-    if (!Array.isArray(elements)) {
-      log(`car-park/${city.companyID}: the answer is not a list`);
-      return failed();
-    }
-
-    // Built aside and put in place at once, so an overlapping load never mixes two answers.
-    const zones = new Map<string, ZoneParking>();
-    for (const [index, element] of elements.entries()) {
-      const record = element as Record<string, unknown> | null;
-      if (record?.latitude == null || record.longitude == null) continue;
-      const read = carParkElement.safeParse(element);
-      if (!read.success) {
-        log(`car-park/${city.companyID}: element ${index} skipped: ${z.prettifyError(read.error)}`);
-        continue;
-      }
-      const fields = read.data;
-      let markerIcon: MarkerIcon;
-      try {
-        markerIcon = await this.pinImage(`#ff${designCode(fields.zoneDesignCode)}`, context.devicePixelRatio);
-      } catch (error) {
-        log(`car-park/${city.companyID}: no pin for element ${index}: ${errorText(error)}`);
-        return failed();
-      }
-      const parking = new Parking({
-        zone: fields.zone,
-        parkingCapacity: fields.parkingCapacity,
-        zoneDesignCode: fields.zoneDesignCode,
-        parking: fields.parking,
-        parkingId: fields.parkingId ?? null,
-        additionalInfo: fields.additionalInfo ?? null,
-        location: new Location({ latitude: fields.latitude, longitude: fields.longitude }),
-        markerIcon,
-      });
-      const zone = zones.get(fields.zone);
-      if (zone) {
-        zone.parkingList.push(parking);
-      } else {
-        zones.set(
-          fields.zone,
-          new ZoneParking({
-            parkingList: [parking],
-            isVisible: true,
-            colorModel: this.convertZoneDesignCodeToColor(fields.zoneDesignCode),
-            zoneName: fields.zone,
-          }),
-        );
-      }
-    }
-
+    const zones = await readCarParks(answer.text, {
+      source,
+      pinImage: (color) => this.pinImage(color, context.devicePixelRatio),
+      zoneColor: (code) => this.convertZoneDesignCodeToColor(code),
+    });
+    if (!zones) return failed();
     if (!stillShown()) {
-      log(`car-park/${city.companyID}: the map shows another city or language by now; answer dropped`);
+      log(`${source}: the map shows another city or language by now; answer dropped`);
       return 'dropped';
     }
     this.zoneParkings = zones;
@@ -381,15 +255,7 @@ export class MapProvider extends ChangeNotifier {
   }
 
   private indexFeatures(): void {
-    this.byKey = [];
-    this.features = [];
-    for (const zone of this.zoneParkings.values()) {
-      for (const parking of zone.parkingList) {
-        const key = this.byKey.length;
-        this.byKey.push({ parking, zone });
-        this.features.push(featureOf(key, key, parking));
-      }
-    }
+    ({ byKey: this.byKey, features: this.features } = indexCarParks(this.zoneParkings.values()));
   }
 
   /** Every loaded car park as a point of the pin layer; the zone filter decides which are drawn. */
@@ -409,31 +275,8 @@ export class MapProvider extends ChangeNotifier {
 
   /** Rebuilds `markers` from the visible zones, in zone then answer order, and returns them. */
   getMarkerList(context: MarkerTapContext): MapMarker[] {
-    const markers: MapMarker[] = [];
-    let key = 0;
-    for (const zone of this.zoneParkings.values()) {
-      for (const parking of zone.parkingList) {
-        const featureKey = key;
-        key += 1;
-        if (!zone.isVisible) continue;
-        const markerId = this.nextMarkerId;
-        this.nextMarkerId += 1;
-        markers.push({
-          markerId,
-          position: parking.location,
-          icon: parking.markerIcon,
-          anchor: { x: 0.5, y: 1 },
-          alpha: 1,
-          draggable: false,
-          flat: false,
-          rotation: 0,
-          zIndex: 0,
-          parking,
-          onTap: () => context.onCarParkTap(parking, zone.colorModel),
-          feature: featureOf(markerId, featureKey, parking),
-        });
-      }
-    }
+    const markers = buildMarkers(this.zoneParkings.values(), this.nextMarkerId, context);
+    this.nextMarkerId += markers.length;
     this.markers = markers;
     return markers;
   }
@@ -442,12 +285,14 @@ export class MapProvider extends ChangeNotifier {
   async fetchParkingSpotLiveData(
     localization: Localization,
     parkingId: number,
+    signal?: AbortSignal,
   ): Promise<ParkingSpotRealTimeData | null> {
     if (!this.shownParkingService) return null;
     const answer = await backend.get('car-park/information/', {
       segment: parkingId,
       language: localization.selectedLanguage.apiCode,
       timeoutMs: REQUEST_TIMEOUT_MS,
+      signal,
     });
     if (!isSuccess(answer.status)) {
       log(`car-park/information/${parkingId} answered ${answer.status}`);
@@ -505,17 +350,8 @@ export class MapProvider extends ChangeNotifier {
   }
 
   /** The device position; with the location service off, a fixed position in Banja Luka. */
-  async getCurrentLocation(): Promise<Position> {
-    if (!(await isLocationServiceEnabled())) return LOCATION_SERVICE_OFF_POSITION;
-    let permission = await checkLocationPermission();
-    if (permission === 'denied') {
-      permission = await requestLocationPermission();
-      if (permission === 'denied') throw new Error('Location permissions are denied');
-    }
-    if (permission === 'deniedForever') {
-      throw new Error('Location permissions are permanently denied, we cannot request permissions.');
-    }
-    return getCurrentPosition(POSITION_TIMEOUT_MS);
+  getCurrentLocation(): Promise<Position> {
+    return locateDevice({ timeoutMs: POSITION_TIMEOUT_MS, whenServiceOff: LOCATION_SERVICE_OFF_POSITION });
   }
 
   /**
@@ -534,13 +370,4 @@ export class MapProvider extends ChangeNotifier {
   animateCameraToCurrentPosition(): void {
     this.controller?.animateCamera({ target: this.cameraTarget, zoom: CAMERA_ZOOM, bearing: 0, tilt: 0 });
   }
-}
-
-function featureOf(id: number, key: number, parking: Parking): CarParkFeature {
-  return {
-    type: 'Feature',
-    id,
-    geometry: { type: 'Point', coordinates: [parking.location.longitude, parking.location.latitude] },
-    properties: { key, zone: parking.zone, icon: parking.markerIcon.id },
-  };
 }

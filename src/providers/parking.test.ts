@@ -346,7 +346,7 @@ describe('ParkingProvider: initialize', () => {
       [aVehicle.vehicleId, true],
       ['2', false],
     ]);
-    expect(logged.some((line) => line.startsWith('vehicles: '))).toBe(true);
+    expect(logged.some((line) => line.startsWith('"vehicles": entry 1 does not read'))).toBe(true);
     expect(provider.isSmsPayment).toBe(false);
   });
 
@@ -546,22 +546,28 @@ describe('ParkingProvider.saveParkingPattern', () => {
 /** The special-sets answers held back per company, to be given in any order. */
 function holdSpecialAnswers() {
   const waiting = new Map<string, ((response: Response) => void)[]>();
+  const signals: (AbortSignal | null)[] = [];
   vi.stubGlobal(
     'fetch',
-    vi.fn((input: RequestInfo | URL) => {
+    // Deaf to the abort, as a phone's native HTTP layer may be: the answer still comes.
+    vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
       const url = input instanceof Request ? input.url : String(input);
       const company = url.split('/').at(-1)!;
+      signals.push(init?.signal ?? null);
       return new Promise<Response>((resolve) =>
         waiting.set(company, [...(waiting.get(company) ?? []), resolve]),
       );
     }),
   );
   return {
-    /** Answers the oldest waiting request of the company with these sets. */
-    answer(companyID: number, sets: SpecialParkingModel[]) {
-      const [first, ...rest] = waiting.get(String(companyID)) ?? [];
+    /** The signal of each request, in request order. */
+    signals,
+    /** Answers the oldest (or the newest) waiting request of the company with these sets. */
+    answer(companyID: number, sets: SpecialParkingModel[], which: 'oldest' | 'newest' = 'oldest') {
+      const list = [...(waiting.get(String(companyID)) ?? [])];
+      const first = which === 'oldest' ? list.shift() : list.pop();
       if (!first) throw new Error(`no request of company ${companyID} is waiting`);
-      waiting.set(String(companyID), rest);
+      waiting.set(String(companyID), list);
       const body = sets.map((set) => ({
         ...JSON.parse(JSON.stringify(set)),
         requiredAdditionalInformation: false,
@@ -623,15 +629,22 @@ describe('ParkingProvider: special sets that arrive after the city has changed',
     expect(provider.selectedParkingService).toBe(trebinje);
   });
 
-  it('the same city asked twice shows the later answer only, never both appended', async () => {
+  it('the same city asked twice: the first request is withdrawn, and neither its failure nor its late answer shows', async () => {
     const held = holdSpecialAnswers();
     const provider = selection();
+    const shown: { ids: (number | undefined)[]; failed: boolean }[] = [];
+    provider.addListener(() => shown.push({ ids: setIds(provider), failed: provider.specialParkingsFailed }));
     const first = provider.checkIfSpecialCityPayment(localizationIn());
     const second = provider.checkIfSpecialCityPayment(localizationIn());
+    expect(held.signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+    // The later request answers first; the earlier one's answer comes after it all the same.
+    held.answer(1, [withoutParks], 'newest');
+    await second;
     held.answer(1, [withParks]);
-    held.answer(1, [withoutParks]);
-    await Promise.all([first, second]);
+    await first;
+    await settle();
     expect(setIds(provider)).toEqual([1002]);
+    expect(shown).toEqual([{ ids: [1002], failed: false }]);
   });
 });
 

@@ -1,62 +1,30 @@
 import { removeSpecialCharacters } from '#/helpers/input_formatters';
 import { ChangeNotifier } from '#/lib/change_notifier';
+import { LatestRequests } from '#/lib/latest_requests';
+import { errorText, log } from '#/lib/log';
 import { TextController } from '#/lib/text_controller';
-import { LanguageModel } from '#/models/language_model';
 import { ParkingService } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
-import { SpecialParkingModel, type SpecialParkingCarPark } from '#/models/special_parking_model';
+import type { SpecialParkingCarPark, SpecialParkingModel } from '#/models/special_parking_model';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
-import { backend, isSuccess } from '#/platform/http';
-import { errorText, log } from '#/lib/log';
-import { PreferenceStore, type ListKey } from '#/platform/preferences';
+import { PreferenceStore } from '#/platform/preferences';
 
-import { companyAnswer } from './company_answers';
 import type { Localization } from './localization';
 import type { MainProvider } from './main';
 import type { NavigationProvider } from './navigation_provider';
-
-type RecentlyUsedKey = 'recently_used_locations' | 'recently_used_locations_cyr';
-
-const CYRILLIC_API_CODE = 'sr-Cyrl-BA';
-const SPECIAL_PARAMETERS_TIMEOUT_MS = 20_000;
-
-/** The special parameter sets of an "epayment-parameter/" answer; fails on anything but a list of sets. */
-function readSpecialSets(text: string): (SpecialParkingModel | null)[] {
-  const body: unknown = JSON.parse(text);
-  if (!Array.isArray(body)) throw new Error('the answer is not a list');
-  return body.map((element) => SpecialParkingModel.fromJson(element));
-}
-
-/**
- * The recently-used key of the language stored now. Looked up at every read and write, so that
- * it follows the stored language rather than the one this holder started with.
- */
-function recentlyUsedKey(store: PreferenceStore): RecentlyUsedKey {
-  const stored = store.getString('app_language');
-  if (stored === null) return 'recently_used_locations';
-  try {
-    return LanguageModel.fromJson(stored).apiCode === CYRILLIC_API_CODE
-      ? 'recently_used_locations_cyr'
-      : 'recently_used_locations';
-  } catch (error) {
-    log(`recently used services: stored language unreadable, using the Latin list: ${errorText(error)}`);
-    return 'recently_used_locations';
-  }
-}
-
-/** Reads every stored text; one that does not read is logged and left out. */
-function readAll<T>(key: ListKey, texts: readonly string[], read: (text: string) => T): T[] {
-  return texts.flatMap((text) => {
-    try {
-      return [read(text)];
-    } catch (error) {
-      log(`${key}: stored entry skipped: ${errorText(error)}`);
-      return [];
-    }
-  });
-}
+import { savePattern } from './pattern_store';
+import {
+  clearSpecialIds,
+  readCompanyZones,
+  readStoredServices,
+  ScrollController,
+  typedPlateVehicle,
+} from './payment_selection';
+import { readRecentlyUsed, rememberRecentlyUsed } from './recently_used';
+import { readSavedVehicles } from './saved_vehicles';
+import { fetchSpecialParkings } from './special_parkings';
 
 /** Options of `setParkingService`. */
 export interface SetParkingServiceOptions {
@@ -64,16 +32,7 @@ export interface SetParkingServiceOptions {
   mainProvider?: MainProvider;
 }
 
-/** The scroll position of the parking screen, kept across its visits. */
-export class ScrollController {
-  /** The last position the screen was scrolled to. */
-  offset = 0;
-
-  /** Keeps the position the screen was scrolled to; does not notify, as nothing redraws for it. */
-  remember(offset: number): void {
-    this.offset = offset;
-  }
-}
+export { ScrollController } from './payment_selection';
 
 /**
  * What the user is choosing for one payment (service, zone or special car park, vehicle or typed
@@ -110,10 +69,9 @@ export class ParkingProvider extends ChangeNotifier {
   // The load that is running, which a second `initialize` joins: React's development double
   // effects start two at once, and the second would find the pattern already taken from `params`.
   private initializing: Promise<void> | null = null;
-  // Numbers of the last special-sets request and of the last city choice: an answer or a choice
-  // that a later one has overtaken is dropped.
-  private specialRequest = 0;
-  private serviceChange = 0;
+  // The last special-sets request and the last city choice win: an answer or a choice that a
+  // later one has overtaken is dropped.
+  private readonly requests = new LatestRequests<'special-sets' | 'city'>();
 
   /**
    * Loads the selection for the parking or pattern screen; see the steps in `load`. A call while
@@ -154,9 +112,8 @@ export class ParkingProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     this.preferences = store;
     // An absent key leaves the list in memory as it was; it is not cleared.
-    const key = recentlyUsedKey(store);
-    const recent = store.storedList(key);
-    if (recent !== null) this.recentlyUsedLocations = readAll(key, recent, ParkingService.fromJson);
+    const recent = readRecentlyUsed(store);
+    if (recent !== null) this.recentlyUsedLocations = recent;
 
     await this.getSavedvehicles();
     await this.getAllParkingServices();
@@ -178,16 +135,16 @@ export class ParkingProvider extends ChangeNotifier {
     localization: Localization,
     options: SetParkingServiceOptions = {},
   ): Promise<void> {
-    const change = ++this.serviceChange;
+    const change = this.requests.begin('city');
     this.changePaymentMethod(true);
     if (service && !service.sms) this.changePaymentMethod(false);
 
     const store = await PreferenceStore.open();
     this.preferences = store;
     // Stored only, on purpose: the in-memory list catches up at the next `initialize`.
-    if (service) this.rememberRecentlyUsed(store, service);
+    if (service) rememberRecentlyUsed(store, service);
     // A city chosen after this one, while the store opened, is the choice.
-    if (change !== this.serviceChange) return;
+    if (!change.isLatest()) return;
 
     this.selectedParkingService = service;
     this.dropChoicesOfOtherCompanies();
@@ -234,13 +191,8 @@ export class ParkingProvider extends ChangeNotifier {
   /** Reloads both service lists from the store; an absent list keeps the previous one. */
   async getAllParkingServices(): Promise<void> {
     const store = await this.store();
-    const latin = store.storedList('parking_services');
-    if (latin !== null)
-      this.parkingServicesLatin = readAll('parking_services', latin, ParkingService.fromJson);
-    const cyrillic = store.storedList('parking_services_cyr');
-    if (cyrillic !== null) {
-      this.parkingServicesCyr = readAll('parking_services_cyr', cyrillic, ParkingService.fromJson);
-    }
+    this.parkingServicesLatin = readStoredServices(store, 'parking_services') ?? this.parkingServicesLatin;
+    this.parkingServicesCyr = readStoredServices(store, 'parking_services_cyr') ?? this.parkingServicesCyr;
     this.parkingServices = [...this.parkingServicesLatin, ...this.parkingServicesCyr];
   }
 
@@ -253,7 +205,7 @@ export class ParkingProvider extends ChangeNotifier {
     const store = await this.store();
     const known = new Set(this.savedVehicles.map((vehicle) => vehicle.vehicleId));
     const chosenId = this.paymentData.vehicle?.vehicleId;
-    this.savedVehicles = readAll('vehicles', store.storedList('vehicles') ?? [], Vehicle.fromJson);
+    this.savedVehicles = readSavedVehicles(store);
     for (const vehicle of this.savedVehicles) vehicle.isSelected = vehicle.vehicleId === chosenId;
     const gone = chosenId !== undefined && known.has(chosenId);
     if (gone && !this.savedVehicles.some((vehicle) => vehicle.vehicleId === chosenId)) {
@@ -264,11 +216,11 @@ export class ParkingProvider extends ChangeNotifier {
   /** Reloads the zones of the selected service (none without one), marking the one in the payment data. */
   async getAllZones(): Promise<void> {
     const store = await this.store();
-    const chosen = this.paymentData.zone?.referenceNumber;
-    const companyID = this.selectedParkingService?.companyID;
-    const zones = readAll('zones', store.storedList('zones') ?? [], Zone.fromJson);
-    for (const zone of zones) zone.isSelected = zone.referenceNumber === chosen;
-    this.availableZones = zones.filter((zone) => zone.companyId === companyID);
+    this.availableZones = readCompanyZones(
+      store,
+      this.selectedParkingService?.companyID,
+      this.paymentData.zone?.referenceNumber,
+    );
   }
 
   /** Fetches the special parameter sets of the selected service; failures leave the list empty. */
@@ -276,35 +228,26 @@ export class ParkingProvider extends ChangeNotifier {
     // Two quick city changes may both be in flight: each clears before asking, and only the
     // answer to the last request, for the city still selected, is shown. The list is built
     // apart and put in place at once, so a late answer never mixes into another city's list.
-    const request = ++this.specialRequest;
+    const request = this.requests.begin('special-sets');
     this.specialParkings = [];
     this.specialParkingsFailed = false;
     const service = this.selectedParkingService;
-    const sets: (SpecialParkingModel | null)[] = [];
+    let sets: (SpecialParkingModel | null)[] = [];
     let failed = false;
     if (service) {
       try {
-        const language = localization.selectedLanguage.apiCode;
-        const text = await companyAnswer('epayment-parameter/', service.companyID, language, async () => {
-          const answer = await backend.get('epayment-parameter/', {
-            segment: service.companyID,
-            language,
-            timeoutMs: SPECIAL_PARAMETERS_TIMEOUT_MS,
-          });
-          if (!isSuccess(answer.status)) throw new Error(`epayment-parameter answered ${answer.status}`);
-          if (!Array.isArray(JSON.parse(answer.text))) throw new Error('the answer is not a list');
-          return answer.text;
-        });
-        // Read anew from the text each time: the screens mark their choices on these records.
-        sets.push(...readSpecialSets(text));
+        sets = await fetchSpecialParkings(
+          service.companyID,
+          localization.selectedLanguage.apiCode,
+          request.signal,
+        );
       } catch (error) {
         // Not the same as a city without sets: the screen says so instead of showing zones only.
         failed = true;
-        sets.length = 0;
         log(`checkIfSpecialCityPayment: ${errorText(error)}`);
       }
     }
-    if (request !== this.specialRequest || this.selectedParkingService?.companyID !== service?.companyID) {
+    if (!request.isLatest() || this.selectedParkingService?.companyID !== service?.companyID) {
       log(
         `checkIfSpecialCityPayment: answer for ${service?.cityName ?? 'none'} dropped, the city has changed`,
       );
@@ -371,8 +314,7 @@ export class ParkingProvider extends ChangeNotifier {
       // zoneDisplay, companyId and price are left in place on purpose.
       this.selectedCarPark = null;
       this.selectedSpecialParking = null;
-      this.paymentData.epaymentParameterId = null;
-      this.paymentData.parkingId = null;
+      clearSpecialIds(this.paymentData);
     }
     this.notifyListeners();
   }
@@ -385,9 +327,7 @@ export class ParkingProvider extends ChangeNotifier {
     this.paymentData.zone = zone;
     this.selectedSpecialParking = null;
     this.selectedCarPark = null;
-    this.paymentData.epaymentParameterId = null;
-    this.paymentData.zoneDisplay = null;
-    this.paymentData.parkingId = null;
+    clearSpecialIds(this.paymentData, { display: true });
     this.notifyListeners();
   }
 
@@ -415,17 +355,7 @@ export class ParkingProvider extends ChangeNotifier {
   /** Listener of the plate text: a typed plate becomes an unnamed white vehicle, an empty one none. */
   payWithRegistraionPlateNumber(): void {
     for (const saved of this.savedVehicles) saved.isSelected = false;
-    // A text without a letter or digit ("---", only Cyrillic letters) is no plate at all.
-    const plate = removeSpecialCharacters(this.registrationPlateController?.text ?? '');
-    this.paymentData.vehicle =
-      plate === ''
-        ? null
-        : new Vehicle({
-            vehicleId: String(Date.now()),
-            vehicleName: '',
-            registrationPlate: plate,
-            vehicleColor: '#FFFFFF',
-          });
+    this.paymentData.vehicle = typedPlateVehicle(this.registrationPlateController?.text ?? '');
     this.notifyListeners();
   }
 
@@ -439,15 +369,8 @@ export class ParkingProvider extends ChangeNotifier {
     if (!parkingService || !vehicle || !zone) {
       throw new Error('saveParkingPattern: a service, a vehicle and a zone must be chosen');
     }
-    const patternName = name.trim();
-    if (patternName === '') return false;
-    const pattern = new Pattern({ patternName, parkingService, vehicle, zone });
-    const store = await this.store();
-    // Read and write with no wait in between, so that a concurrent save cannot be lost.
-    const stored = store.storedList('patterns') ?? [];
-    const names = readAll('patterns', stored, Pattern.fromJson).map((saved) => saved.patternName.trim());
-    if (names.includes(patternName)) return false;
-    return (await store.setStringList('patterns', [...stored, pattern.toJson()])) ? null : 'not_saved';
+    const outcome = await savePattern({ name, parkingService, vehicle, zone });
+    return outcome === 'saved' ? null : outcome === 'refused' ? false : 'not_saved';
   }
 
   /** Drops a zone, special set or car park that belongs to another company than the selected service. */
@@ -459,25 +382,7 @@ export class ParkingProvider extends ChangeNotifier {
     if (companyId === null || companyId === companyID) return;
     this.selectedSpecialParking = null;
     this.selectedCarPark = null;
-    this.paymentData.epaymentParameterId = null;
-    this.paymentData.zoneDisplay = null;
-    this.paymentData.parkingId = null;
-    this.paymentData.companyId = null;
-    this.paymentData.price = null;
-  }
-
-  private rememberRecentlyUsed(store: PreferenceStore, service: ParkingService): void {
-    const key = recentlyUsedKey(store);
-    const text = service.toJson();
-    const stored = store.storedList(key);
-    if (stored === null) {
-      void store.setStringList(key, [text]);
-      return;
-    }
-    if (stored.includes(text)) return;
-    if (stored.length < 2) void store.setStringList(key, [...stored, text]);
-    // Full: the newest takes the first place and the previous first one moves to the second.
-    else if (stored.length === 2) void store.setStringList(key, [text, ...stored.slice(0, 1)]);
+    clearSpecialIds(this.paymentData, { company: true });
   }
 
   private async store(): Promise<PreferenceStore> {

@@ -94,7 +94,7 @@ describe('PatternProvider.saveParkingPattern', () => {
     await provider.deletePattern('A');
     expect(store.getStringList('patterns')).toEqual(['{"patternName":1}']);
     expect(provider.savedPatterns).toEqual([]);
-    expect(logged.some((line) => line.startsWith('patterns: '))).toBe(true);
+    expect(logged.some((line) => line.startsWith('"patterns": entry 0 does not read'))).toBe(true);
   });
 });
 

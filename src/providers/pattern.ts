@@ -6,35 +6,11 @@ import type { ParkingService } from '#/models/parking_service';
 import { Pattern } from '#/models/pattern';
 import type { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
-import { errorText, log } from '#/lib/log';
-import { PreferenceStore, type ListKey } from '#/platform/preferences';
+import { PreferenceStore } from '#/platform/preferences';
 
 import type { MainProvider } from './main';
-
-/** A stored text with its record, or none when the text does not read. */
-interface Entry<T> {
-  text: string;
-  record: T | null;
-}
-
-/**
- * Reads every stored text. One that does not read is logged and kept as its text, so that
- * rewriting the list around it does not throw it away.
- */
-function readEntries<T>(key: ListKey, texts: readonly string[], read: (text: string) => T): Entry<T>[] {
-  return texts.map((text) => {
-    try {
-      return { text, record: read(text) };
-    } catch (error) {
-      log(`${key}: stored entry unreadable, kept as it is: ${errorText(error)}`);
-      return { text, record: null };
-    }
-  });
-}
-
-function recordsOf<T>(entries: readonly Entry<T>[]): T[] {
-  return entries.flatMap((entry) => (entry.record === null ? [] : [entry.record]));
-}
+import { readPatternEntries, savePattern, storedIndexOf } from './pattern_store';
+import { readSavedVehicles, readVehicleEntries } from './saved_vehicles';
 
 const withoutHyphens = (plate: string) => plate.replaceAll('-', '');
 
@@ -44,10 +20,6 @@ const samePlate = (one: Vehicle, other: Vehicle) =>
 
 /** How a change of a stored list ended: stored, refused by a rule, or not written by the store. */
 type Outcome = 'saved' | 'refused' | 'not_saved';
-
-function storedVehicles(store: PreferenceStore): Vehicle[] {
-  return recordsOf(readEntries('vehicles', store.storedList('vehicles') ?? [], Vehicle.fromJson));
-}
 
 /**
  * The id of a new vehicle: the current time in milliseconds, but past every stored id, so that
@@ -71,28 +43,8 @@ async function settled(
   mainProvider: MainProvider,
 ): Promise<Outcome> {
   if (await written) return 'saved';
-  mainProvider.replaceVehicles(storedVehicles(store));
+  mainProvider.replaceVehicles(readSavedVehicles(store));
   return 'not_saved';
-}
-
-/**
- * The stored index of a pattern the user picked: the readable entry at `place` (its place in
- * `savedPatterns`, which leaves out unreadable entries) when it bears the name, else the first
- * entry of that name; -1 when none has it.
- */
-function storedIndexOf(
-  entries: readonly Entry<Pattern>[],
-  patternName: string,
-  place: number | null,
-): number {
-  if (place !== null) {
-    const readable = entries.flatMap((entry, index) =>
-      entry.record ? [{ record: entry.record, index }] : [],
-    );
-    const picked = readable[place];
-    if (picked?.record.patternName === patternName) return picked.index;
-  }
-  return entries.findIndex((entry) => entry.record?.patternName === patternName);
 }
 
 /** The saved payment patterns, and the vehicles' store operations that keep patterns in step. */
@@ -113,7 +65,7 @@ export class PatternProvider extends ChangeNotifier {
     this.savedPatterns = [];
     const stored = store.storedList('patterns');
     if (stored === null) return;
-    this.savedPatterns = recordsOf(readEntries('patterns', stored, Pattern.fromJson));
+    this.savedPatterns = readPatternEntries(stored).map((entry) => entry.value);
     this.notifyListeners();
   }
 
@@ -134,23 +86,9 @@ export class PatternProvider extends ChangeNotifier {
   ): Promise<boolean | 'not_saved'> {
     const { vehicle, zone } = paymentData;
     if (!vehicle || !zone) throw new Error('saveParkingPattern: the payment data hold no vehicle or no zone');
-    const patternName = name.trim();
-    if (patternName === '') return false;
-    const json = new Pattern({ patternName, parkingService, vehicle, zone }).toJson();
-    const store = await PreferenceStore.open();
-    // From here to the write nothing waits, so a concurrent change of the list cannot be lost.
-    const stored = store.storedList('patterns') ?? [];
-    const entries = readEntries('patterns', stored, Pattern.fromJson);
-    const replaced = isEditing ? storedIndexOf(entries, oldPatternName ?? patternName, oldPatternPlace) : -1;
-    // A rename onto the name of another pattern is refused as a new pattern of that name is; an
-    // edit that keeps its name is no rename, also where an older list holds that name twice.
-    const renamed = !isEditing || patternName !== (oldPatternName ?? patternName).trim();
-    const taken =
-      renamed &&
-      entries.some((entry, index) => index !== replaced && entry.record?.patternName.trim() === patternName);
-    if (taken) return false;
-    const next = [...stored.filter((_, index) => index !== replaced), json];
-    return (await store.setStringList('patterns', next)) ? true : 'not_saved';
+    const replacing = isEditing ? { patternName: oldPatternName, place: oldPatternPlace } : undefined;
+    const outcome = await savePattern({ name, parkingService, vehicle, zone, replacing });
+    return outcome === 'not_saved' ? outcome : outcome === 'saved';
   }
 
   /**
@@ -162,14 +100,14 @@ export class PatternProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     const stored = store.storedList('patterns');
     if (stored === null) return true;
-    const entries = readEntries('patterns', stored, Pattern.fromJson);
+    const entries = readPatternEntries(stored);
     const index = storedIndexOf(entries, patternName, place);
     if (index < 0) return true;
     const written = store.setStringList(
       'patterns',
       stored.filter((_, at) => at !== index),
     );
-    this.savedPatterns = recordsOf(entries.filter((_, at) => at !== index));
+    this.savedPatterns = entries.filter((entry) => entry.index !== index).map((entry) => entry.value);
     const saved = await written;
     await this.getSavedParkingPatterns();
     return saved;
@@ -197,7 +135,7 @@ export class PatternProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     const plate = this.removeSpecialCharacters(registrationPlate);
     const vehicle = new Vehicle({
-      vehicleId: vehicleId ?? newVehicleId(storedVehicles(store)),
+      vehicleId: vehicleId ?? newVehicleId(readSavedVehicles(store)),
       vehicleName,
       registrationPlate: plate,
       vehicleColor,
@@ -227,12 +165,12 @@ export class PatternProvider extends ChangeNotifier {
     vehicle: Vehicle,
     mainProvider: MainProvider,
   ): Promise<Outcome> {
-    const stored = store.storedList('vehicles');
-    const entries = readEntries('vehicles', stored ?? [], Vehicle.fromJson);
-    if (entries.some((entry) => entry.record && samePlate(entry.record, vehicle))) return 'refused';
+    const stored = store.storedList('vehicles') ?? [];
+    const saved = readVehicleEntries(stored).map((entry) => entry.value);
+    if (saved.some((other) => samePlate(other, vehicle))) return 'refused';
     // The store first: a listener of the vehicle list that reads the store sees the new vehicle.
-    const written = store.setStringList('vehicles', [...(stored ?? []), vehicle.toJson()]);
-    mainProvider.replaceVehicles([...recordsOf(entries), vehicle]);
+    const written = store.setStringList('vehicles', [...stored, vehicle.toJson()]);
+    mainProvider.replaceVehicles([...saved, vehicle]);
     return settled(store, written, mainProvider);
   }
 
@@ -245,19 +183,17 @@ export class PatternProvider extends ChangeNotifier {
     vehicle: Vehicle,
     mainProvider: MainProvider,
   ): Promise<Outcome> {
-    const entries = readEntries('vehicles', store.storedList('vehicles') ?? [], Vehicle.fromJson);
-    const index = entries.findIndex((entry) => entry.record?.vehicleId === vehicle.vehicleId);
-    if (index < 0) return 'refused';
-    const clash = entries.some(
-      (entry, at) => at !== index && entry.record !== null && samePlate(entry.record, vehicle),
-    );
+    const stored = store.storedList('vehicles') ?? [];
+    const entries = readVehicleEntries(stored);
+    const index = entries.find((entry) => entry.value.vehicleId === vehicle.vehicleId)?.index;
+    if (index === undefined) return 'refused';
+    const clash = entries.some((entry) => entry.index !== index && samePlate(entry.value, vehicle));
     if (clash) return 'refused';
-    entries[index] = { text: vehicle.toJson(), record: vehicle };
     const written = store.setStringList(
       'vehicles',
-      entries.map((entry) => entry.text),
+      stored.map((text, at) => (at === index ? vehicle.toJson() : text)),
     );
-    mainProvider.replaceVehicles(recordsOf(entries));
+    mainProvider.replaceVehicles(entries.map((entry) => (entry.index === index ? vehicle : entry.value)));
     return settled(store, written, mainProvider);
   }
 
@@ -272,11 +208,12 @@ export class PatternProvider extends ChangeNotifier {
     // meantime is not written away with the stale list.
     let remaining: Vehicle[] = [];
     const written = store.updateStringList('vehicles', (current) => {
-      const rest = readEntries('vehicles', current, Vehicle.fromJson).filter(
-        (entry) => entry.record?.vehicleId !== vehicle.vehicleId,
+      const entries = readVehicleEntries(current);
+      const gone = new Set(
+        entries.filter((entry) => entry.value.vehicleId === vehicle.vehicleId).map((entry) => entry.index),
       );
-      remaining = recordsOf(rest);
-      return rest.map((entry) => entry.text);
+      remaining = entries.filter((entry) => !gone.has(entry.index)).map((entry) => entry.value);
+      return current.filter((_, at) => !gone.has(at));
     });
     mainProvider.replaceVehicles(remaining);
     return (await settled(store, written, mainProvider)) === 'saved';
@@ -290,13 +227,15 @@ export class PatternProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     const stored = store.storedList('patterns');
     if (stored === null) return true;
-    const kept = readEntries('patterns', stored, Pattern.fromJson).filter(
-      (entry) => entry.record?.vehicle.vehicleId !== vehicle.vehicleId,
+    const gone = new Set(
+      readPatternEntries(stored)
+        .filter((entry) => entry.value.vehicle.vehicleId === vehicle.vehicleId)
+        .map((entry) => entry.index),
     );
-    if (kept.length === stored.length) return true;
+    if (gone.size === 0) return true;
     const saved = await store.setStringList(
       'patterns',
-      kept.map((entry) => entry.text),
+      stored.filter((_, at) => !gone.has(at)),
     );
     await this.getSavedParkingPatterns();
     return saved;
@@ -310,11 +249,11 @@ export class PatternProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     const stored = store.storedList('patterns');
     if (stored === null) return true;
-    const rewritten = readEntries('patterns', stored, Pattern.fromJson).map(({ text, record }) =>
-      record === null || record.vehicle.vehicleId !== vehicle.vehicleId
-        ? text
-        : new Pattern({ ...record, vehicle }).toJson(),
-    );
+    const rewritten = [...stored];
+    for (const { value, index } of readPatternEntries(stored)) {
+      if (value.vehicle.vehicleId === vehicle.vehicleId)
+        rewritten[index] = new Pattern({ ...value, vehicle }).toJson();
+    }
     const saved = await store.setStringList('patterns', rewritten);
     await this.getSavedParkingPatterns();
     return saved;

@@ -4,6 +4,7 @@ import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
+import { wait } from '#/lib/wait';
 import { Notification } from '#/models/notification';
 import { PaymentData } from '#/models/payment_data';
 import { errorText, log } from '#/lib/log';
@@ -34,8 +35,6 @@ export function readValidUntil(text: string): DateTime | null {
   const [day, month, year] = date.split('.');
   return DateTime.tryParse(`${year}-${month}-${day} ${time}`);
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Buys a ticket by SMS: sends the plate to the zone's number, reads the operator's answer and

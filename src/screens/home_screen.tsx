@@ -1,6 +1,7 @@
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 
 import { storedParkingService } from '#/helpers/stored_services';
+import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
 import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
@@ -39,29 +40,29 @@ type TicketsState = { kind: 'loading' } | { kind: 'ready'; tickets: ParkingTicke
  */
 function useValidParkings(main: MainProvider): [TicketsState, () => void] {
   const [state, setState] = useState<TicketsState>({ kind: 'loading' });
-  const latest = useRef(0);
+  const [requests] = useState(() => new LatestRequests<'tickets'>());
   const read = useCallback(() => {
-    const ask = ++latest.current;
+    const ask = requests.begin('tickets');
     ParkingCountDownTimer.preload().catch((error: unknown) => log(`countdown: ${errorText(error)}`));
     main.getValidParkings().then(
       (tickets) => {
-        if (ask === latest.current) setState({ kind: 'ready', tickets });
+        if (ask.isLatest()) setState({ kind: 'ready', tickets });
       },
       (error: unknown) => {
         log(`getValidParkings: ${errorText(error)}`);
-        if (ask === latest.current) setState({ kind: 'failed' });
+        if (ask.isLatest()) setState({ kind: 'failed' });
       },
     );
-  }, [main]);
+  }, [main, requests]);
   useEffect(() => {
     read();
     const stopListening = onActiveTicketsMayHaveChanged(read);
     return () => {
       // Answers arriving after the screen has gone are dropped.
-      latest.current += 1;
+      requests.cancelAll();
       stopListening();
     };
-  }, [read]);
+  }, [read, requests]);
   return [state, read];
 }
 

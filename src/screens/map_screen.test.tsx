@@ -170,6 +170,30 @@ describe('MapScreen under StrictMode', () => {
     );
   });
 
+  it('backing out of the live-data wait withdraws its request, and its answer opens nothing', async () => {
+    act(() => appNavigator.popUntilRoot());
+    const { mapProvider } = showMap(banjaLuka);
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
+    const asked = vi
+      .spyOn(mapProvider, 'fetchParkingSpotLiveData')
+      .mockImplementation(
+        (_localization, _id, signal) =>
+          new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason))),
+      );
+    const key = mapProvider.carParkFeatures.findIndex(
+      (_, index) => mapProvider.carParkByKey(index)?.parking.parkingId === 2001,
+    );
+    act(() => live()[0]!.settings.onPointTap(key));
+    expect(appNavigator.entries.map((entry) => entry.label)).toEqual(['Fetching live data...']);
+    const signal = asked.mock.calls[0]?.[2];
+    expect(signal?.aborted).toBe(false);
+    act(() => appNavigator.handleBack());
+    await waitFor(() => expect(signal?.aborted).toBe(true));
+    // The withdrawn answer has settled: no car-park dialog follows it.
+    await act(async () => {});
+    expect(appNavigator.entries).toEqual([]);
+  });
+
   it('a refused position leaves the map as it was and is logged with its reason', async () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
@@ -192,6 +216,7 @@ describe('MapScreen under StrictMode', () => {
     expect(alert.textContent).toContain('The car parks could not be loaded.');
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
-    expect(screen.queryByRole('alert')).toBeNull();
+    // The pins are drawn as the zones come in; the message goes once the load has answered.
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull(), LOADED);
   });
 });

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '#/l10n/app_localizations';
+import { LatestRequests } from '#/lib/latest_requests';
 import { appNavigator } from '#/lib/navigator';
 import { errorText, log } from '#/lib/log';
 import type { ColorModel } from '#/models/color_model';
@@ -23,6 +24,10 @@ function lastEntryId(): number | null {
   return appNavigator.entries[appNavigator.entries.length - 1]?.id ?? null;
 }
 
+// The live data of the car park tapped last: one the driver has left (by closing its wait
+// dialog) is withdrawn, and its answer opens nothing.
+const liveDataRequests = new LatestRequests<'live-data'>();
+
 /**
  * A tap on a car park: with live data to fetch, a wait dialog until they come (or fail), then the
  * car-park dialog. An answer that comes after the user closed the wait dialog opens nothing.
@@ -30,21 +35,24 @@ function lastEntryId(): number | null {
 export async function runCarParkTapFlow(parking: Parking, colorModel: ColorModel, deps: TapFlowDeps) {
   let liveData: ParkingSpotRealTimeData | null = null;
   if (parking.hasLiveData && parking.parkingId !== null) {
-    void appNavigator.showDialog(() => <LiveDataWait text={deps.texts.map_fetching_live_data} />, {
-      barrierDismissible: false,
-      label: deps.texts.map_fetching_live_data,
-    });
+    const request = liveDataRequests.begin('live-data');
+    // Closed by the back button meanwhile: the user has left this car park.
+    void appNavigator
+      .showDialog(() => <LiveDataWait text={deps.texts.map_fetching_live_data} />, {
+        barrierDismissible: false,
+        label: deps.texts.map_fetching_live_data,
+      })
+      .then(() => request.cancel());
     const waitId = lastEntryId();
     const parkingId = parking.parkingId;
     // Without live data the dialog still shows the car park, from what the map already has.
     liveData = await deps.mapProvider
-      .fetchParkingSpotLiveData(deps.localization, parkingId)
+      .fetchParkingSpotLiveData(deps.localization, parkingId, request.signal)
       .catch((error: unknown) => {
         log(`car-park/information/${parkingId}: ${errorText(error)}`);
         return null;
       });
-    // Closed by the back button meanwhile: the user has left this car park.
-    if (waitId === null || !appNavigator.remove(waitId)) return;
+    if (!request.isLatest() || waitId === null || !appNavigator.remove(waitId)) return;
   }
   showCarParkDialog(parking, liveData, colorModel, deps);
 }

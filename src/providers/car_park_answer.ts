@@ -1,0 +1,102 @@
+import { z } from 'zod/mini';
+
+import { errorText, log } from '#/lib/log';
+import type { ColorModel } from '#/models/color_model';
+import { Location } from '#/models/location';
+import { Parking, type MarkerIcon } from '#/models/parking';
+import { ZoneParking } from '#/models/zone_parking';
+
+/** Design codes that are not six hexadecimal digits draw in the app's dark text colour. */
+const FALLBACK_DESIGN_CODE = '1A1A1A';
+
+/** The design code as six hexadecimal digits, or the fallback. */
+export function designCode(code: string): string {
+  return /^[0-9a-fA-F]{6}$/.test(code) ? code : FALLBACK_DESIGN_CODE;
+}
+
+// The answer's keys are read one element at a time: a car park without coordinates is skipped,
+// and so is one whose other keys are of the wrong kind, so that one bad element never hides the rest.
+const carParkElement = z.object({
+  latitude: z.number(),
+  longitude: z.number(),
+  zone: z.string(),
+  parkingCapacity: z.string(),
+  zoneDesignCode: z.string(),
+  parking: z.string(),
+  parkingId: z.optional(z.nullable(z.int())),
+  additionalInfo: z.optional(z.nullable(z.boolean())),
+});
+
+/** What reading an answer needs beside it: the pin of a colour, the colours of a zone. */
+export interface CarParkReading {
+  /** The log's name of the request ("car-park/3"). */
+  source: string;
+  pinImage: (color: string) => Promise<MarkerIcon>;
+  zoneColor: (designCode: string) => ColorModel;
+}
+
+/**
+ * The zones of a "car-park/" answer, in the order each first occurs, each with its car parks in
+ * answer order. None (logged) when the body is no JSON list or a pin cannot be drawn; an element
+ * that does not read is skipped (logged).
+ */
+export async function readCarParks(
+  text: string,
+  reading: CarParkReading,
+): Promise<Map<string, ZoneParking> | null> {
+  const { source } = reading;
+  let elements: unknown;
+  try {
+    elements = JSON.parse(text);
+  } catch (error) {
+    log(`${source}: not a JSON text: ${errorText(error)}`);
+    return null;
+  }
+  if (!Array.isArray(elements)) {
+    log(`${source}: the answer is not a list`);
+    return null;
+  }
+  // Built aside and put in place at once, so an overlapping load never mixes two answers.
+  const zones = new Map<string, ZoneParking>();
+  for (const [index, element] of elements.entries()) {
+    const record = element as Record<string, unknown> | null;
+    if (record?.latitude == null || record.longitude == null) continue;
+    const read = carParkElement.safeParse(element);
+    if (!read.success) {
+      log(`${source}: element ${index} skipped: ${z.prettifyError(read.error)}`);
+      continue;
+    }
+    const fields = read.data;
+    let markerIcon: MarkerIcon;
+    try {
+      markerIcon = await reading.pinImage(`#ff${designCode(fields.zoneDesignCode)}`);
+    } catch (error) {
+      log(`${source}: no pin for element ${index}: ${errorText(error)}`);
+      return null;
+    }
+    const parking = new Parking({
+      zone: fields.zone,
+      parkingCapacity: fields.parkingCapacity,
+      zoneDesignCode: fields.zoneDesignCode,
+      parking: fields.parking,
+      parkingId: fields.parkingId ?? null,
+      additionalInfo: fields.additionalInfo ?? null,
+      location: new Location({ latitude: fields.latitude, longitude: fields.longitude }),
+      markerIcon,
+    });
+    const zone = zones.get(fields.zone);
+    if (zone) zone.parkingList.push(parking);
+    else {
+      zones.set(
+        fields.zone,
+        new ZoneParking({
+          parkingList: [parking],
+          isVisible: true,
+          colorModel: reading.zoneColor(fields.zoneDesignCode),
+          zoneName: fields.zone,
+        }),
+      );
+    }
+  }
+  return zones;
+}

@@ -1,0 +1,38 @@
+import { SpecialParkingModel } from '#/models/special_parking_model';
+import { backend, isSuccess } from '#/platform/http';
+
+import { companyAnswer } from './company_answers';
+
+const SPECIAL_PARAMETERS_TIMEOUT_MS = 20_000;
+
+/** The special parameter sets of an "epayment-parameter/" answer; fails on anything but a list of sets. */
+function readSpecialSets(text: string): (SpecialParkingModel | null)[] {
+  const body: unknown = JSON.parse(text);
+  if (!Array.isArray(body)) throw new Error('the answer is not a list');
+  return body.map((element) => SpecialParkingModel.fromJson(element));
+}
+
+/**
+ * The special parameter sets of a company (a set that does not read is none); an answer of the
+ * last few minutes will do. Fails when there is no usable answer: no answer in time, another
+ * status, a body that is no list, or the signal withdrew the request.
+ */
+export async function fetchSpecialParkings(
+  companyID: number,
+  language: string,
+  signal?: AbortSignal,
+): Promise<(SpecialParkingModel | null)[]> {
+  const text = await companyAnswer('epayment-parameter/', companyID, language, async () => {
+    const answer = await backend.get('epayment-parameter/', {
+      segment: companyID,
+      language,
+      timeoutMs: SPECIAL_PARAMETERS_TIMEOUT_MS,
+      signal,
+    });
+    if (!isSuccess(answer.status)) throw new Error(`epayment-parameter answered ${answer.status}`);
+    if (!Array.isArray(JSON.parse(answer.text))) throw new Error('the answer is not a list');
+    return answer.text;
+  });
+  // Read anew from the text each time: the screens mark their choices on these records.
+  return readSpecialSets(text);
+}

@@ -1,0 +1,334 @@
+import { LatestRequests, type LatestRequest } from '#/lib/latest_requests';
+import { errorText, log } from '#/lib/log';
+import type { ParkingService } from '#/models/parking_service';
+import type { Place } from '#/platform/geocoder';
+import type { BackendResponse } from '#/platform/http';
+import type { Position } from '#/platform/location';
+import { PreferenceStore } from '#/platform/preferences';
+
+import { placesAt } from './city_choice';
+import { forgetCompanyAnswers } from './company_answers';
+import type { FirstUseProvider } from './first_use';
+import type { Localization } from './localization';
+import type { PatternProvider } from './pattern';
+import {
+  askCompanies,
+  askZones,
+  holdsEntries,
+  LOAD_OPERATIONS,
+  referenceLists,
+  storeCompanies,
+  storeZones,
+  type CompanyScript,
+  type ReferenceLoad,
+} from './reference_data';
+
+/** How old a position may be when a later start asks for it behind the screens. */
+const RECENT_POSITION_MS = 180_000;
+
+/** What the start-up load reads and fills of the app-wide holder (`MainProvider`). */
+export interface StartupHost {
+  parkingService: ParkingService | null;
+  currentPosition: Position | null;
+  localizationProvider: Localization | null;
+  readonly failedLoads: Set<ReferenceLoad>;
+  isRetrying: boolean;
+  referenceDataVersion: number;
+  freshData: Promise<void>;
+  getParkingServiceFromLocation(
+    store: PreferenceStore,
+    position: Position | null,
+    fromPosition: boolean,
+    placesAsked?: Promise<Place[]>,
+  ): Promise<void>;
+  _getCurrentLocation(options?: { maximumAgeMs?: number }): Promise<Position>;
+  getSavedvehicles(store: PreferenceStore): Promise<void>;
+  notifyListeners(): void;
+}
+
+/**
+ * The start-up load of the reference data and its retries, for `MainProvider`: the three
+ * requests, storing their answers in a fixed order, the city step, and running again what failed.
+ * Each load is one run; a newer run (the language changed) withdraws the older one's requests,
+ * and what an older run still finishes never overwrites the newer one's.
+ */
+export class StartupLoader {
+  // The city step found no company list to look in; a retry runs it again once the list is there.
+  private pendingCityChoice: 'fromPosition' | 'fromStore' | null = null;
+  private readonly runs = new LatestRequests<'start-up'>();
+  private run: LatestRequest | null = null;
+  private initializing = false;
+  private retry: Promise<void> | null = null;
+  private store: PreferenceStore | null = null;
+
+  constructor(private readonly host: StartupHost) {}
+
+  /** See `MainProvider.loadFailed`. */
+  get loadFailed(): boolean {
+    const store = this.store;
+    if (!store) return false;
+    const failed = this.host.failedLoads;
+    return (
+      (failed.has('companies') && !holdsEntries(store, 'parking_services')) ||
+      (failed.has('zones') && !holdsEntries(store, 'zones'))
+    );
+  }
+
+  /** See `MainProvider.hasFailedLoads`. */
+  get hasFailedLoads(): boolean {
+    return this.host.failedLoads.size > 0 || this.pendingCityChoice !== null;
+  }
+
+  /** See `MainProvider.initializeData`. */
+  async initializeData(
+    patternProvider: PatternProvider,
+    firstUseProvider: FirstUseProvider,
+    localization: Localization,
+    showStored: boolean,
+  ): Promise<void> {
+    // Kept answers about companies are in the language of the run before.
+    forgetCompanyAnswers();
+    const run = this.runs.begin('start-up');
+    this.run = run;
+    this.host.failedLoads.clear();
+    this.pendingCityChoice = null;
+    this.host.isRetrying = false;
+    this.initializing = true;
+    let showNow: () => void = () => {};
+    const shown = new Promise<void>((resolve) => (showNow = resolve));
+    const loading = this.loadAll(run, patternProvider, firstUseProvider, localization, {
+      showStored,
+      showNow: () => showNow(),
+    }).finally(() => {
+      if (run.isLatest()) this.initializing = false;
+    });
+    this.host.freshData = loading.catch(() => undefined);
+    await Promise.race([loading, shown]);
+  }
+
+  private async loadAll(
+    run: LatestRequest,
+    patternProvider: PatternProvider,
+    firstUseProvider: FirstUseProvider,
+    localization: Localization,
+    show: { showStored: boolean; showNow: () => void },
+  ): Promise<void> {
+    const store = await PreferenceStore.open();
+    this.store = store;
+    // The language is chosen at once, before its text table has loaded: the requests need only
+    // its API code, so they go out while the table comes.
+    const language = localization.getAppLanguage(store);
+    language.catch(() => undefined);
+    // The three answers do not depend on each other: one round trip for all of them. A failed
+    // request is taken up when its answer would be stored, so none goes unhandled meanwhile.
+    const answers = {
+      latin: askCompanies('sr-Latn-BA', run.signal),
+      cyrillic: askCompanies('sr-Cyrl-BA', run.signal),
+      zones: askZones(this.host.localizationProvider?.selectedLanguage.apiCode, run.signal),
+    };
+    const answered = Promise.allSettled(Object.values(answers));
+    await language;
+    const laterStart = store.containsKey('first_use');
+
+    // A later start keeps the stored city and does not use the position: it is asked for behind
+    // the screens (the map centres on it), and a recent fix will do. The first start waits for
+    // it, since it chooses the city, but asks the geocoder while the answers are on their way.
+    let located: Promise<{ position: Position; places: Promise<Place[]> }> | null = null;
+    if (laterStart) this.locateInBackground(run);
+    else {
+      located = this.host._getCurrentLocation().then((position) => {
+        const places = placesAt(position, this.host.localizationProvider);
+        // Taken up by the city step once the lists are stored; until then a failure waits there.
+        places.catch(() => undefined);
+        return { position, places };
+      });
+      located.catch(() => undefined);
+    }
+
+    const stored = laterStart && holdsEntries(store, 'parking_services') && holdsEntries(store, 'zones');
+    if (show.showStored && stored) {
+      await this.restoreChosenCity(store, () => false);
+      firstUseProvider.isFirstUse = false;
+      await patternProvider.getSavedParkingPatterns();
+      await this.host.getSavedvehicles(store);
+      show.showNow();
+      const before = referenceLists(store);
+      const city = this.host.parkingService;
+      await answered;
+      await this.storeAnswers(run, store, answers);
+      if (!run.isLatest()) return;
+      // A city the user chose since the screens showed stays; otherwise the fresh record of the same.
+      if (this.host.parkingService === city) await this.restoreChosenCity(store, () => false);
+      if (referenceLists(store) !== before || this.host.parkingService?.toJson() !== city?.toJson()) {
+        this.host.referenceDataVersion += 1;
+        this.host.notifyListeners();
+      }
+      return;
+    }
+
+    await answered;
+    // Without a company list the city step cannot find the city; a retry takes it up again.
+    const noCompanies = () =>
+      this.host.failedLoads.has('companies') && !holdsEntries(store, 'parking_services');
+    // The city step comes between the companies and the zones: it needs the one, not the other.
+    await this.storeAnswers(run, store, answers, async () => {
+      if (laterStart) {
+        await this.restoreChosenCity(store, noCompanies);
+        firstUseProvider.isFirstUse = false;
+        return;
+      }
+      let position: Position | null = null;
+      try {
+        const found = await (located ?? Promise.reject(new Error('no position asked')));
+        position = this.host.currentPosition = found.position;
+        await this.host.getParkingServiceFromLocation(store, position, true, found.places);
+      } catch (error) {
+        log(errorText(error));
+      }
+      // Only a choice that failed for want of data is taken up again, never a missing position.
+      if (position && !this.host.parkingService && noCompanies()) this.pendingCityChoice = 'fromPosition';
+      void store.setBool('first_use', false);
+    });
+    await patternProvider.getSavedParkingPatterns();
+    await this.host.getSavedvehicles(store);
+  }
+
+  /**
+   * Stores the three answers in their fixed order, each load failing on its own; `afterCompanies`
+   * runs once both company lists have been stored (or have failed).
+   */
+  private async storeAnswers(
+    run: LatestRequest,
+    store: PreferenceStore,
+    answers: Record<'latin' | 'cyrillic' | 'zones', Promise<BackendResponse>>,
+    afterCompanies?: () => Promise<void>,
+  ): Promise<void> {
+    await this.attempt('companies', run, async () =>
+      this.storeScript(store, 'sr-Latn-BA', await answers.latin),
+    );
+    await this.attempt('companiesCyr', run, async () =>
+      this.storeScript(store, 'sr-Cyrl-BA', await answers.cyrillic),
+    );
+    await afterCompanies?.();
+    await this.attempt('zones', run, async () => storeZones(store, await answers.zones));
+  }
+
+  /** One script's companies; the details list takes the Cyrillic ones only for a Serbian user. */
+  storeScript(store: PreferenceStore, script: CompanyScript, answer: BackendResponse): Promise<boolean> {
+    const withDetails =
+      script === 'sr-Latn-BA' || this.host.localizationProvider?.selectedLocale.tag === 'sr';
+    return storeCompanies(store, script, answer, withDetails);
+  }
+
+  /** The stored city choice, from the stored Latin list; `noCompanies` says whether a retry should. */
+  private async restoreChosenCity(store: PreferenceStore, noCompanies: () => boolean): Promise<void> {
+    await this.host
+      .getParkingServiceFromLocation(store, null, false)
+      .catch((error: unknown) => log(`getParkingServiceFromLocation: ${errorText(error)}`));
+    if (!this.host.parkingService && store.containsKey('chosen_city') && noCompanies()) {
+      this.pendingCityChoice = 'fromStore';
+    }
+  }
+
+  /** Asks for the position without holding anything up; it becomes `currentPosition` when it comes. */
+  private locateInBackground(run: LatestRequest): void {
+    this.host._getCurrentLocation({ maximumAgeMs: RECENT_POSITION_MS }).then(
+      (position) => {
+        if (run.isLatest()) this.host.currentPosition = position;
+      },
+      (error: unknown) => log(errorText(error)),
+    );
+  }
+
+  /**
+   * Runs one load, logging its failure; the load counts as failed unless it stored a fresh list.
+   * A load of a run that has been replaced meanwhile changes nothing of the newer run.
+   */
+  private async attempt(
+    load: ReferenceLoad,
+    run: LatestRequest,
+    work: () => Promise<boolean>,
+  ): Promise<void> {
+    // An answer of a replaced run (asked in the language before) must not overwrite the newer one's.
+    if (!run.isLatest()) return;
+    let stored = false;
+    try {
+      stored = await work();
+    } catch (error) {
+      log(`${LOAD_OPERATIONS[load]}: ${errorText(error)}`);
+    }
+    if (!run.isLatest()) return;
+    if (stored) this.host.failedLoads.delete(load);
+    else this.host.failedLoads.add(load);
+  }
+
+  /** See `MainProvider.retryFailedLoads`. */
+  retryFailedLoads(): Promise<void> {
+    if (this.retry) return this.retry;
+    const store = this.store;
+    const run = this.run;
+    if (this.initializing || !store || !run || !this.hasFailedLoads) return Promise.resolve();
+    forgetCompanyAnswers();
+    const retry = this.runRetry(store, run).finally(() => {
+      if (this.retry === retry) this.retry = null;
+    });
+    this.retry = retry;
+    return retry;
+  }
+
+  private async runRetry(store: PreferenceStore, run: LatestRequest): Promise<void> {
+    const host = this.host;
+    const wasMissing = this.loadFailed;
+    const cityBefore = host.parkingService;
+    const failed = new Set(host.failedLoads);
+    const current = () => run.isLatest();
+    host.isRetrying = true;
+    host.notifyListeners();
+    try {
+      if (failed.has('companies')) {
+        await this.attempt('companies', run, async () =>
+          this.storeScript(store, 'sr-Latn-BA', await askCompanies('sr-Latn-BA', run.signal)),
+        );
+      }
+      if (current() && failed.has('companiesCyr')) {
+        await this.attempt('companiesCyr', run, async () =>
+          this.storeScript(store, 'sr-Cyrl-BA', await askCompanies('sr-Cyrl-BA', run.signal)),
+        );
+      }
+      if (current() && this.pendingCityChoice && holdsEntries(store, 'parking_services')) {
+        await this.retryCityChoice(store, this.pendingCityChoice);
+      }
+      if (current() && failed.has('zones')) {
+        await this.attempt('zones', run, async () => {
+          const answer = await askZones(host.localizationProvider?.selectedLanguage.apiCode, run.signal);
+          // Zones asked in the language before a new start-up load are not stored over its own.
+          return current() && storeZones(store, answer);
+        });
+      }
+      if (current() && ((wasMissing && !this.loadFailed) || host.parkingService !== cityBefore)) {
+        host.referenceDataVersion += 1;
+      }
+    } catch (error) {
+      log(`retryFailedLoads: ${errorText(error)}`);
+    } finally {
+      if (current()) {
+        host.isRetrying = false;
+        host.notifyListeners();
+      }
+    }
+  }
+
+  /** The city step of the start-up, now that the company list is there; a city chosen since stays. */
+  private async retryCityChoice(store: PreferenceStore, mode: 'fromPosition' | 'fromStore'): Promise<void> {
+    this.pendingCityChoice = null;
+    if (this.host.parkingService) return;
+    try {
+      if (mode === 'fromStore') await this.host.getParkingServiceFromLocation(store, null, false);
+      else if (!store.containsKey('chosen_city')) {
+        await this.host.getParkingServiceFromLocation(store, this.host.currentPosition, true);
+      }
+    } catch (error) {
+      log(`getParkingServiceFromLocation: ${errorText(error)}`);
+    }
+  }
+}

@@ -67,6 +67,9 @@ const PAIRS: [string, string, number][] = [
   ['--color-snack-text', '--color-snack', 4.5],
   ['--color-white', '--color-snack-success', 4.5],
   ['--color-white', '--color-snack-failure', 4.5],
+  // The glyphs of the valid and expired badges.
+  ['--color-white', '--color-green', 3],
+  ['--color-white', '--color-red', 3],
   ['--color-control-border', '--color-surface', 3],
   ['--color-error-border', '--color-surface', 3],
 ];

@@ -126,6 +126,18 @@ export async function readPreference(page: Page, key: string): Promise<string | 
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 }
 
+/** Waits for the page's transitions to end (endless animations aside): colours change with them. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /**
  * Fails on serious or critical accessibility faults of the page as it is shown now, every rule on
  * (colour contrast included), once in the light and once in the dark look. The page is left in
@@ -138,6 +150,7 @@ export async function expectAccessible(page: Page): Promise<void> {
   const found: string[] = [];
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     const results = await new AxeBuilder({ page }).analyze();
     for (const violation of results.violations) {
       if (!['serious', 'critical'].includes(violation.impact ?? '')) continue;

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
-import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
+import { expect, expectAccessible, readPreference, seedPreferences, settled, test } from './fixtures';
 import { GOLF } from './seeds';
 
 /** The page's own background, as the driver sees it behind every screen. */
@@ -23,6 +23,7 @@ async function lookAt(page: Page, name: string) {
   await expectAccessible(page);
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath(`${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });

@@ -1,0 +1,10 @@
+// Compile-time stand-in for the card gateway SDK (com.monri:monri-android), for the check only. Unverified: written
+// from the SDK's published API; the workflow's first build against the real SDK confirms or corrects it.
+package com.monri.android.model;
+
+public class MonriApiOptions {
+
+    public static MonriApiOptions create(String authenticityToken, boolean developmentMode) {
+        throw new UnsupportedOperationException("stub");
+    }
+}

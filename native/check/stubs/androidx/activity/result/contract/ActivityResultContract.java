@@ -1,0 +1,12 @@
+// Compile-time stand-in for the check only (never packaged): the members our code and the Capacitor library use.
+package androidx.activity.result.contract;
+
+import android.content.Context;
+import android.content.Intent;
+
+public abstract class ActivityResultContract<I, O> {
+
+    public abstract Intent createIntent(Context context, I input);
+
+    public abstract O parseResult(int resultCode, Intent intent);
+}

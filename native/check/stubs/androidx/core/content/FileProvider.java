@@ -1,0 +1,13 @@
+// Compile-time stand-in for the check only (never packaged): the members our code and the Capacitor library use.
+package androidx.core.content;
+
+import android.content.Context;
+import android.net.Uri;
+import java.io.File;
+
+public class FileProvider {
+
+    public static Uri getUriForFile(Context context, String authority, File file) {
+        throw new UnsupportedOperationException("stub");
+    }
+}

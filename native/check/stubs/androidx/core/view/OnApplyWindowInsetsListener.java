@@ -1,0 +1,8 @@
+// Compile-time stand-in for the check only (never packaged): the members our code and the Capacitor library use.
+package androidx.core.view;
+
+import android.view.View;
+
+public interface OnApplyWindowInsetsListener {
+    WindowInsetsCompat onApplyWindowInsets(View view, WindowInsetsCompat insets);
+}

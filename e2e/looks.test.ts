@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, readPreference, seedPreferences, settled, test } from './fixtures';
-import { GOLF } from './seeds';
+import { BANJA_LUKA, GOLF } from './seeds';
 
 /** The page's own background, as the driver sees it behind every screen. */
 const pageBackground = (page: Page) =>
@@ -194,4 +194,59 @@ test('the screens a driver with a vehicle and a ticket history sees, in both loo
   await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
   await expect(page.getByRole('button', { name: en.a11y_close_menu })).toBeVisible();
   await lookAt(page, 'menu');
+});
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+/** A moment in the stored local text form. */
+function stored(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+test('a running ticket, the payment dialog, the map and its city dialog, in both looks', async ({ page }) => {
+  const now = Date.now();
+  await seedPreferences(page, {
+    first_use: false,
+    chosen_city: JSON.stringify(BANJA_LUKA),
+    vehicles: [JSON.stringify(GOLF)],
+    active_parking_tickets: [
+      JSON.stringify({
+        dateTimeOfPayment: stored(new Date(now - 20 * 60_000)),
+        validUntil: stored(new Date(now + 100 * 60_000)),
+        vehicleName: 'Golf',
+        registrationPlate: 'BL123A',
+        parkingZone: 'Zone 1',
+        location: 'Banja Luka',
+        carColor: '#D32F2F',
+        price: 1,
+        currency: 'KM',
+      }),
+    ],
+  });
+  await page.goto('/');
+  await expect(page.getByRole('timer')).toBeVisible();
+  await lookAt(page, 'countdown');
+
+  await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+  await page.getByRole('button', { name: /Zone 3/ }).click();
+  await page.getByRole('button', { name: /BL123A/ }).click();
+  await lookAt(page, 'parking-zones');
+  await page.getByRole('button', { name: en.parking_screen_payment }).click();
+  const payment = page.getByRole('dialog', { name: en.payment_modal_details_title });
+  await expect(payment.getByTestId('payment-amount')).toHaveText('0.80\u00a0KM');
+  await lookAt(page, 'payment-dialog');
+  await payment.getByRole('button', { name: en.payment_modal_cancel_button }).click();
+
+  await page.getByRole('button', { name: en.bottom_navigation_map, exact: true }).click();
+  await expect(page.locator('.map-screen__map')).toHaveAttribute('data-state', 'ready');
+  // The tiles' credit, in the map's own attribution control.
+  await expect(page.locator('.maplibregl-ctrl-attrib')).toContainText('Movenza development tiles');
+  await lookAt(page, 'map');
+  await page.getByRole('button', { name: en.a11y_zones }).click();
+  await lookAt(page, 'map-zones');
+  await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: en.map_choose_city })).toBeVisible();
+  await lookAt(page, 'city-dialog');
 });

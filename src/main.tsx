@@ -8,15 +8,21 @@ import { createRoot } from 'react-dom/client';
 
 import { DefaultFirebaseOptions } from './firebase_options';
 import { applyThemeChoice, readThemeChoice } from './helpers/theme';
-import { MyApp } from './my_app';
+import { errorText, log } from './lib/log';
+import { MyApp, startEarlyLoads } from './my_app';
 import { lockPortrait } from './platform/lifecycle';
 import { initializePushMessaging } from './platform/push';
 
-async function main(): Promise<void> {
-  await lockPortrait();
-  await initializePushMessaging(DefaultFirebaseOptions.currentPlatform);
-  // Before the first screen, so a driver who chose a theme never sees the other one flash.
-  applyThemeChoice(await readThemeChoice());
+function main(): void {
+  // Neither holds the first screen: on a phone each is a round trip over the native bridge, and
+  // nothing the first screen shows depends on them. Both start before React does.
+  void lockPortrait().catch((error: unknown) => log(`portrait lock: ${errorText(error)}`));
+  void initializePushMessaging(DefaultFirebaseOptions.currentPlatform).catch((error: unknown) =>
+    log(`push messaging: ${errorText(error)}`),
+  );
+  void startEarlyLoads();
+  // The driver's own theme, as soon as the store has it: while it loads the phone's look shows.
+  void readThemeChoice().then(applyThemeChoice);
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(
@@ -26,4 +32,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+main();

@@ -10,9 +10,10 @@ import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { PaymentData } from '#/models/payment_data';
 import { onAppResumed, onBackButton } from '#/platform/lifecycle';
 import { errorText, log } from '#/lib/log';
+import { PreferenceStore } from '#/platform/preferences';
 import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
-import { Localization, useTexts } from '#/providers/localization';
+import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
 import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
@@ -23,6 +24,21 @@ import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
 const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
 const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
+
+/**
+ * What the first screen will need from chunks of its own, fetched before React has drawn anything:
+ * the text table of the language start-up will choose, and on a first start the first-use flow.
+ * Each then arrives while the start-up requests are out rather than after them. Never fails.
+ */
+export async function startEarlyLoads(): Promise<void> {
+  try {
+    const store = await PreferenceStore.open();
+    await Promise.all([preloadAppTexts(store), store.containsKey('first_use') ? null : FirstUse.preload()]);
+  } catch (error) {
+    // Start-up reads the store again and reports what fails there.
+    log(`early loads: ${errorText(error)}`);
+  }
+}
 
 /** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
 export function MyApp() {

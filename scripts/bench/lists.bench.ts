@@ -8,11 +8,14 @@ import type { Locator, Page } from '@playwright/test';
 import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
 
 import {
+  againstFloor,
   benchOptions,
   combined,
   figureLine,
   launchChromium,
   measureLongTasks,
+  median,
+  ms,
   phoneContext,
   phonePage,
   settle,
@@ -21,7 +24,11 @@ import {
   type LongTasks,
 } from './support';
 
+/** The most tickets the history keeps (older ones are trimmed); the floor is a short history. */
 const HISTORY_SIZE = 5000;
+const SHORT_HISTORY = 10;
+const OPEN_RUNS = 5;
+const OPEN_TARGET = { ratio: 3, longestTaskMs: 50 };
 const VEHICLE_COUNT = 1000;
 /** A long task over this makes a list feel stuck. */
 const BUDGET_MS = 200;
@@ -77,14 +84,21 @@ async function scrollThrough(item: Locator): Promise<number> {
   return item.evaluate(async (element) => {
     let box: HTMLElement | null = element.parentElement;
     while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    // A list inside no scrolling box of its own scrolls with the page, as the app's list does then.
+    if (!box && document.scrollingElement instanceof HTMLElement) box = document.scrollingElement;
     if (!box) throw new Error('the list has no scrolling box');
     let steps = 0;
-    // The height may grow while items are measured: keep going until the end stays put.
-    while (box.scrollTop + box.clientHeight < box.scrollHeight - 1 && steps < 10_000) {
-      box.scrollTop += box.clientHeight;
-      steps += 1;
-      // Inline, not a named helper: tsx would wrap a named function in a helper the page lacks.
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // The height may grow while items are measured, or when the long-list code arrives after the
+    // first rows: keep going until the end stays put for half a second.
+    for (;;) {
+      while (box.scrollTop + box.clientHeight < box.scrollHeight - 1 && steps < 10_000) {
+        box.scrollTop += box.clientHeight;
+        steps += 1;
+        // Inline, not a named helper: tsx would wrap a named function in a helper the page lacks.
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      }
+      await new Promise((done) => setTimeout(done, 500));
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || steps >= 10_000) break;
     }
     return steps;
   });
@@ -129,12 +143,87 @@ async function runList(page: Page, run: ListRun): Promise<LongTasks> {
   return combined([open, scroll, tap, close]);
 }
 
+/**
+ * Opens the history from the menu and times the tap on its menu entry to the newest ticket's row on
+ * screen, with the longest task meanwhile (the month totals may fill in later).
+ */
+async function openHistory(page: Page, newest: RegExp): Promise<{ ms: number; longestMs: number }> {
+  await page.goto('/');
+  await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
+  const entry = page.getByRole('button', { name: en.bottom_navigation_expanded_parking_history });
+  await entry.waitFor();
+  await settle(page);
+  const shown = await entry.evaluate(
+    (button, source) =>
+      new Promise<{ from: number; to: number }>((resolve) => {
+        const pattern = new RegExp(source);
+        const from = performance.now();
+        (button as HTMLButtonElement).click();
+        const look = () => {
+          const row = [...document.querySelectorAll('button')].find((candidate) =>
+            pattern.test(candidate.textContent ?? ''),
+          );
+          if (row) resolve({ from, to: performance.now() });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    newest.source,
+  );
+  await settle(page);
+  await page.waitForTimeout(300);
+  const longestMs = await page.evaluate(
+    ({ from }) =>
+      Math.max(
+        0,
+        ...(window as unknown as { __longTasks: { startTime: number; duration: number }[] }).__longTasks
+          .filter((task) => task.startTime + task.duration >= from)
+          .map((task) => task.duration),
+      ),
+    shown,
+  );
+  return { ms: shown.to - shown.from, longestMs };
+}
+
+async function historyOpenFigures(app: BenchApp, browser: Awaited<ReturnType<typeof launchChromium>>) {
+  const options = benchOptions();
+  const figures: Record<number, { ms: number; longestMs: number }> = {};
+  for (const size of [SHORT_HISTORY, HISTORY_SIZE]) {
+    const context = await phoneContext(browser, app, {
+      first_use: false,
+      parking_tickets_history: historyTickets(size),
+    });
+    const page = await phonePage(context, options);
+    const runs: { ms: number; longestMs: number }[] = [];
+    for (let run = 0; run < OPEN_RUNS; run += 1) {
+      runs.push(await openHistory(page, new RegExp(`BL${pad(size - 1, 4)}A`)));
+    }
+    figures[size] = {
+      ms: median(runs.map((run) => run.ms)),
+      longestMs: Math.max(...runs.map((run) => run.longestMs)),
+    };
+    await context.close();
+  }
+  const big = figures[HISTORY_SIZE]!;
+  const small = figures[SHORT_HISTORY]!;
+  print(
+    `${againstFloor(
+      `history open to its first rows, ${HISTORY_SIZE} tickets against ${SHORT_HISTORY} (median of ${OPEN_RUNS})`,
+      big.ms,
+      small.ms,
+      OPEN_TARGET.ratio,
+    )}; longest task ${ms(big.longestMs)} against ${ms(small.longestMs)} (target at most ` +
+      `${OPEN_TARGET.longestTaskMs} ms: ${big.longestMs <= OPEN_TARGET.longestTaskMs ? 'met' : 'NOT met'})`,
+  );
+}
+
 async function main(): Promise<void> {
   const options = benchOptions();
   const app: BenchApp = await startApp('lists', options);
   const browser = await launchChromium();
   try {
     print(`Chromium at 412x915, CPU slowed ${options.cpuThrottle}x; budget ${BUDGET_MS} ms per task`);
+    await historyOpenFigures(app, browser);
     const runs: ListRun[] = [
       {
         what: `history, ${HISTORY_SIZE} tickets`,

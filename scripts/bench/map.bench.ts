@@ -1,21 +1,37 @@
 /**
- * The map with a big city: 2,000 car parks in 12 zones (the development backend's generated city)
- * at 412x915. Measures, over several runs:
+ * The map with a big city against a small one, in the same run: the development backend's generated
+ * city with 10,000 car parks against the same city with 5 (the floor), at 412x915, at full speed and
+ * with the CPU slowed 4x. Measures, over several runs:
  *   - load: from the car-park answer's arrival to the pins drawn (the map's first idle after them);
  *   - zone toggle: from the tap on a zone button to the map redrawn with the new filter;
- *   - panning: the frame intervals while a finger drags the map (real touch events).
+ *   - panning (a finger dragging the map, real touch events) and pinch-zooming (CDP
+ *     Input.synthesizePinchGesture): the frame intervals meanwhile, their p95 and max.
  * WebGL runs in software here (SwiftShader), so the figures are an upper bound for a phone's GPU.
  */
 import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
 
-import { benchOptions, launchChromium, phoneContext, phonePage, startApp } from './support';
+import {
+  againstFloor,
+  benchOptions,
+  launchChromium,
+  median,
+  percentile,
+  phoneContext,
+  startApp,
+  throttleCpu,
+  type BenchApp,
+} from './support';
 
-const CAR_PARKS = 2000;
-const ZONES = 12;
+const BIG_CITY = Number(process.env.BENCH_MAP_CAR_PARKS ?? 10_000);
+const SMALL_CITY = 5;
+/** As many zones as the small city has car parks, so both draw the same pin images. */
+const ZONES = 5;
 const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 5);
-const BUDGET = { loadMs: 1000, toggleMs: 50, panP95Ms: 20 };
+const SLOW_RUNS = Math.max(1, Math.ceil(RUNS / 2));
+const TARGET = { load: 1.3, frameP95: 1.1, frameMax: 3 };
+const print = (line: string) => process.stdout.write(`${line}\n`);
 
 const BANJA_LUKA = JSON.stringify({
   companyID: 1,
@@ -30,15 +46,7 @@ const BANJA_LUKA = JSON.stringify({
   nexiloIndicator: true,
 });
 
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? NaN;
-}
-
 const round = (value: number) => Math.round(value * 10) / 10;
-const summary = (values: number[]) =>
-  `median ${round(percentile(values, 0.5))} ms, p95 ${round(percentile(values, 0.95))} ms, ` +
-  `max ${round(Math.max(...values))} ms (${values.length} samples)`;
 
 /**
  * Opens the map and waits for the pins: the time from the answer's arrival to the car parks read
@@ -106,9 +114,8 @@ async function toggleZones(page: Page): Promise<number[]> {
   return times;
 }
 
-/** Drags the map with one finger for about two seconds; the frame intervals meanwhile. */
-async function pan(page: Page): Promise<number[]> {
-  const cdp = await page.context().newCDPSession(page);
+/** Records the frame intervals while `gesture` runs. */
+async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
     const frames: number[] = [];
     Object.assign(window, { __frames: frames, __recording: true });
@@ -118,21 +125,7 @@ async function pan(page: Page): Promise<number[]> {
     };
     requestAnimationFrame(tick);
   });
-  const steps = 120;
-  for (let round = 0; round < 2; round += 1) {
-    const from = round === 0 ? { x: 320, y: 560 } : { x: 100, y: 300 };
-    const to = round === 0 ? { x: 100, y: 300 } : { x: 320, y: 560 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    for (let step = 1; step <= steps / 2; step += 1) {
-      const share = step / (steps / 2);
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }],
-      });
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  await gesture();
   const frames = await page.evaluate(() => {
     Object.assign(window, { __recording: false });
     return (window as unknown as { __frames: number[] }).__frames;
@@ -140,53 +133,149 @@ async function pan(page: Page): Promise<number[]> {
   return frames.slice(1).map((time, index) => time - frames[index]!);
 }
 
+/** Drags the map with one finger, there and back, for about two seconds. */
+async function pan(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  return framesDuring(page, async () => {
+    const steps = 120;
+    for (let round = 0; round < 2; round += 1) {
+      const from = round === 0 ? { x: 320, y: 560 } : { x: 100, y: 300 };
+      const to = round === 0 ? { x: 100, y: 300 } : { x: 320, y: 560 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let step = 1; step <= steps / 2; step += 1) {
+        const share = step / (steps / 2);
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share }],
+        });
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  });
+}
+
+/** Two fingers spread the map open, then pinch it back, in the middle of the map. */
+async function pinch(page: Page): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  return framesDuring(page, async () => {
+    for (const scaleFactor of [2.5, 0.4]) {
+      await cdp.send('Input.synthesizePinchGesture', {
+        x: 206,
+        y: 420,
+        scaleFactor,
+        relativeSpeed: 400,
+        gestureSourceType: 'touch',
+      });
+    }
+  });
+}
+
+interface CityFigures {
+  loads: number[];
+  reads: number[];
+  toggles: number[];
+  pans: number[];
+  pinches: number[];
+}
+
+async function generatedCity(app: BenchApp, carParks: number): Promise<void> {
+  const control = await fetch(`${app.url}__sim/generated-city`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ companyId: 1, carParks, zones: ZONES }),
+  });
+  if (!control.ok) throw new Error(`the backend refused the generated city: ${await control.text()}`);
+}
+
+async function measureCity(
+  app: BenchApp,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  carParks: number,
+  cpu: number,
+  runs: number,
+): Promise<CityFigures> {
+  await generatedCity(app, carParks);
+  const figures: CityFigures = { loads: [], reads: [], toggles: [], pans: [], pinches: [] };
+  for (let run = 0; run < runs; run += 1) {
+    const context = await phoneContext(browser, app, { first_use: false, chosen_city: BANJA_LUKA });
+    const page = await context.newPage();
+    page.setDefaultTimeout(180_000);
+    await throttleCpu(page, cpu);
+    // tsx names the functions it compiles through a helper of its own, which the page lacks.
+    await page.addInitScript('window.__name = (target) => target');
+    const load = await loadMap(page);
+    figures.loads.push(load.drawn);
+    figures.reads.push(load.read);
+    await page.waitForTimeout(500);
+    if (cpu === 1) figures.toggles.push(...(await toggleZones(page)));
+    figures.pans.push(...(await pan(page)));
+    await page.waitForTimeout(300);
+    figures.pinches.push(...(await pinch(page)));
+    await context.close();
+  }
+  return figures;
+}
+
+function report(cpu: number, big: CityFigures, small: CityFigures): void {
+  const label = `map, CPU ${cpu}x, ${BIG_CITY} car parks against ${SMALL_CITY}`;
+  print(
+    `${againstFloor(`${label}: answer to car parks read (median)`, median(big.reads), median(small.reads))}`,
+  );
+  print(
+    againstFloor(
+      `${label}: answer to pins drawn (median)`,
+      median(big.loads),
+      median(small.loads),
+      TARGET.load,
+    ),
+  );
+  if (big.toggles.length > 0) {
+    print(
+      againstFloor(
+        `${label}: zone toggle redrawn (p95)`,
+        percentile(big.toggles, 0.95),
+        percentile(small.toggles, 0.95),
+      ),
+    );
+  }
+  for (const [what, app, floor] of [
+    ['panning', big.pans, small.pans],
+    ['pinch-zooming', big.pinches, small.pinches],
+  ] as const) {
+    print(
+      againstFloor(
+        `${label}: frame interval while ${what}, p95`,
+        percentile(app, 0.95),
+        percentile(floor, 0.95),
+        TARGET.frameP95,
+      ) + ` (${app.length} and ${floor.length} frames)`,
+    );
+    print(
+      againstFloor(
+        `${label}: frame interval while ${what}, max`,
+        Math.max(...app),
+        Math.max(...floor),
+        TARGET.frameMax,
+      ) + `; medians ${round(median(app))} and ${round(median(floor))} ms`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const options = benchOptions();
   const app = await startApp('map', options);
   const browser = await launchChromium();
   try {
-    const control = await fetch(`${app.url}__sim/generated-city`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        companyId: 1,
-        carParks: Number(process.env.BENCH_MAP_CAR_PARKS ?? CAR_PARKS),
-        zones: ZONES,
-      }),
-    });
-    if (!control.ok) throw new Error(`the backend refused the generated city: ${await control.text()}`);
-
-    const loads: number[] = [];
-    const reads: number[] = [];
-    const toggles: number[] = [];
-    const intervals: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await phoneContext(browser, app, { first_use: false, chosen_city: BANJA_LUKA });
-      const page = await phonePage(context, options);
-      // tsx names the functions it compiles through a helper of its own, which the page lacks.
-      await page.addInitScript('window.__name = (target) => target');
-      const load = await loadMap(page);
-      loads.push(load.drawn);
-      reads.push(load.read);
-      await page.waitForTimeout(500);
-      toggles.push(...(await toggleZones(page)));
-      intervals.push(...(await pan(page)));
-      await context.close();
+    for (const [cpu, runs] of [
+      [1, RUNS],
+      [4, SLOW_RUNS],
+    ] as const) {
+      const small = await measureCity(app, browser, SMALL_CITY, cpu, runs);
+      const big = await measureCity(app, browser, BIG_CITY, cpu, runs);
+      print(`map, ${runs} runs each, ${ZONES} zones, CPU ${cpu}x:`);
+      report(cpu, big, small);
     }
-
-    console.warn(
-      `map with ${CAR_PARKS} car parks in ${ZONES} zones, ${RUNS} runs, CPU x${options.cpuThrottle}`,
-    );
-    console.warn(`  answer to car parks read: ${summary(reads)}`);
-    console.warn(`  answer to pins drawn: ${summary(loads)} (budget ${BUDGET.loadMs} ms)`);
-    console.warn(`  zone toggle redrawn: ${summary(toggles)} (budget ${BUDGET.toggleMs} ms)`);
-    console.warn(`  frame interval while panning: ${summary(intervals)} (budget p95 ${BUDGET.panP95Ms} ms)`);
-    const over = [
-      percentile(loads, 1) > BUDGET.loadMs && 'load',
-      percentile(toggles, 0.95) > BUDGET.toggleMs && 'zone toggle',
-      percentile(intervals, 0.95) > BUDGET.panP95Ms && 'panning',
-    ].filter(Boolean);
-    if (over.length > 0) console.warn(`  over budget: ${over.join(', ')}`);
   } finally {
     await browser.close();
     await app.close();

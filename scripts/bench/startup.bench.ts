@@ -1,47 +1,71 @@
 /**
  * The start and the idle home screen at 412x915, each against a floor measured in the same run:
  *   - time to a usable screen (a first start: the first-use flow's Skip; a later start: the home
- *     screen's buttons) with 0 and 300 ms added to every backend request, against a page that makes
- *     the same three start-up requests at once and shows a heading when all have answered; their
- *     ratio, and the sequential round trips (the extra time over the 0 ms run divided by 300 ms);
+ *     screen's buttons) with 0 and 300 ms added to every backend request (and, on a first start, to
+ *     the reverse geocoder), at full speed and with the CPU slowed 4x for the app and the floor alike;
+ *     the floor page makes the same three start-up requests at once (a first start: beside the
+ *     position-then-geocoder chain) and shows a heading when all have answered; their ratio, and the
+ *     sequential round trips (the extra time over the 0 ms run divided by the delay);
+ *   - a later start with the app's own files 100 ms away (a web deployment): the sequential file
+ *     round trips before home, against the floor's one;
  *   - a later start with no position fix (indoors), and one with the backend slow (30 s per request);
+ *   - the requests a first start makes more than once;
  *   - first contentful paint, against a static page with the same loading animation;
- *   - the gzip size of the start-up script (what index.html loads before anything runs);
- *   - the main thread's task time (CDP Performance.getMetrics, TaskDuration) over a minute idle on
- *     home, with no running ticket and with one, against a blank page.
+ *   - the gzip size of the start-up script (the entry and its modulepreloads) and the scripts fetched
+ *     before home and before Skip;
+ *   - the main thread's task time (CDP Performance.getMetrics, TaskDuration) per minute idle on home,
+ *     with no running ticket and with one, above a blank page.
  *
  *   npm run bench -- startup [--reuse-build] [--dist=<built folder>] [--idle-seconds=60] [--runs=5]
  *
  * `--dist` serves a build made elsewhere (an older revision, to compare) instead of building.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
 import { createSimServer } from '../../sim/server';
+import type { LoggedRequest } from '../../sim/state';
 import { STARTUP_JS_BUDGET_BYTES, startupScript } from '../../tooling/startup_size';
 
-import { benchOptions, launchChromium, startApp, type BenchApp } from './support';
+import {
+  againstFloor,
+  benchOptions,
+  delayFiles,
+  launchChromium,
+  median,
+  ms,
+  startApp,
+  throttleCpu,
+  times,
+  type BenchApp,
+} from './support';
 
 const argv = process.argv.slice(2);
 const option = (name: string) => argv.find((arg) => arg.startsWith(`--${name}=`))?.split('=')[1];
 const RUNS = Number(option('runs') ?? 5);
 const IDLE_SECONDS = Number(option('idle-seconds') ?? 60);
 const DELAY_MS = 300;
+const FILE_DELAY_MS = 100;
+const SLOW_CPU = 4;
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const API = 'parking-public-app-services/public/';
 const BANJA_LUKA = { latitude: 44.7722, longitude: 17.191 };
 const TARGETS = {
-  laterStart: 1.2,
-  firstStart: 1.5,
+  laterStart: 1.3,
+  firstStart: 1.25,
+  firstStartSlowCpu: 1.6,
+  fileRoundTrips: 2,
+  beforeSkipKiB: 115,
   firstPaint: 1.5,
-  idleNoTicket: 3,
-  countdownMsPerMinute: 300,
+  ticketMsPerMinute: 100,
 };
 
-/** The least a page can do: the same three requests at once, then a heading. */
+/** The least a later start can do: the same three requests at once, then a heading. */
 const FLOOR_HTML = `<!doctype html><html><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0"><title>floor</title></head>
 <body style="margin:0;background:#fff">
@@ -49,8 +73,14 @@ const FLOOR_HTML = `<!doctype html><html><head><meta charset="UTF-8">
 <img src="/assets/gifs/loading_animation.gif" alt="Loading" width="120" height="120"></div>
 <script>
 const ask = (path, language) => fetch('/${API}' + path, { headers: { 'Accept-Language': language }, cache: 'no-store' }).then((r) => r.text());
-Promise.all([ask('company-details', 'sr-Latn-BA'), ask('company-details', 'sr-Cyrl-BA'), ask('sms-parameter', 'en')])
-  .then(() => { const h = document.createElement('h1'); h.textContent = 'Ready'; document.body.append(h); });
+const requests = [ask('company-details', 'sr-Latn-BA'), ask('company-details', 'sr-Cyrl-BA'), ask('sms-parameter', 'en')];
+if (location.hash === '#first') {
+  // A first start also finds the town: the position, then the reverse geocoder.
+  requests.push(new Promise((done) => navigator.geolocation.getCurrentPosition(done, done))
+    .then((fix) => fetch('/__web/geocode/reverse?lat=' + (fix.coords ? fix.coords.latitude : 0) + '&lon=' + (fix.coords ? fix.coords.longitude : 0), { cache: 'no-store' }))
+    .then((r) => r.text()));
+}
+Promise.all(requests).then(() => { const h = document.createElement('h1'); h.textContent = 'Ready'; document.body.append(h); });
 </script></body></html>`;
 
 const BLANK_HTML = '<!doctype html><html><head><title>blank</title></head><body></body></html>';
@@ -74,11 +104,15 @@ async function control(app: BenchApp, path: string, body?: unknown): Promise<voi
   if (!answer.ok) throw new Error(`__sim/${path} answered ${answer.status}`);
 }
 
-/** Every backend GET waits `delayMs` first (none: the backend's own pace). */
+async function loggedRequests(app: BenchApp): Promise<LoggedRequest[]> {
+  return (await (await fetch(`${app.url}__sim/requests`)).json()) as LoggedRequest[];
+}
+
+/** Every backend GET and the reverse geocoder wait `delayMs` first (none: the backend's own pace). */
 async function backendDelay(app: BenchApp, delayMs: number): Promise<void> {
   await control(app, 'faults');
   if (delayMs === 0) return;
-  for (const path of ['company-details', 'sms-parameter', 'epayment-parameter']) {
+  for (const path of ['company-details', 'sms-parameter', 'epayment-parameter', '__web/geocode']) {
     await control(app, 'faults', { method: 'GET', path, delayMs });
   }
 }
@@ -108,8 +142,16 @@ async function newContext(browser: Browser, app: BenchApp, positionFix: boolean)
 
 type Marker = 'skip' | 'home' | 'floor';
 
-/** Opens the page and waits for its usable screen; the time since navigation began. */
-async function timeToUsable(page: Page, path: string, marker: Marker, limitMs = 120_000): Promise<number> {
+/** Opens a page (its CPU slowed `cpu` times) and waits for its usable screen; the time since navigation began. */
+async function timeToUsable(
+  context: BrowserContext,
+  path: string,
+  marker: Marker,
+  cpu = 1,
+  limitMs = 120_000,
+): Promise<{ ms: number; page: Page }> {
+  const page = await context.newPage();
+  await throttleCpu(page, cpu);
   await page.goto(path, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     ({ marker, skip, home }) => {
@@ -126,7 +168,7 @@ async function timeToUsable(page: Page, path: string, marker: Marker, limitMs = 
     { marker, skip: en.a11y_skip, home: en.buyTicket },
     { polling: 'raf', timeout: limitMs },
   );
-  return (await handle.jsonValue()) as number;
+  return { ms: (await handle.jsonValue()) as number, page };
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -137,28 +179,58 @@ async function firstContentfulPaint(page: Page): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-const ms = (value: number) => `${Math.round(value)} ms`;
-const ratio = (value: number) => `${(Math.round(value * 100) / 100).toFixed(2)}x`;
+/** The app's scripts the page had fetched by `until` (ms since navigation), by their path. */
+async function scriptsFetched(page: Page, until: number): Promise<string[]> {
+  return page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.js')),
+    until,
+  );
+}
+
+function gzipBytesOf(app: BenchApp, paths: string[]): number {
+  return [...new Set(paths)].reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(app.distDir, path)), { level: 9 }).length,
+    0,
+  );
+}
+
+interface StartFigures {
+  app: number;
+  floor: number;
+}
 
 /** A first start in a fresh context each run; the median time to Skip, and to the floor's heading. */
-async function firstStarts(browser: Browser, app: BenchApp, delayMs: number) {
+async function firstStarts(browser: Browser, app: BenchApp, delayMs: number, cpu: number) {
   await backendDelay(app, delayMs);
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
   const paints: number[] = [];
   const floorPaints: number[] = [];
+  const twice = new Set<string>();
+  let scripts: string[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await newContext(browser, app, true);
-    const page = await context.newPage();
-    appTimes.push(await timeToUsable(page, '/', 'skip'));
-    paints.push(await firstContentfulPaint(page));
-    const floor = await context.newPage();
-    floorTimes.push(await timeToUsable(floor, '/__floor', 'floor'));
-    floorPaints.push(await firstContentfulPaint(floor));
+    const since = new Date().toISOString();
+    const started = await timeToUsable(context, '/', 'skip', cpu);
+    appTimes.push(started.ms);
+    if (run === 0) scripts = await scriptsFetched(started.page, started.ms);
+    paints.push(await firstContentfulPaint(started.page));
+    // What the app asks meanwhile and just after Skip appears: nothing should be asked twice.
+    await started.page.waitForTimeout(1500);
+    const asked = (await loggedRequests(app))
+      .filter((request) => request.at >= since && request.method === 'GET')
+      .map((request) => `${request.path} (${String(request.headers['accept-language'] ?? '')})`);
+    for (const request of asked)
+      if (asked.indexOf(request) !== asked.lastIndexOf(request)) twice.add(request);
+    await started.page.close();
+    const floor = await timeToUsable(context, '/__floor#first', 'floor', cpu);
+    floorTimes.push(floor.ms);
+    floorPaints.push(await firstContentfulPaint(floor.page));
     await context.close();
   }
   return {
@@ -166,6 +238,8 @@ async function firstStarts(browser: Browser, app: BenchApp, delayMs: number) {
     floor: median(floorTimes),
     paint: median(paints),
     floorPaint: median(floorPaints),
+    twice: [...twice],
+    scripts,
   };
 }
 
@@ -177,10 +251,11 @@ async function startedContext(
 ): Promise<BrowserContext> {
   await backendDelay(app, 0);
   const context = await newContext(browser, app, true);
-  const page = await context.newPage();
-  await timeToUsable(page, '/', 'skip');
+  const { page } = await timeToUsable(context, '/', 'skip');
   await page.getByRole('button', { name: en.a11y_skip }).click();
   await page.getByRole('button', { name: en.buyTicket }).waitFor();
+  // Let the writes of the first start settle before the page goes.
+  await page.waitForTimeout(500);
   await page.close();
   if (positionFix) return context;
   // The same stored state in a context without a position fix.
@@ -193,19 +268,27 @@ async function startedContext(
   return indoors;
 }
 
-async function laterStarts(context: BrowserContext, app: BenchApp, delayMs: number, runs = RUNS) {
+async function laterStarts(
+  context: BrowserContext,
+  app: BenchApp,
+  delayMs: number,
+  cpu = 1,
+  runs = RUNS,
+): Promise<StartFigures & { scripts: string[] }> {
   await backendDelay(app, delayMs);
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
+  let scripts: string[] = [];
   for (let run = 0; run < runs; run += 1) {
-    const page = await context.newPage();
-    appTimes.push(await timeToUsable(page, '/', 'home'));
-    await page.close();
-    const floor = await context.newPage();
-    floorTimes.push(await timeToUsable(floor, '/__floor', 'floor'));
-    await floor.close();
+    const started = await timeToUsable(context, '/', 'home', cpu);
+    appTimes.push(started.ms);
+    if (run === 0) scripts = await scriptsFetched(started.page, started.ms);
+    await started.page.close();
+    const floor = await timeToUsable(context, '/__floor', 'floor', cpu);
+    floorTimes.push(floor.ms);
+    await floor.page.close();
   }
-  return { app: median(appTimes), floor: median(floorTimes) };
+  return { app: median(appTimes), floor: median(floorTimes), scripts };
 }
 
 /** The main thread's task time over the idle period, in ms. */
@@ -239,15 +322,14 @@ async function idle(browser: Browser, app: BenchApp) {
   const blankMs = await idleTaskTime(context, blank);
   await blank.close();
 
-  const home = await context.newPage();
-  await timeToUsable(home, '/', 'home');
+  const { page: home } = await timeToUsable(context, '/', 'home');
   await home.waitForTimeout(2000);
   const noTicketMs = await idleTaskTime(context, home);
 
   const now = Date.now();
   const ticket = JSON.stringify({
     dateTimeOfPayment: paymentText(new Date(now - 30 * 60_000)),
-    validUntil: paymentText(new Date(now + 60 * 60_000)),
+    validUntil: paymentText(new Date(now + 60 * 60_000 + IDLE_SECONDS * 1000)),
     vehicleName: 'Golf',
     registrationPlate: 'BL123A',
     parkingZone: 'Zone 1',
@@ -260,13 +342,22 @@ async function idle(browser: Browser, app: BenchApp) {
     (text) => localStorage.setItem('CapacitorStorage.active_parking_tickets', JSON.stringify([text])),
     ticket,
   );
-  await timeToUsable(home, '/', 'home');
-  await home.getByText(en.countdown_timer_remaining_time).waitFor();
-  await home.waitForTimeout(2000);
-  const oneTicketMs = await idleTaskTime(context, home);
+  await home.close();
+  const { page: counting } = await timeToUsable(context, '/', 'home');
+  await counting.getByText(en.countdown_timer_remaining_time).waitFor();
+  await counting.waitForTimeout(2000);
+  const oneTicketMs = await idleTaskTime(context, counting);
   await context.close();
-  return { blankMs, noTicketMs, oneTicketMs };
+  const perMinute = (value: number) => (value * 60) / IDLE_SECONDS;
+  return {
+    blankMs: perMinute(blankMs),
+    noTicketMs: perMinute(noTicketMs),
+    oneTicketMs: perMinute(oneTicketMs),
+  };
 }
+
+const trips = (fast: number, slow: number, delay = DELAY_MS) => ((slow - fast) / delay).toFixed(1);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
   const app = await serve();
@@ -274,54 +365,99 @@ async function main(): Promise<void> {
   try {
     const script = startupScript(app.distDir);
     print(
-      `start-up script: ${(script.gzipBytes / 1024).toFixed(1)} KB gzip (${(script.bytes / 1024).toFixed(0)} KB) ` +
-        `in ${script.files.length} file(s); budget ${STARTUP_JS_BUDGET_BYTES / 1024} KB`,
+      `start-up script (entry and modulepreloads): ${kib(script.gzipBytes)} gzip (${kib(script.bytes)}) ` +
+        `in ${script.files.length} file(s); floor: React and ReactDOM alone, about 56 KiB; budget ` +
+        `${kib(STARTUP_JS_BUDGET_BYTES)}`,
     );
 
-    const first0 = await firstStarts(browser, app, 0);
-    const first300 = await firstStarts(browser, app, DELAY_MS);
-    const trips = (fast: number, slow: number) => ((slow - fast) / DELAY_MS).toFixed(1);
+    // First starts: Skip usable.
+    const first0 = await firstStarts(browser, app, 0, 1);
+    const first300 = await firstStarts(browser, app, DELAY_MS, 1);
+    const first300Slow = await firstStarts(browser, app, DELAY_MS, SLOW_CPU);
+    print(againstFloor('first start, 0 ms per request', first0.app, first0.floor));
     print(
-      `first start, 0 ms per request: app ${ms(first0.app)}, floor ${ms(first0.floor)}, ${ratio(first0.app / first0.floor)}`,
+      againstFloor(
+        `first start, ${DELAY_MS} ms per request and geocoder`,
+        first300.app,
+        first300.floor,
+        TARGETS.firstStart,
+      ) +
+        `; sequential round trips: app ${trips(first0.app, first300.app)}, floor ${trips(first0.floor, first300.floor)}`,
     );
     print(
-      `first start, ${DELAY_MS} ms per request: app ${ms(first300.app)}, floor ${ms(first300.floor)}, ` +
-        `${ratio(first300.app / first300.floor)} (target ${TARGETS.firstStart}x); sequential round trips: ` +
-        `app ${trips(first0.app, first300.app)}, floor ${trips(first0.floor, first300.floor)}`,
+      againstFloor(
+        `first start, CPU ${SLOW_CPU}x, ${DELAY_MS} ms per request and geocoder`,
+        first300Slow.app,
+        first300Slow.floor,
+        TARGETS.firstStartSlowCpu,
+      ),
+    );
+    const twice = [...new Set([...first0.twice, ...first300.twice])];
+    print(
+      `first start, requests made more than once (floor: none): ${twice.length === 0 ? 'none' : twice.join(', ')}`,
     );
     print(
       `first contentful paint: app ${ms(first0.paint)}, floor ${ms(first0.floorPaint)}, ` +
-        `${ratio(first0.paint / first0.floorPaint)} (target ${TARGETS.firstPaint}x)`,
+        `${times(first0.paint / first0.floorPaint)} (target ${TARGETS.firstPaint}x)`,
+    );
+    print(
+      `scripts fetched before Skip: ${kib(gzipBytesOf(app, first0.scripts))} gzip in ${first0.scripts.length} ` +
+        `file(s) (floor: React and ReactDOM, about 56 KiB; target at most ${TARGETS.beforeSkipKiB} KiB)`,
     );
 
     for (const positionFix of [true, false]) {
       const context = await startedContext(browser, app, positionFix);
+      const what = positionFix ? 'later start' : 'later start, no position fix';
       const later0 = await laterStarts(context, app, 0);
       const later300 = await laterStarts(context, app, DELAY_MS);
-      const what = positionFix ? 'later start' : 'later start, no position fix';
+      print(againstFloor(`${what}, 0 ms per request`, later0.app, later0.floor));
       print(
-        `${what}, 0 ms per request: app ${ms(later0.app)}, floor ${ms(later0.floor)}, ${ratio(later0.app / later0.floor)}`,
+        againstFloor(`${what}, ${DELAY_MS} ms per request`, later300.app, later300.floor) +
+          `; sequential round trips: app ${trips(later0.app, later300.app)}, floor ${trips(later0.floor, later300.floor)}`,
       );
-      print(
-        `${what}, ${DELAY_MS} ms per request: app ${ms(later300.app)}, floor ${ms(later300.floor)}, ` +
-          `${ratio(later300.app / later300.floor)} (target ${TARGETS.laterStart}x); sequential round trips: ` +
-          `app ${trips(later0.app, later300.app)}, floor ${trips(later0.floor, later300.floor)}`,
-      );
-      if (!positionFix) {
+      if (positionFix) {
+        print(
+          `scripts fetched before home: ${kib(gzipBytesOf(app, later0.scripts))} gzip in ${later0.scripts.length} ` +
+            `file(s) (floor: React and ReactDOM, about 56 KiB)`,
+        );
+        const slow300 = await laterStarts(context, app, DELAY_MS, SLOW_CPU);
+        print(
+          againstFloor(
+            `${what}, CPU ${SLOW_CPU}x, ${DELAY_MS} ms per request`,
+            slow300.app,
+            slow300.floor,
+            TARGETS.laterStart,
+          ),
+        );
+        // A web deployment: the app's own files (page, scripts, styles, fonts, images) 100 ms away.
+        const ownFile = (url: URL) =>
+          url.origin === new URL(app.url).origin &&
+          !url.pathname.startsWith(`/${API}`) &&
+          !url.pathname.startsWith('/__web/') &&
+          !url.pathname.startsWith('/__sim/');
+        const undo = await delayFiles(context, ownFile, FILE_DELAY_MS);
+        const files = await laterStarts(context, app, DELAY_MS);
+        await undo();
+        print(
+          `${what}, ${DELAY_MS} ms per request and ${FILE_DELAY_MS} ms per file: app ${ms(files.app)}, floor ` +
+            `${ms(files.floor)}; sequential file round trips: app ${trips(later300.app, files.app, FILE_DELAY_MS)}, ` +
+            `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (target at most ${TARGETS.fileRoundTrips})`,
+        );
+      } else {
         await backendDelay(app, 30_000);
-        const page = await context.newPage();
-        const slow = await timeToUsable(page, '/', 'home', 90_000);
-        print(`later start, backend answering after 30 s: home usable after ${ms(slow)}`);
+        const slow = await timeToUsable(context, '/', 'home', 1, 90_000);
+        print(`later start, backend answering after 30 s: home usable after ${ms(slow.ms)}`);
       }
       await context.close();
     }
 
     const quiet = await idle(browser, app);
+    const aboveBlank = quiet.oneTicketMs - quiet.blankMs;
     print(
-      `idle ${IDLE_SECONDS} s, main-thread task time: blank page ${ms(quiet.blankMs)}, home without a ticket ` +
-        `${ms(quiet.noTicketMs)} (${ratio(quiet.noTicketMs / quiet.blankMs)}, target ${TARGETS.idleNoTicket}x), ` +
-        `home with one running ticket ${ms(quiet.oneTicketMs)} (${ms(((quiet.oneTicketMs - quiet.noTicketMs) * 60) / IDLE_SECONDS)} ` +
-        `per minute over no ticket, target ${TARGETS.countdownMsPerMinute} ms)`,
+      `idle, main-thread task time per minute: blank page (floor) ${ms(quiet.blankMs)}, home without a ticket ` +
+        `${ms(quiet.noTicketMs)} (+${ms(quiet.noTicketMs - quiet.blankMs)}), home with one running ticket ` +
+        `${ms(quiet.oneTicketMs)} (+${ms(aboveBlank)} above the blank page; target at most ` +
+        `${TARGETS.ticketMsPerMinute} ms: ${aboveBlank <= TARGETS.ticketMsPerMinute ? 'met' : 'NOT met'})`,
     );
   } finally {
     await browser.close();

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium';
 import { createSimServer } from '../../sim/server';
@@ -81,6 +81,8 @@ export async function phoneContext(
       typeof value === 'string' ? value : JSON.stringify(value),
     ]),
   );
+  // tsx names the functions it compiles through a helper of its own, which the page lacks.
+  await context.addInitScript('window.__name = (target) => target');
   await context.addInitScript((values: Record<string, string>) => {
     if (!sessionStorage.getItem('__seeded')) {
       sessionStorage.setItem('__seeded', '1');
@@ -166,4 +168,54 @@ export function combined(steps: LongTasks[]): LongTasks {
     count: steps.reduce((sum, step) => sum + step.count, 0),
     wallMs: steps.reduce((sum, step) => sum + step.wallMs, 0),
   };
+}
+
+/**
+ * Slows the page's CPU down `rate` times (1: full speed). Set before the page navigates; the app and
+ * its floor page are always slowed alike, so their ratio stays meaningful.
+ */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Adds `delayMs` to every request of the context whose address `matches`: a distant web server. */
+export async function delayFiles(
+  context: BrowserContext,
+  matches: (url: URL) => boolean,
+  delayMs: number,
+): Promise<() => Promise<void>> {
+  const handler = async (route: Route) => {
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    await route.fallback();
+  };
+  await context.route(matches, handler);
+  return () => context.unroute(matches, handler);
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] ?? NaN;
+}
+
+export const ms = (value: number): string => `${Math.round(value * 10) / 10} ms`;
+export const times = (value: number): string => `${(Math.round(value * 100) / 100).toFixed(2)}x`;
+
+/**
+ * One figure beside its floor: "<what>: app 123 ms, floor 100 ms, 1.23x (target at most 1.3x: met)".
+ * A figure never fails the run; the verdict only says how it compares.
+ */
+export function againstFloor(what: string, app: number, floor: number, target?: number): string {
+  const ratio = app / floor;
+  const verdict =
+    target === undefined ? '' : ` (target at most ${target}x: ${ratio <= target ? 'met' : 'NOT met'})`;
+  return `${what}: app ${ms(app)}, floor ${ms(floor)}, ${times(ratio)}${verdict}`;
 }

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setLogSink } from '#/lib/log';
 import {
   capacitorPreferences,
   MemoryPreferenceBackend,
+  webPreferences,
   PreferenceStore,
   type PreferenceBackend,
 } from './preferences';
@@ -325,15 +326,35 @@ describe('PreferenceStore.storedList', () => {
 });
 
 describe('PreferenceStore on the web', () => {
-  afterEach(() => localStorage.clear());
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
 
-  it('reads and writes localStorage under "CapacitorStorage.<key>"', async () => {
+  // The store reaches the browser's storage itself, without the plugin's web chunk: both must
+  // agree on the encoding, or a stored profile would vanish between two builds.
+  it.each([
+    ['the plugin', capacitorPreferences],
+    ['the direct web store', webPreferences],
+  ])('%s reads and writes localStorage under "CapacitorStorage.<key>"', async (_, backend) => {
     localStorage.setItem('CapacitorStorage.notifications', '["{\\"id\\":\\"1\\"}"]');
-    const store = await PreferenceStore.load(capacitorPreferences);
+    const store = await PreferenceStore.load(backend);
     expect(store.getStringList('notifications')).toEqual(['{"id":"1"}']);
     await store.setBool('notifications_enabled', true);
     await store.setStringList('vehicles', ['v']);
     expect(localStorage.getItem('CapacitorStorage.notifications_enabled')).toBe('true');
     expect(localStorage.getItem('CapacitorStorage.vehicles')).toBe('["v"]');
+    await store.remove('vehicles');
+    expect(localStorage.getItem('CapacitorStorage.vehicles')).toBeNull();
+  });
+
+  it('reports a write the full browser storage refuses, and reads back what it still holds', async () => {
+    localStorage.setItem('CapacitorStorage.user', 'kept');
+    const store = await PreferenceStore.load(webPreferences);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(await store.setString('user', 'new')).toBe(false);
+    expect(store.getString('user')).toBe('kept');
   });
 });

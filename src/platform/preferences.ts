@@ -19,6 +19,8 @@ import { Preferences } from '@capacitor/preferences';
 
 import { errorText, log } from '#/lib/log';
 
+import { isNativePlatform } from './device';
+
 /** Keys that hold one text. */
 export const TEXT_KEYS = ['app_language', 'chosen_city', 'user', 'theme'] as const;
 
@@ -72,6 +74,25 @@ export const capacitorPreferences: PreferenceBackend = {
   },
   async remove(key) {
     await Preferences.remove({ key });
+  },
+};
+
+/** Where the plugin's web build keeps each key: its default group, then the key. */
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's own store in the plugin's web encoding, reached directly: the plugin would first
+ * fetch its web code as a chunk of its own, one more round trip before the first screen.
+ */
+export const webPreferences: PreferenceBackend = {
+  async get(key) {
+    return globalThis.localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    globalThis.localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    globalThis.localStorage.removeItem(WEB_PREFIX + key);
   },
 };
 
@@ -138,9 +159,12 @@ export function readEntries<T>(
   key: ListKey,
   texts: readonly string[],
   read: (text: string) => T,
+  /** Where `texts` starts in the stored list, when it is a part of it. */
+  offset = 0,
 ): StoredEntry<T>[] {
   const entries: StoredEntry<T>[] = [];
-  texts.forEach((text, index) => {
+  texts.forEach((text, place) => {
+    const index = offset + place;
     try {
       entries.push({ value: read(text), text, index });
     } catch (error) {
@@ -167,7 +191,9 @@ export class PreferenceStore {
 
   /** The app's one store, loaded on first use. */
   static open(): Promise<PreferenceStore> {
-    PreferenceStore.shared ??= PreferenceStore.load(capacitorPreferences).catch((error: unknown) => {
+    PreferenceStore.shared ??= PreferenceStore.load(
+      isNativePlatform() ? capacitorPreferences : webPreferences,
+    ).catch((error: unknown) => {
       PreferenceStore.shared = null;
       throw error;
     });

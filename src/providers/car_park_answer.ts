@@ -35,10 +35,43 @@ export interface CarParkReading {
   zoneColor: (designCode: string) => ColorModel;
 }
 
+type CarParkFields = z.output<typeof carParkElement>;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The element's fields when it plainly has the schema's kinds, checked by hand: a city's thousands
+ * of car parks read in a few milliseconds this way. Anything else goes to the schema, which decides
+ * and says what is wrong.
+ */
+function plainCarPark(record: Record<string, unknown>): CarParkFields | null {
+  const { latitude, longitude, zone, parkingCapacity, zoneDesignCode, parking, parkingId, additionalInfo } =
+    record;
+  if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) return null;
+  if (!isText(zone) || !isText(parkingCapacity) || !isText(zoneDesignCode) || !isText(parking)) return null;
+  if (parkingId != null && !(typeof parkingId === 'number' && Number.isSafeInteger(parkingId))) return null;
+  if (additionalInfo != null && typeof additionalInfo !== 'boolean') return null;
+  return {
+    latitude,
+    longitude,
+    zone,
+    parkingCapacity,
+    zoneDesignCode,
+    parking,
+    parkingId: parkingId ?? null,
+    additionalInfo: additionalInfo ?? null,
+  };
+}
+
 /**
  * The zones of a "car-park/" answer, in the order each first occurs, each with its car parks in
  * answer order. None (logged) when the body is no JSON list or a pin cannot be drawn; an element
  * that does not read is skipped (logged).
+ *
+ * One pass reads and checks every element and notes its pin colour; the pins are then drawn once
+ * per colour, all at once, and the car parks built without a wait between them.
  */
 export async function readCarParks(
   text: string,
@@ -56,24 +89,40 @@ export async function readCarParks(
     log(`${source}: the answer is not a list`);
     return null;
   }
+  const carParks: { fields: CarParkFields; color: string }[] = [];
+  const colors = new Set<string>();
+  elements.forEach((element: unknown, index) => {
+    const record = element as Record<string, unknown> | null;
+    if (record?.latitude == null || record.longitude == null) return;
+    let fields = plainCarPark(record);
+    if (!fields) {
+      const read = carParkElement.safeParse(element);
+      if (!read.success) {
+        log(`${source}: element ${index} skipped: ${z.prettifyError(read.error)}`);
+        return;
+      }
+      fields = read.data;
+    }
+    const color = `#ff${designCode(fields.zoneDesignCode)}`;
+    colors.add(color);
+    carParks.push({ fields, color });
+  });
+
+  const pins = new Map<string, MarkerIcon>();
+  try {
+    await Promise.all(
+      [...colors].map(async (color) => {
+        pins.set(color, await reading.pinImage(color));
+      }),
+    );
+  } catch (error) {
+    log(`${source}: no pin for its car parks: ${errorText(error)}`);
+    return null;
+  }
+
   // Built aside and put in place at once, so an overlapping load never mixes two answers.
   const zones = new Map<string, ZoneParking>();
-  for (const [index, element] of elements.entries()) {
-    const record = element as Record<string, unknown> | null;
-    if (record?.latitude == null || record.longitude == null) continue;
-    const read = carParkElement.safeParse(element);
-    if (!read.success) {
-      log(`${source}: element ${index} skipped: ${z.prettifyError(read.error)}`);
-      continue;
-    }
-    const fields = read.data;
-    let markerIcon: MarkerIcon;
-    try {
-      markerIcon = await reading.pinImage(`#ff${designCode(fields.zoneDesignCode)}`);
-    } catch (error) {
-      log(`${source}: no pin for element ${index}: ${errorText(error)}`);
-      return null;
-    }
+  for (const { fields, color } of carParks) {
     const parking = new Parking({
       zone: fields.zone,
       parkingCapacity: fields.parkingCapacity,
@@ -82,7 +131,7 @@ export async function readCarParks(
       parkingId: fields.parkingId ?? null,
       additionalInfo: fields.additionalInfo ?? null,
       location: new Location({ latitude: fields.latitude, longitude: fields.longitude }),
-      markerIcon,
+      markerIcon: pins.get(color)!,
     });
     const zone = zones.get(fields.zone);
     if (zone) zone.parkingList.push(parking);

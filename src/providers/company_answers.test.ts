@@ -5,6 +5,7 @@ import { ParkingService } from '#/models/parking_service';
 import { setLogSink } from '#/lib/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
+import { RequestAbortedError } from '#/platform/http';
 
 import { COMPANY_ANSWER_MS, companyAnswer, forgetCompanyAnswers } from './company_answers';
 import { FirstUseProvider } from './first_use';
@@ -51,6 +52,69 @@ describe('companyAnswer', () => {
     vi.advanceTimersByTime(laterMs);
     await expect(companyAnswer('epayment-parameter/', 1, 'en', ask)).resolves.toBe('[]');
     expect(ask).toHaveBeenCalledTimes(requests);
+  });
+
+  it('companyAnswer: two askers at once share one request, and a failure fails both', async () => {
+    let settle: { resolve: (text: string) => void; reject: (error: Error) => void } | null = null;
+    const ask = vi.fn(() => new Promise<string>((resolve, reject) => (settle = { resolve, reject })));
+    const both = [1, 2].map(() => companyAnswer('epayment-parameter/', 1, 'en', ask));
+    expect(ask).toHaveBeenCalledTimes(1);
+    settle!.reject(new Error('500'));
+    for (const answer of both) await expect(answer).rejects.toThrow('500');
+    // Nothing kept: the next ask goes out, and two askers meanwhile still share it.
+    const again = [1, 2].map(() => companyAnswer('epayment-parameter/', 1, 'en', ask));
+    expect(ask).toHaveBeenCalledTimes(2);
+    settle!.resolve('[]');
+    expect(await Promise.all(again)).toEqual(['[]', '[]']);
+    await companyAnswer('epayment-parameter/', 1, 'en', ask);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('companyAnswer: an asker that withdraws fails alone; the request goes only with the last one', async () => {
+    const signals: AbortSignal[] = [];
+    let resolveAsk: (text: string) => void = () => {};
+    const ask = vi.fn(
+      (signal: AbortSignal) =>
+        new Promise<string>((resolve) => {
+          signals.push(signal);
+          resolveAsk = resolve;
+        }),
+    );
+    const [leaving, staying] = [new AbortController(), new AbortController()];
+    const left = companyAnswer('epayment-parameter/', 1, 'en', ask, leaving.signal);
+    const stayed = companyAnswer('epayment-parameter/', 1, 'en', ask, staying.signal);
+    leaving.abort();
+    await expect(left).rejects.toThrow(RequestAbortedError);
+    expect(signals[0]!.aborted).toBe(false);
+    resolveAsk('[1]');
+    await expect(stayed).resolves.toBe('[1]');
+
+    forgetCompanyAnswers();
+    const [first, second] = [new AbortController(), new AbortController()];
+    const both = [first, second].map((asker) =>
+      companyAnswer('epayment-parameter/', 1, 'en', ask, asker.signal),
+    );
+    first.abort();
+    second.abort();
+    for (const answer of both) await expect(answer).rejects.toThrow(RequestAbortedError);
+    expect(signals[1]!.aborted).toBe(true);
+    // Nothing of the withdrawn request is shared: the next asker asks anew.
+    void companyAnswer('epayment-parameter/', 1, 'en', ask);
+    expect(ask).toHaveBeenCalledTimes(3);
+  });
+
+  it('companyAnswer: an ask out when the answers are forgotten is neither shared nor kept', async () => {
+    let resolveFirst: (text: string) => void = () => {};
+    const ask = vi
+      .fn<() => Promise<string>>()
+      .mockImplementationOnce(() => new Promise((resolve) => (resolveFirst = resolve)))
+      .mockResolvedValue('new');
+    const old = companyAnswer('company-details/', 1, 'en', ask);
+    forgetCompanyAnswers();
+    await expect(companyAnswer('company-details/', 1, 'en', ask)).resolves.toBe('new');
+    resolveFirst('old');
+    await expect(old).resolves.toBe('old');
+    await expect(companyAnswer('company-details/', 1, 'en', ask)).resolves.toBe('new');
   });
 
   it('companyAnswer: a failure is never kept; the next ask goes out and its answer is kept', async () => {

@@ -125,6 +125,16 @@ export class Localization extends ChangeNotifier {
   }
 }
 
+/**
+ * Fetches the text table start-up will choose (the stored language, else the device's) without
+ * choosing it: started before the first render, its chunk comes while the start-up requests are
+ * out instead of before them. Never fails; start-up itself reports a table that does not load.
+ */
+export async function preloadAppTexts(store: PreferenceStore): Promise<void> {
+  const probe = new Localization();
+  await probe.getAppLanguage(store).catch(() => undefined);
+}
+
 /** The text table of the app's current language, for a component. */
 export function useTexts(): AppLocalizations {
   return useProvider(Localization).texts;

@@ -6,7 +6,7 @@ import { ParkingTicket } from '#/models/parking_ticket';
 import { setLogSink } from '#/lib/log';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
-import { ParkingHistoryProvider } from './parking_history_provider';
+import { FIRST_HISTORY_ROWS, HISTORY_SLICE, ParkingHistoryProvider } from './parking_history_provider';
 
 /** A history ticket paid on the given March 2024 day at 10:15, for plate "M<day>". */
 const paidOnMarch = (day: number) =>
@@ -80,5 +80,53 @@ describe('ParkingHistoryProvider', () => {
     await provider.getHistoryTickets();
 
     expect(plates(provider)).toEqual(['M2', 'M1']);
+  });
+
+  describe('a long history', () => {
+    // Paid one hour apart from 1 March 2024, oldest stored first as the app appends them.
+    const SIZE = FIRST_HISTORY_ROWS + 2 * HISTORY_SLICE + 5;
+    const hourly = (index: number) =>
+      new ParkingTicket({
+        ...aTicket,
+        dateTimeOfPayment: DateTime.local(2024, 3, 1, 0, 0).add(index * 3_600_000),
+        validUntil: DateTime.local(2024, 3, 1, 1, 0).add(index * 3_600_000),
+        registrationPlate: `H${index}`,
+      }).toJson();
+    const stored = () => Array.from({ length: SIZE }, (_, index) => hourly(index));
+    const newestFirst = (count: number) =>
+      Array.from({ length: count }, (_, place) => `H${SIZE - 1 - place}`);
+
+    it('shows its newest rows at once, then every row, sorted, with one notification', async () => {
+      const provider = await loadedFrom(stored());
+      let notified = 0;
+      provider.addListener(() => (notified += 1));
+      expect(plates(provider)).toEqual(newestFirst(FIRST_HISTORY_ROWS));
+      await provider.complete;
+      expect(plates(provider)).toEqual(newestFirst(SIZE));
+      expect(notified).toBe(1);
+    });
+
+    it('skips and logs an old entry that does not read by its place in the stored list', async () => {
+      const lines: string[] = [];
+      setLogSink((line) => lines.push(line));
+      const texts = stored();
+      texts[HISTORY_SLICE + 3] = 'not a ticket';
+      const provider = await loadedFrom(texts);
+      await provider.complete;
+      expect(provider.getParkingTicketHistory).toHaveLength(SIZE - 1);
+      expect(lines).toEqual([expect.stringContaining(`entry ${HISTORY_SLICE + 3} `)]);
+    });
+
+    it('a reload while the older rows are read drops that read', async () => {
+      const provider = await loadedFrom(stored());
+      const overtaken = provider.complete;
+      let notified = 0;
+      provider.addListener(() => (notified += 1));
+      await installTestStore({ parking_tickets_history: JSON.stringify([paidOnMarch(1)]) });
+      await provider.getHistoryTickets();
+      await overtaken;
+      expect(plates(provider)).toEqual(['M1']);
+      expect(notified).toBe(0);
+    });
   });
 });

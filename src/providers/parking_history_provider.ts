@@ -1,10 +1,24 @@
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { ParkingTicket } from '#/models/parking_ticket';
-import { PreferenceStore } from '#/platform/preferences';
+import { PreferenceStore, readEntries } from '#/platform/preferences';
+
+/** The newest entries read first, before the history shows: a few screens of rows. */
+export const FIRST_HISTORY_ROWS = 40;
+/** The rest is read this many entries at a time, one slice per task, so none holds the screen. */
+export const HISTORY_SLICE = 250;
+
+const byPaymentNewestFirst = (a: ParkingTicket, b: ParkingTicket) =>
+  b.dateTimeOfPayment.compareTo(a.dateTimeOfPayment);
+
+/** Gives the page a turn: taps, scrolls and frames come before the next slice. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The expired tickets, newest first, for the history screen. */
 export class ParkingHistoryProvider extends ChangeNotifier {
   historyTickets: ParkingTicket[] = [];
+  /** Settles once the whole stored history has been read (or the read was overtaken); never fails. */
+  complete: Promise<void> = Promise.resolve();
+  private loads = 0;
 
   async initialize(): Promise<void> {
     await this.getHistoryTickets();
@@ -13,13 +27,43 @@ export class ParkingHistoryProvider extends ChangeNotifier {
   /**
    * Reloads the history, latest payment first. A stored text that does not read is logged and
    * skipped; the tickets after it still show. Does not notify.
+   *
+   * A long history shows its newest entries first (they are stored last): the rest is read in
+   * slices afterwards, and the whole list, sorted, replaces the first rows with one notification.
    */
   async getHistoryTickets(): Promise<void> {
     const store = await PreferenceStore.open();
+    const load = ++this.loads;
     this.historyTickets = [];
-    const entries = store.readList('parking_tickets_history', (text) => ParkingTicket.fromJson(text));
-    this.historyTickets = entries.map((entry) => entry.value);
-    this.historyTickets.sort((a, b) => b.dateTimeOfPayment.compareTo(a.dateTimeOfPayment));
+    const texts = store.getStringList('parking_tickets_history') ?? [];
+    const read = (text: string) => ParkingTicket.fromJson(text);
+    const firstFrom = Math.max(0, texts.length - FIRST_HISTORY_ROWS);
+    const first = readEntries('parking_tickets_history', texts.slice(firstFrom), read, firstFrom).map(
+      (entry) => entry.value,
+    );
+    this.historyTickets = [...first].sort(byPaymentNewestFirst);
+    this.complete = firstFrom === 0 ? Promise.resolve() : this.readOlder(load, texts, firstFrom, first);
+  }
+
+  private async readOlder(load: number, texts: string[], end: number, newest: ParkingTicket[]) {
+    const older: ParkingTicket[] = [];
+    for (let from = 0; from < end; from += HISTORY_SLICE) {
+      await nextTask();
+      if (load !== this.loads) return;
+      const to = Math.min(end, from + HISTORY_SLICE);
+      for (const entry of readEntries(
+        'parking_tickets_history',
+        texts.slice(from, to),
+        (text) => ParkingTicket.fromJson(text),
+        from,
+      )) {
+        older.push(entry.value);
+      }
+    }
+    await nextTask();
+    if (load !== this.loads) return;
+    this.historyTickets = [...older, ...newest].sort(byPaymentNewestFirst);
+    this.notifyListeners();
   }
 
   /** A copy of the loaded history. */

@@ -22,17 +22,19 @@ export async function fetchSpecialParkings(
   language: string,
   signal?: AbortSignal,
 ): Promise<(SpecialParkingModel | null)[]> {
-  const text = await companyAnswer('epayment-parameter/', companyID, language, async () => {
+  // The request is shared by every asker of the same company at the time; each withdraws alone.
+  const ask = async (shared: AbortSignal) => {
     const answer = await backend.get('epayment-parameter/', {
       segment: companyID,
       language,
       timeoutMs: SPECIAL_PARAMETERS_TIMEOUT_MS,
-      signal,
+      signal: shared,
     });
     if (!isSuccess(answer.status)) throw new Error(`epayment-parameter answered ${answer.status}`);
     if (!Array.isArray(JSON.parse(answer.text))) throw new Error('the answer is not a list');
     return answer.text;
-  });
+  };
+  const text = await companyAnswer('epayment-parameter/', companyID, language, ask, signal);
   // Read anew from the text each time: the screens mark their choices on these records.
   return readSpecialSets(text);
 }

@@ -127,12 +127,12 @@ export class StartupLoader {
       zones: askZones(this.host.localizationProvider?.selectedLanguage.apiCode, run.signal),
     };
     const answered = Promise.allSettled(Object.values(answers));
-    await language;
     const laterStart = store.containsKey('first_use');
 
     // A later start keeps the stored city and does not use the position: it is asked for behind
     // the screens (the map centres on it), and a recent fix will do. The first start waits for
-    // it, since it chooses the city, but asks the geocoder while the answers are on their way.
+    // it, since it chooses the city, but asks for it, then the geocoder, while the answers and
+    // the text table are on their way: neither needs more of the language than is chosen now.
     let located: Promise<{ position: Position; places: Promise<Place[]> }> | null = null;
     if (laterStart) this.locateInBackground(run);
     else {
@@ -144,6 +144,7 @@ export class StartupLoader {
       });
       located.catch(() => undefined);
     }
+    await language;
 
     const stored = laterStart && holdsEntries(store, 'parking_services') && holdsEntries(store, 'zones');
     if (show.showStored && stored) {

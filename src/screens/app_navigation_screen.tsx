@@ -76,12 +76,15 @@ export function AppNavigationScreen() {
 /** One screen of the list; it runs its initialisation when it is shown, behind the loading animation. */
 function HostedScreen({ entry }: { entry: HostedScreenEntry }) {
   const texts = useTexts();
-  const [ready, setReady] = useState(!entry.initialize || entry.showWhileInitializing === true);
+  const [ready, setReady] = useState(
+    !entry.prepare && (!entry.initialize || entry.showWhileInitializing === true),
+  );
   useEffect(() => {
-    if (!entry.initialize) return;
+    if (!entry.prepare && !entry.initialize) return;
     let live = true;
-    entry
-      .initialize()
+    // A screen whose state holders come with its chunk has them made first, then initialised.
+    (entry.prepare?.() ?? Promise.resolve())
+      .then(() => entry.initialize?.())
       .catch((error: unknown) => log(`screen initialisation: ${errorText(error)}`))
       .finally(() => live && setReady(true));
     return () => {

@@ -11,16 +11,12 @@ import type { AppLocalizations } from '#/l10n/app_localizations';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import type { Localization } from '#/providers/localization';
 import type { MainProvider } from '#/providers/main';
-import { MapProvider } from '#/providers/map';
-import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import type { NavigationProvider } from '#/providers/navigation_provider';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { ParkingServiceProvider } from '#/providers/parking_service_provider';
-import { ParkingProvider } from '#/providers/parking';
 import { SettingsProvider } from '#/providers/settings_provider';
 import { SmsProvider } from '#/providers/sms_provider';
-import { ScanTicketProvider } from '#/providers/scan_ticket';
 import { UserProvider } from '#/providers/user_provider';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
@@ -91,6 +87,11 @@ export function preloadScreens(): Promise<void> {
 export interface HostedScreenEntry {
   /** State holders provided to the screen; they live as long as the host. */
   holders: readonly object[];
+  /**
+   * Makes `holders` (and `initialize`) where they live in a chunk of their own, the first time the
+   * screen is shown; afterwards none, so a later visit shows the screen as any other.
+   */
+  prepare?: () => Promise<void>;
   /** Runs each time the screen is shown again after another one. */
   initialize?: () => Promise<void>;
   /** Show the screen at once while `initialize` runs, instead of the loading animation. */
@@ -112,6 +113,36 @@ function holding<T extends object>(
   return { holders: [holder], initialize: () => initialize(holder), render };
 }
 
+/**
+ * An entry whose state holders come with their screen's chunk: the start-up script carries neither.
+ * `make` runs once per host, when the screen is first shown.
+ */
+function loadedHolding(
+  make: () => Promise<Pick<HostedScreenEntry, 'holders' | 'initialize'>>,
+  render: () => ReactNode,
+): HostedScreenEntry {
+  // One making even when the screen's effect runs twice (StrictMode) or a second visit comes early;
+  // a failed one (a chunk that did not come) is tried again at the next visit.
+  let making: Promise<void> | null = null;
+  const entry: HostedScreenEntry = {
+    holders: [],
+    render,
+    prepare: () =>
+      (making ??= make().then(
+        (made) => {
+          entry.holders = made.holders;
+          entry.initialize = made.initialize;
+          delete entry.prepare;
+        },
+        (error: unknown) => {
+          making = null;
+          throw error;
+        },
+      )),
+  };
+  return entry;
+}
+
 /** The vehicle screen with a fresh colour picker each time it is shown, so its colour starts black. */
 function HostedVehicleScreen() {
   const [picker] = useState(() => new VehicleColorPicker());
@@ -125,24 +156,39 @@ function HostedVehicleScreen() {
 
 /** Builds the screen list once per host. */
 export function initScreens({ main, localization, navigation }: HostContext): HostedScreenEntry[] {
-  const parking = new ParkingProvider();
-  const patternParking = new ParkingProvider();
+  const parkingHolder = () => import('#/providers/parking').then((chunk) => chunk.ParkingProvider);
+  // The SMS road of the parking screen lives as long as the host, beside its selection.
+  const sms = new SmsProvider();
   return [
-    {
-      holders: [new MapProvider(MapProvider.initialCameraTarget(main), localization, main)],
-      render: () => <MapScreen />,
-    },
-    {
-      // The SMS road of the parking screen lives as long as the host, beside its selection.
-      holders: [parking, new SmsProvider()],
-      initialize: () => parking.initialize(navigation, main, localization),
-      render: () => <Parking />,
-    },
+    loadedHolding(
+      () =>
+        import('#/providers/map').then(({ MapProvider }) => ({
+          holders: [new MapProvider(MapProvider.initialCameraTarget(main), localization, main)],
+        })),
+      () => <MapScreen />,
+    ),
+    loadedHolding(
+      () =>
+        parkingHolder().then((ParkingProvider) => {
+          const parking = new ParkingProvider();
+          return {
+            holders: [parking, sms],
+            initialize: () => parking.initialize(navigation, main, localization),
+          };
+        }),
+      () => <Parking />,
+    ),
     { holders: [], render: () => <HomeScreen /> },
     { holders: [], render: () => <HostedVehicleScreen /> },
-    holding(
-      patternParking,
-      (provider) => provider.initialize(navigation, main, localization),
+    loadedHolding(
+      () =>
+        parkingHolder().then((ParkingProvider) => {
+          const patternParking = new ParkingProvider();
+          return {
+            holders: [patternParking],
+            initialize: () => patternParking.initialize(navigation, main, localization),
+          };
+        }),
       () => (
         <ScreenScrollView>
           <CreatePattern />
@@ -175,11 +221,16 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
       showWhileInitializing: true,
     },
     { holders: [], render: () => <AboutScreen /> },
-    {
-      // The scanner state and the typed number outlive visits of the screen.
-      holders: [new ScanTicketProvider(localization), new MontlyTicketProvider()],
-      render: () => <ScanTicket />,
-    },
+    // The scanner state and the typed number outlive visits of the screen.
+    loadedHolding(
+      () =>
+        Promise.all([import('#/providers/scan_ticket'), import('#/providers/monthly_ticket')]).then(
+          ([scan, monthly]) => ({
+            holders: [new scan.ScanTicketProvider(localization), new monthly.MontlyTicketProvider()],
+          }),
+        ),
+      () => <ScanTicket />,
+    ),
     {
       holders: [new CustomToggleProvider()],
       render: () => <VehiclePatternScreen />,

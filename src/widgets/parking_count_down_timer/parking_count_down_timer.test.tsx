@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '#/helpers/date_time';
@@ -117,6 +117,36 @@ describe('ParkingCountDownTimer', () => {
     });
     expect(remaining()).toBe('00:29:54');
     Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('a tick writes the digits alone: the clock is drawn anew only when the fill moves a pixel', () => {
+    let commits = 0;
+    render(
+      <StrictMode>
+        <Profiler id="clock" onRender={() => (commits += 1)}>
+          <Provide values={[english()]}>
+            <ParkingCountDownTimer tickets={[ticket()]} />
+          </Provide>
+        </Profiler>
+      </StrictMode>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    const settled = commits;
+    // An hour's ticket loses a pixel of fill about every 19 s: five ticks change only the digits.
+    for (let tick = 0; tick < 5; tick += 1) {
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
+    }
+    expect(remaining()).toBe('00:29:54');
+    expect(commits).toBe(settled);
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(commits).toBeGreaterThan(settled);
+    expect(remaining()).toBe('00:29:34');
   });
 
   it('moves the orange shape in whole pixels, by transforms rather than its height', () => {

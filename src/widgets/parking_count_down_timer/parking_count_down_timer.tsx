@@ -4,7 +4,7 @@
  */
 import { format } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DateTime } from '#/helpers/date_time';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -104,6 +104,24 @@ function TicketClock(props: {
   const { tickets, index, onIndex } = props;
   const ticket = tickets[index]!;
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
+  const digits = useRef<HTMLParagraphElement>(null);
+  const fillBox = useRef<HTMLSpanElement>(null);
+
+  // Writes the digits (and the fill's figure) of this moment straight into the page.
+  const showNow = useCallback(() => {
+    const next = countdownState(ticket, DateTime.now());
+    const text = digits.current?.firstChild;
+    const shown = formatRemainingTime(next.remainingTime);
+    if (text && text.nodeValue !== shown) text.nodeValue = shown;
+    if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
+    return next;
+  }, [ticket]);
+
+  // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
+  // when the drawing came late: the digits of now replace them before the frame is shown.
+  useLayoutEffect(() => {
+    showNow();
+  });
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -111,9 +129,11 @@ function TicketClock(props: {
       clearInterval(timer);
       timer = undefined;
     };
+    // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
+    // only when the fill moves by a whole pixel or the ticket runs out, a few times a minute.
     const update = () => {
-      const next = countdownState(ticket, DateTime.now());
-      setState(next);
+      const next = showNow();
+      setState((current) => (sameClock(current, next) ? current : next));
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
@@ -131,12 +151,9 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [ticket]);
+  }, [showNow]);
 
-  // The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
-  // animating that would redraw the panel all the time for a change no one can see.
-  const pixel = 1 / (window.devicePixelRatio || 1);
-  const shownFill = Math.round(state.timerFillHeight / pixel) * pixel;
+  const shownFill = wholePixels(state.timerFillHeight);
   const first = index === 0;
   const last = index === tickets.length - 1;
   return (
@@ -153,6 +170,7 @@ function TicketClock(props: {
           {/* The orange shape, cut from the top by moving a clipping box down and the shape back up
               by as much: two moves the compositor animates, with no layout or painting per frame. */}
           <span
+            ref={fillBox}
             className="countdown__fill"
             aria-hidden="true"
             data-fill={state.timerFillHeight.toFixed(2)}
@@ -173,10 +191,27 @@ function TicketClock(props: {
         />
       </div>
       <p className="countdown__remaining-label">{props.remainingLabel}</p>
-      <p className="countdown__remaining" role="timer" aria-live="off">
+      <p ref={digits} className="countdown__remaining" role="timer" aria-live="off">
         {formatRemainingTime(state.remainingTime)}
       </p>
     </>
+  );
+}
+
+/**
+ * The fill moves in whole screen pixels: a longer ticket loses less than a pixel a second, and
+ * animating that would redraw the panel all the time for a change no one can see.
+ */
+function wholePixels(fill: number): number {
+  const pixel = 1 / (window.devicePixelRatio || 1);
+  return Math.round(fill / pixel) * pixel;
+}
+
+/** Whether two moments of a countdown draw the same clock, apart from the digits. */
+function sameClock(a: CountdownState, b: CountdownState): boolean {
+  return (
+    wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
+    a.remainingTime > 0 === b.remainingTime > 0
   );
 }
 

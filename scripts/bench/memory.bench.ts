@@ -1,0 +1,128 @@
+/**
+ * Memory over a long session at 412x915: the screens visited in turn (the tabs, then every menu
+ * entry) for 200 screen changes. After the first round and at the end, a forced collection
+ * (HeapProfiler.collectGarbage), then the JavaScript heap in use (Runtime.getHeapUsage) and the DOM
+ * nodes and event listeners (Memory.getDOMCounters). The floor is the first round's figure: what the
+ * screens need at all; what grows beyond it is kept by something that should have let go.
+ *
+ *   npm run bench -- memory [--reuse-build] [--changes=200]
+ */
+import type { CDPSession, Page } from '@playwright/test';
+
+import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
+
+import { benchOptions, launchChromium, phoneContext, phonePage, settle, startApp } from './support';
+
+const argv = process.argv.slice(2);
+const CHANGES = Number(argv.find((arg) => arg.startsWith('--changes='))?.split('=')[1] ?? 200);
+const TARGET = { heap: 0.1, counters: 0.02 };
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+const GOLF = { vehicleId: '1', vehicleName: 'Golf', registrationPlate: 'BL123A', vehicleColor: '#D32F2F' };
+const BANJA_LUKA = {
+  companyID: 1,
+  code: 'BL',
+  cityName: 'Banja Luka',
+  location: { latitude: 44.7722, longitude: 17.191 },
+  sms: true,
+  cardPayment: true,
+  cardPaymentLimit: 200,
+  ewallet: true,
+  ewalletLimit: 100,
+  nexiloIndicator: true,
+};
+
+const TABS = [en.bottom_navigation_parking, en.bottom_navigation_map, en.bottom_navigation_home];
+const MENU_ENTRIES = [
+  en.bottom_navigation_expanded_parking_history,
+  en.bottom_navigation_expanded_parking_service,
+  en.bottom_navigation_expanded_settings,
+  en.bottom_navigation_expanded_user,
+  en.bottom_navigation_expanded_vehicles_patterns,
+  en.bottom_navigation_expanded_about,
+];
+
+/** One screen change: a tab, or a menu entry (the menu opened first). */
+async function change(page: Page, index: number): Promise<void> {
+  const step = index % (TABS.length + MENU_ENTRIES.length);
+  if (step < TABS.length) {
+    await page.getByRole('button', { name: TABS[step], exact: true }).click();
+  } else {
+    await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
+    await page.getByRole('button', { name: MENU_ENTRIES[step - TABS.length] }).click();
+  }
+  await settle(page);
+}
+
+interface Counts {
+  heapBytes: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function counts(cdp: CDPSession): Promise<Counts> {
+  // Twice: what the first collection frees can let go of more.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+function line(what: string, end: number, floor: number, target: number, unit: (value: number) => string) {
+  const growth = (end - floor) / floor;
+  return (
+    `${what}: after ${CHANGES} screen changes ${unit(end)}, floor (after the first round) ${unit(floor)}, ` +
+    `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (target at most +${target * 100} %: ` +
+    `${growth <= target ? 'met' : 'NOT met'})`
+  );
+}
+
+async function main(): Promise<void> {
+  const options = benchOptions();
+  const app = await startApp('memory', options);
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, app, {
+      first_use: false,
+      vehicles: [JSON.stringify(GOLF)],
+      chosen_city: JSON.stringify(BANJA_LUKA),
+    });
+    const page = await phonePage(context, options);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await page.goto('/');
+    await page.getByRole('button', { name: en.buyTicket }).waitFor();
+    await page.waitForTimeout(1500);
+
+    const round = TABS.length + MENU_ENTRIES.length;
+    for (let index = 0; index < round; index += 1) await change(page, index);
+    // The chunks, images and tiles of every screen are in by now; let the last loads finish.
+    await page.waitForTimeout(1500);
+    const floor = await counts(cdp);
+    // The heap after each further round: growth that levels off is a cache filling, growth
+    // that goes on with every round is something kept that should have been let go.
+    const heaps: number[] = [];
+    for (let index = round; index < CHANGES; index += 1) {
+      await change(page, index);
+      if ((index + 1) % (round * 5) === 0) heaps.push((await counts(cdp)).heapBytes);
+    }
+    // End where the first round ended, so both counts see the same screen.
+    for (let index = CHANGES; index % round !== 0; index += 1) await change(page, index);
+    await page.waitForTimeout(1500);
+    const end = await counts(cdp);
+
+    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    const plain = (value: number) => String(value);
+    print(line('JavaScript heap in use', end.heapBytes, floor.heapBytes, TARGET.heap, mib));
+    print(`JavaScript heap every ${round * 5} screen changes: ${heaps.map(mib).join(', ')}`);
+    print(line('DOM nodes', end.nodes, floor.nodes, TARGET.counters, plain));
+    print(line('event listeners', end.listeners, floor.listeners, TARGET.counters, plain));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

@@ -1,0 +1,231 @@
+/**
+ * The payment roads at 412x915, once the start-up loads have settled: the time from "Pay" to the
+ * confirmation (SMS: the SMS handed over; card: the success dialog), with every backend and card
+ * gateway request answering at its own pace and 300 ms later, and the sequential round trips (the
+ * extra time divided by the delay). The floor is what the road's protocol needs: the SMS road no
+ * round trip before the hand-over, the card road the registration and the gateway call.
+ *
+ *   npm run bench -- payments [--reuse-build] [--runs=3]
+ */
+import type { Page } from '@playwright/test';
+
+import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
+import type { LoggedRequest } from '../../sim/state';
+
+import {
+  benchOptions,
+  launchChromium,
+  median,
+  ms,
+  phoneContext,
+  phonePage,
+  settle,
+  startApp,
+  type BenchApp,
+} from './support';
+
+const argv = process.argv.slice(2);
+const RUNS = Number(argv.find((arg) => arg.startsWith('--runs='))?.split('=')[1] ?? 3);
+const DELAY_MS = 300;
+const API = '/parking-public-app-services/public/';
+const print = (line: string) => process.stdout.write(`${line}\n`);
+
+const GOLF = { vehicleId: '1', vehicleName: 'Golf', registrationPlate: 'BL123A', vehicleColor: '#D32F2F' };
+const PROFILE = {
+  firstName: 'Ana',
+  lastName: 'Petrović',
+  email: 'ana@example.com',
+  phoneNumber: '+38765123456',
+  country: 'BA',
+  city: 'Banja Luka',
+  postalCode: '78000',
+  address: 'Kralja Petra I 10',
+};
+
+async function control(app: BenchApp, method: string, path: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${app.url}__sim/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`__sim/${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+/** The endpoint of a logged request, as a fault names it ("pay-credit-card", "__web/gateway"). */
+function endpointOf(request: LoggedRequest): string {
+  const path = request.path.split('?')[0] ?? '';
+  if (path.startsWith(API)) return path.slice(API.length).split('/')[0] ?? '';
+  return path.slice(1).split('/').slice(0, 2).join('/');
+}
+
+/** Every backend request and the card gateway wait `delayMs`; the SMS facility stays at once. */
+async function delayEverything(app: BenchApp, endpoints: string[], delayMs: number): Promise<void> {
+  await control(app, 'DELETE', 'faults');
+  if (delayMs === 0) return;
+  for (const path of endpoints) await control(app, 'POST', 'faults', { path, delayMs });
+}
+
+interface Road {
+  name: string;
+  /** Round trips the protocol itself needs between "Pay" and the confirmation. */
+  floorTrips: number;
+  /** From the home screen to the moment just before "Pay". */
+  prepare(page: Page): Promise<void>;
+  /** Taps "Pay" and resolves at the confirmation. */
+  pay(page: Page): Promise<void>;
+}
+
+/** Resolves once the page has had no request in flight for `quietMs`. */
+function networkQuiet(page: Page, quietMs = 2 * DELAY_MS): Promise<void> {
+  return new Promise((resolve) => {
+    let inFlight = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      if (inFlight === 0) timer = setTimeout(done, quietMs);
+    };
+    const started = () => {
+      inFlight += 1;
+      arm();
+    };
+    const ended = () => {
+      inFlight = Math.max(0, inFlight - 1);
+      arm();
+    };
+    const done = () => {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    arm();
+  });
+}
+
+async function chooseZone(page: Page, city: string, zone: RegExp, card: boolean): Promise<void> {
+  await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+  await page.getByRole('textbox', { name: en.location_search_hint }).fill(city.slice(0, 2));
+  await page.getByRole('button', { name: city, exact: true }).click();
+  if (card) await page.getByRole('button', { name: en.parking_screen_payment_card, exact: true }).click();
+  await page.getByRole('button', { name: zone }).first().click();
+  await page.getByRole('button', { name: /BL123A/ }).click();
+  await page.getByRole('button', { name: en.parking_screen_payment }).click();
+}
+
+const paymentDialog = (page: Page) => page.getByRole('dialog', { name: en.payment_modal_details_title });
+const cardScreen = (page: Page) => page.getByRole('main').filter({ hasText: en.payment_card_title });
+
+const ROADS: Road[] = [
+  {
+    name: 'SMS, Pay to the SMS handed over',
+    floorTrips: 0,
+    prepare: (page) => chooseZone(page, 'Banja Luka', /Zone 3/, false),
+    async pay(page) {
+      const handedOver = page.waitForRequest((request) => request.url().includes('/__web/sms/send'));
+      await paymentDialog(page)
+        .getByRole('button', { name: en.parking_screen_payment_confirm_button })
+        .click();
+      await handedOver;
+    },
+  },
+  {
+    name: 'card, Pay to the success dialog',
+    floorTrips: 2,
+    async prepare(page) {
+      await chooseZone(page, 'Zvornik', /Zone 2/, true);
+      await paymentDialog(page)
+        .getByRole('button', { name: en.parking_screen_payment_confirm_button })
+        .click();
+      const screen = cardScreen(page);
+      await screen.getByRole('textbox', { name: en.name_on_card_hint }).fill('ANA PETROVIC');
+      await screen.getByRole('textbox', { name: en.card_number_hint }).pressSequentially('4111111111111111');
+      await screen.getByRole('textbox', { name: en.expiration_date_hint }).pressSequentially('1230');
+      await screen.getByRole('textbox', { name: en.cvc_code_hint }).pressSequentially('123');
+    },
+    async pay(page) {
+      await cardScreen(page).getByRole('button', { name: en.payment_card_confirm_button }).click();
+      await page.getByRole('dialog', { name: en.payment_card_payment_confirmation }).waitFor();
+    },
+  },
+];
+
+/** One payment in a fresh context; the time from "Pay" to the confirmation and what was asked meanwhile. */
+async function onePayment(app: BenchApp, browser: Awaited<ReturnType<typeof launchChromium>>, road: Road) {
+  await control(app, 'POST', 'sms', { delayMs: 500 });
+  const context = await phoneContext(browser, app, {
+    first_use: false,
+    vehicles: [JSON.stringify(GOLF)],
+    user: JSON.stringify(PROFILE),
+  });
+  const page = await phonePage(context, benchOptions());
+  await page.goto('/');
+  await page.getByRole('button', { name: en.buyTicket }).waitFor();
+  // The start-up loads and the chunks fetched after them settle first, and so do the road's own.
+  await networkQuiet(page);
+  await road.prepare(page);
+  await networkQuiet(page);
+  await settle(page);
+  const since = new Date().toISOString();
+  const from = Date.now();
+  await road.pay(page);
+  const took = Date.now() - from;
+  const asked = ((await control(app, 'GET', 'requests')) as LoggedRequest[]).filter(
+    (request) => request.at >= since && !request.path.startsWith('/__web/sms/'),
+  );
+  await context.close();
+  return { took, asked };
+}
+
+async function main(): Promise<void> {
+  const app = await startApp('payments', benchOptions());
+  const browser = await launchChromium();
+  try {
+    for (const road of ROADS) {
+      const fast: number[] = [];
+      let endpoints: string[] = [];
+      let asked: string[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await control(app, 'POST', 'reset', {});
+        const payment = await onePayment(app, browser, road);
+        fast.push(payment.took);
+        endpoints = [...new Set([...endpoints, ...payment.asked.map(endpointOf)])];
+        asked = payment.asked.map((request) => `${request.method} ${request.path.split('?')[0]}`);
+      }
+      // Anything the road asks at all (the start-up endpoints too) is slowed for the second round.
+      const everything = [
+        ...new Set([
+          ...endpoints,
+          'company-details',
+          'sms-parameter',
+          'epayment-parameter',
+          'pay-credit-card',
+          'e-payment',
+          'card-validity',
+          '__web/gateway',
+        ]),
+      ];
+      const slow: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        await control(app, 'POST', 'reset', {});
+        await delayEverything(app, everything, DELAY_MS);
+        slow.push((await onePayment(app, browser, road)).took);
+      }
+      const trips = (median(slow) - median(fast)) / DELAY_MS;
+      print(
+        `${road.name}, ${DELAY_MS} ms per request: app ${ms(median(slow))} (${ms(median(fast))} at once), ` +
+          `floor ${ms(road.floorTrips * DELAY_MS)} of round trips; sequential round trips: app ${trips.toFixed(1)}, ` +
+          `floor ${road.floorTrips} (target: ${trips <= road.floorTrips + 0.5 ? 'met' : 'NOT met'}); asked: ` +
+          `${asked.length === 0 ? 'nothing' : asked.join(', ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+await main();

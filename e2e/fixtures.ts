@@ -170,13 +170,16 @@ export const API = '/parking-public-app-services/public/';
 export async function recordNotifications(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const shown: { title: string; body: string; tag: string }[] = [];
-    Object.assign(window, { __notifications: shown });
+    // Each notification itself, so that a journey can tap it as the driver would.
+    const kept: { onclick: (() => void) | null }[] = [];
+    Object.assign(window, { __notifications: shown, __notificationObjects: kept });
     class RecordingNotification {
       static permission = 'granted';
       static requestPermission = async () => 'granted';
       onclick: (() => void) | null = null;
       constructor(title: string, options: { body?: string; tag?: string } = {}) {
         shown.push({ title, body: options.body ?? '', tag: options.tag ?? '' });
+        kept.push(this);
       }
       close() {}
     }
@@ -192,4 +195,20 @@ export async function shownNotifications(
       (window as unknown as { __notifications: { title: string; body: string; tag: string }[] })
         .__notifications,
   );
+}
+
+/** Taps the last shown notification whose body holds the text, as the driver would. */
+export async function tapNotification(page: Page, bodyText: string): Promise<void> {
+  const tapped = await page.evaluate((text) => {
+    const state = window as unknown as {
+      __notifications: { body: string }[];
+      __notificationObjects: { onclick: (() => void) | null }[];
+    };
+    const index = state.__notifications.map((shown) => shown.body.includes(text)).lastIndexOf(true);
+    const target = state.__notificationObjects[index];
+    if (!target?.onclick) return false;
+    target.onclick();
+    return true;
+  }, bodyText);
+  expect(tapped, `a shown notification saying "${bodyText}" to tap`).toBe(true);
 }

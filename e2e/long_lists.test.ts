@@ -70,8 +70,9 @@ test('a history of 300 tickets keeps only the cards near the screen in the page,
   await expect(newest).toBeVisible();
   const cards = page.getByRole('listitem');
   expect(await cards.count()).toBeLessThan(60);
-  // Screen readers still hear where a card stands in the whole history.
-  await expect(cards.first()).toHaveAttribute('aria-setsize', '300');
+  // Screen readers still hear where a row stands in the whole history: the 300 cards and the row
+  // of the one month they were paid in.
+  await expect(cards.first()).toHaveAttribute('aria-setsize', '301');
   await expect(cards.first()).toHaveAttribute('aria-posinset', '1');
   await expectAccessible(page);
 
@@ -94,7 +95,7 @@ test('a history of 300 tickets keeps only the cards near the screen in the page,
   await oldest.click();
   const open = page.getByRole('listitem').filter({ has: page.getByRole('button', { expanded: true }) });
   await expect(open.filter({ hasText: 'BL000A' })).toContainText('07:00-07:30');
-  await expect(page.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '300');
+  await expect(page.getByRole('listitem').last()).toHaveAttribute('aria-posinset', '301');
   await expectAccessible(page);
 });
 

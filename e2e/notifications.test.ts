@@ -15,7 +15,10 @@ const A = note('1709630000000', '05.03.2024. - 10:13', 'Ticket A is bought.');
 const B = note('1709630100000', '05.03.2024. - 10:15', 'Ticket B is bought.');
 const C = note('1709630200000', '05.03.2024. - 10:16', 'Ticket C is bought.');
 
-test('a push message is shown while the app is in front and is not kept', async ({ page, control }) => {
+test('a push message is shown while the app is in front and kept; a data-only one stays silent', async ({
+  page,
+  control,
+}) => {
   await recordNotifications(page);
   await seedPreferences(page, { first_use: false });
   await page.goto('/');
@@ -32,7 +35,13 @@ test('a push message is shown while the app is in front and is not kept', async 
   await expect
     .poll(() => shownNotifications(page))
     .toEqual([expect.objectContaining({ title: 'Movenza', body: 'Parking is free on Sunday.' })]);
-  expect(await readPreference(page, 'notifications')).toBeNull();
+  await expect
+    .poll(async () =>
+      (JSON.parse((await readPreference(page, 'notifications')) ?? '[]') as string[]).map(
+        (text) => (JSON.parse(text) as { text: string }).text,
+      ),
+    )
+    .toEqual(['Movenza\nParking is free on Sunday.']);
 });
 
 test('the kept notifications are listed newest first and deleted one by one', async ({ page }) => {

@@ -38,12 +38,14 @@ test('settings: choosing BS reloads the app in Bosnian and forgets the chosen ci
   expect(reloaded).toEqual([`${API}company-details`, `${API}company-details`, `${API}sms-parameter`]);
 });
 
-test('settings: the notification switch turns on and stores true', async ({ page }) => {
+test('settings: the notification switch is on for a new install, turns off and stores false', async ({
+  page,
+}) => {
   const toggle = page.getByRole('switch', { name: en.a11y_notifications_switch });
-  await expect(page.getByText(en.settings_notifications_disabled)).toBeVisible();
-  await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  await toggle.click();
   await expect(page.getByText(en.settings_notifications_enabled)).toBeVisible();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  expect(await readPreference(page, 'notifications_enabled')).toBe('true');
+  await toggle.click();
+  await expect(page.getByText(en.settings_notifications_disabled)).toBeVisible();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  expect(await readPreference(page, 'notifications_enabled')).toBe('false');
 });

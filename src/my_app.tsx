@@ -17,9 +17,13 @@ import { Localization, preloadAppTexts, useTexts } from '#/providers/localizatio
 import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
+import { historyWriteOutcome } from '#/providers/active_tickets';
+import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
+import { openTappedReminder } from '#/screens/payment_roads';
 import { NotificationRoutePage } from '#/screens/notification_screen';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
+import { showToastMessage } from '#/widgets/common/toast';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
 const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
@@ -105,6 +109,15 @@ function LanguageBuilder() {
           log(`text table: ${errorText(failure)}`),
         );
       })
+      .then(() => {
+        // The reminders of the running tickets again under their ids: a browser's page timers
+        // did not survive the reload, and the texts follow the language now in use.
+        if (load.isLatest() && localization.isReady) {
+          void rescheduleRunningReminders(localization.texts).catch((error: unknown) =>
+            log(`reminders at start: ${errorText(error)}`),
+          );
+        }
+      })
       .then(() => flow)
       .finally(() => load.isLatest() && setFinishedRun(run));
     return () => load.cancel();
@@ -146,6 +159,27 @@ function BuiltApp() {
 
   // A start-up load that failed is tried again whenever the app comes back to the front.
   const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
+  useEffect(
+    () =>
+      onReminderTapped(
+        (reminder) =>
+          void openTappedReminder(reminder, main, navigation, texts).catch((error: unknown) =>
+            log(`tapped reminder: ${errorText(error)}`),
+          ),
+      ),
+    [main, navigation, texts],
+  );
+  // An expiry sweep that could not write the history as it was says so, wherever the driver is.
+  useEffect(
+    () =>
+      historyWriteOutcome.addListener(() =>
+        showToastMessage(
+          historyWriteOutcome.last === 'trimmed' ? texts.history_trimmed : texts.history_write_failed,
+        ),
+      ),
+    [texts],
+  );
   useEffect(() => onAppResumed(() => void main.retryFailedLoads()), [main]);
 
   return (

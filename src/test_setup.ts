@@ -3,6 +3,7 @@ import { afterEach } from 'vitest';
 
 import { L10n, loadAppLocalizations } from '#/l10n/app_localizations';
 import { appNavigator } from '#/lib/navigator';
+import { clearCarParkCacheForTests } from '#/providers/car_park_cache';
 import { forgetCompanyAnswers } from '#/providers/company_answers';
 
 // The app loads the text table of its language on demand; tests read any of them at once.
@@ -17,4 +18,5 @@ afterEach(() => {
   cleanup();
   // Answers kept by one test never reach the next.
   forgetCompanyAnswers();
+  clearCarParkCacheForTests();
 });

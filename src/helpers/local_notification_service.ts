@@ -43,8 +43,17 @@ export const LocalNotificationService = {
     });
   },
 
-  /** Schedules a notification for an instant in the future, replacing a pending one of the same id. */
-  async showScheduledNotification(id: number, title: string, body: string, time: Date): Promise<void> {
+  /**
+   * Schedules a notification for an instant in the future, replacing a pending one of the same id.
+   * The payload is handed back when the driver taps it.
+   */
+  async showScheduledNotification(
+    id: number,
+    title: string,
+    body: string,
+    time: Date,
+    payload: string = NOTIFICATION_PAYLOAD,
+  ): Promise<void> {
     if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
       throw new RangeError(`notification id ${id} is outside the 32-bit range`);
     }
@@ -59,7 +68,7 @@ export const LocalNotificationService = {
       body,
       at: time,
       channelId: NOTIFICATION_CHANNEL.id,
-      payload: NOTIFICATION_PAYLOAD,
+      payload,
       color: ACCENT,
     });
   },

@@ -304,6 +304,43 @@ export interface AppLocalizations {
   readonly saved_cards_empty: string;
   readonly location_modal_current: string;
   readonly location_modal_no_cities: string;
+
+  /** Above the reminder lead-time choices in the settings. */
+  readonly settings_reminder_lead_title: string;
+  /** One reminder lead-time choice, in minutes. */
+  readonly settings_reminder_lead_minutes: (minutes: number) => string;
+  /** The phone does not allow exact alarms, so reminders may be late. */
+  readonly settings_exact_alarms_notice: string;
+  /** The button that opens the phone's own setting for exact alarms. */
+  readonly settings_exact_alarms_button: string;
+  /** A settings change the store refused. */
+  readonly settings_save_failed: string;
+  /** One month of the history: its ticket count and its totals per currency. */
+  readonly history_month_summary: (tickets: number, totals: string) => string;
+  /** The history's button that writes it as a CSV file, and the notice's. */
+  readonly history_export: string;
+  /** The history is written as a file. */
+  readonly history_export_done: string;
+  /** The history file could not be written. */
+  readonly history_export_failed: string;
+  /** The history has reached its limit. */
+  readonly history_limit_notice: string;
+  /** The history was full: the oldest entries made room for the expired tickets. */
+  readonly history_trimmed: string;
+  /** An expired ticket could not be written to the history even after making room. */
+  readonly history_write_failed: string;
+  /** A history entry's button that opens the payment for the same city, zone and plate. */
+  readonly history_buy_again: string;
+  /** A history entry's zone is no longer offered, so it cannot be bought again. */
+  readonly history_zone_gone: string;
+  /** The zone the position lies in, above the zone list. */
+  readonly zone_suggestion: (zone: string) => string;
+  /** The button of the zone suggestion that selects the zone. */
+  readonly zone_suggestion_select: string;
+  /** Accessible name of that button. */
+  readonly a11y_zone_suggestion_select: (zone: string) => string;
+  /** The payment dialog's warning when the chosen zone is not the one of the position. */
+  readonly zone_mismatch_warning: (positionZone: string, paidZone: string) => string;
 }
 
 /** The languages the app has texts for. */

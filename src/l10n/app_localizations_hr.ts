@@ -263,4 +263,25 @@ export const AppLocalizationsHr: AppLocalizations = {
   saved_cards_empty: 'Još nema spremljenih karata',
   location_modal_current: 'Trenutni',
   location_modal_no_cities: 'Nema grada za prikaz.',
+  settings_reminder_lead_title: 'Podsjeti me prije isteka',
+  settings_reminder_lead_minutes: (minutes) => `${minutes} min`,
+  settings_exact_alarms_notice: 'Podsjetnici mogu stići nekoliko minuta kasnije',
+  settings_exact_alarms_button: 'Dopusti točne podsjetnike',
+  settings_save_failed: 'Postavka nije spremljena. Pokušajte ponovno.',
+  history_month_summary: (tickets, totals) => `Karata: ${tickets}, ${totals}`,
+  history_export: 'Izvoz',
+  history_export_done: 'Povijest je izvezena.',
+  history_export_failed: 'Povijest nije izvezena.',
+  history_limit_notice: 'Starije stavke bit će uklonjene iz povijesti; najprije ih izvezite.',
+  history_trimmed:
+    'Povijest je bila puna: najstarije stavke uklonjene su kako bi istekle karte ostale spremljene.',
+  history_write_failed:
+    'Istekle karte nisu premještene u povijest; ostaju spremljene i pokušat će se ponovno.',
+  history_buy_again: 'Kupi ponovno',
+  history_zone_gone: 'Ova se zona više ne nudi.',
+  zone_suggestion: (zone) => `Čini se da ste ovdje: ${zone}`,
+  zone_suggestion_select: 'Odaberi',
+  a11y_zone_suggestion_select: (zone) => `Odaberi ${zone}`,
+  zone_mismatch_warning: (positionZone, paidZone) =>
+    `Vaš je položaj ovdje: ${positionZone}; plaćate za: ${paidZone}.`,
 };

@@ -8,6 +8,24 @@ export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 export interface Position {
   latitude: number;
   longitude: number;
+  /** How far off the position may be, in metres (none when the device did not say). */
+  accuracy?: number | null;
+  /** When the device found it, in milliseconds since the epoch (none when it did not say). */
+  timestamp?: number | null;
+}
+
+/** The parts of a plugin's or a browser's position that the app keeps. */
+function positionOf(found: {
+  coords: { latitude: number; longitude: number; accuracy?: number | null };
+  timestamp?: number | null;
+}): Position {
+  const { latitude, longitude, accuracy } = found.coords;
+  return {
+    latitude,
+    longitude,
+    accuracy: Number.isFinite(accuracy) ? accuracy : null,
+    timestamp: Number.isFinite(found.timestamp) ? found.timestamp : null,
+  };
 }
 
 /** Whether the device's location service is on. */
@@ -58,7 +76,7 @@ class PositionError extends Error {
 function webPosition(timeoutMs: number, maximumAgeMs = 0): Promise<Position> {
   return new Promise((resolve, reject) => {
     globalThis.navigator.geolocation.getCurrentPosition(
-      (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (position) => resolve(positionOf(position)),
       (error) => reject(new PositionError(error.code, error.message)),
       { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: maximumAgeMs },
     );
@@ -76,10 +94,7 @@ export async function getCurrentPosition(
   const maximumAge = options.maximumAgeMs ?? 0;
   const found = isNativePlatform()
     ? Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge }).then(
-        (position) => ({
-          latitude: position.coords.latitude,
-          longitude: position.coords.longitude,
-        }),
+        positionOf,
       )
     : webPosition(timeoutMs, maximumAge);
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -157,6 +157,21 @@ class WebNotificationFacility implements NotificationFacility {
   }
 }
 
+/**
+ * Whether scheduled notifications come at their very minute. Android 12 and later may refuse the
+ * app exact alarms; its reminders then come when the phone next wakes, a few minutes late.
+ */
+export async function exactAlarmsAllowed(): Promise<boolean> {
+  if (platformName() !== 'android') return true;
+  return (await LocalNotifications.checkExactNotificationSetting()).exact_alarm === 'granted';
+}
+
+/** Opens the phone's own setting for exact alarms; the answer is the setting afterwards. */
+export async function openExactAlarmSetting(): Promise<boolean> {
+  if (platformName() !== 'android') return true;
+  return (await LocalNotifications.changeExactNotificationSetting()).exact_alarm === 'granted';
+}
+
 let facility: NotificationFacility | null = null;
 
 /** The facility of the running platform (or the one a test put in its place). */

@@ -22,7 +22,7 @@ import { errorText, log } from '#/lib/log';
 import { isNativePlatform } from './device';
 
 /** Keys that hold one text. */
-export const TEXT_KEYS = ['app_language', 'chosen_city', 'user', 'theme'] as const;
+export const TEXT_KEYS = ['app_language', 'chosen_city', 'user', 'reminder_lead_minutes', 'theme'] as const;
 
 /** Keys that hold a list of texts. */
 export const LIST_KEYS = [
@@ -41,7 +41,7 @@ export const LIST_KEYS = [
 ] as const;
 
 /** Keys that hold a flag. */
-export const FLAG_KEYS = ['first_use', 'notifications_enabled'] as const;
+export const FLAG_KEYS = ['first_use', 'notifications_enabled', 'history_limit_noticed'] as const;
 
 export type TextKey = (typeof TEXT_KEYS)[number];
 export type ListKey = (typeof LIST_KEYS)[number];

@@ -115,6 +115,14 @@ export function reconnectingEventStream(
   };
 }
 
+/**
+ * Stops the topic's messages reaching the device (on the phone the messaging service stops
+ * sending them, also to the phone's own banner); in a browser the caller closes its stream.
+ */
+export async function unsubscribeFromTopic(topic: string): Promise<void> {
+  if (isNativePlatform()) await FirebaseMessaging.unsubscribeFromTopic({ topic });
+}
+
 const pushMessage = z.object({
   // A notification part counts even when its title or body is missing.
   notification: z.optional(

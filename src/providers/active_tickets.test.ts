@@ -9,7 +9,7 @@ import { PaymentData } from '#/models/payment_data';
 import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { setLogSink } from '#/lib/log';
-import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
+import { MemoryPreferenceBackend, PreferenceStore } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,
@@ -17,7 +17,7 @@ import {
   type RecordingNotifications,
 } from '#/test_support/recording_notifications';
 
-import { reminderIds } from './active_tickets';
+import { HISTORY_LIMIT, historyWriteOutcome, reminderIds } from './active_tickets';
 import { MainProvider } from './main';
 
 const MINUTE = 60_000;
@@ -263,7 +263,8 @@ describe('saveParkingTicket', () => {
           ]
         : [[expired, end]],
     );
-    expect(logLines.some((line) => line.includes(`reminder ${soon} not scheduled`))).toBe(!both);
+    // An early reminder whose moment has passed is not even handed to the facility.
+    expect(facility.scheduled.map((call) => call.id)).toEqual(both ? [soon, expired] : [expired]);
   });
 
   it.each([
@@ -512,5 +513,89 @@ describe('getValidParkings', () => {
         price: 3,
       },
     ]);
+  });
+});
+
+describe('getValidParkings: the history’s limit', () => {
+  const NOW = DateTime.local(2024, 3, 5, 12, 0, 0, 250);
+  const history = (count: number) =>
+    Array.from({ length: count }, (_, index) =>
+      ticketText(NOW.add(-(count - index) * 60 * MINUTE), `H${index}`),
+    );
+  const historyPlates = () => persisted('parking_tickets_history').map((ticket) => ticket.registrationPlate);
+  let heard: ('trimmed' | 'refused' | null)[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    heard = [];
+    stop = historyWriteOutcome.addListener(() => heard.push(historyWriteOutcome.last));
+  });
+  afterEach(() => stop());
+
+  it.each([
+    { case: 'at the limit, told', stored: HISTORY_LIMIT, noticed: 'true', kept: HISTORY_LIMIT, first: 'H1' },
+    {
+      case: 'at the limit, not told yet',
+      stored: HISTORY_LIMIT,
+      noticed: undefined,
+      kept: HISTORY_LIMIT + 1,
+      first: 'H0',
+    },
+    { case: 'below the limit, told', stored: 3, noticed: 'true', kept: 4, first: 'H0' },
+  ])(
+    '$case: one more expiry keeps $kept entries, the newest last',
+    async ({ stored, noticed, kept, first }) => {
+      await install({
+        parking_tickets_history: JSON.stringify(history(stored)),
+        active_parking_tickets: JSON.stringify([ticketText(NOW.add(-1), 'NEWEST')]),
+        ...(noticed === undefined ? {} : { history_limit_noticed: noticed }),
+      });
+      vi.setSystemTime(NOW.toDate());
+
+      await main.getValidParkings();
+
+      const plates = historyPlates();
+      expect(plates).toHaveLength(kept);
+      expect(plates[0]).toBe(first);
+      expect(plates.at(-1)).toBe('NEWEST');
+      expect(persisted('active_parking_tickets')).toEqual([]);
+      expect(heard).toEqual([]);
+    },
+  );
+
+  it('a history the store refuses is cut by its oldest quarter and written once more, and the driver is told', async () => {
+    const stored = history(40);
+    const limit = JSON.stringify(stored).length + 10;
+    // A platform store whose quota takes the history as it is, but not one entry more.
+    const quota = new (class extends MemoryPreferenceBackend {
+      override async set(key: string, value: string) {
+        if (key === 'parking_tickets_history' && value.length > limit) throw new Error('quota exceeded');
+        await super.set(key, value);
+      }
+    })({
+      parking_tickets_history: JSON.stringify(stored),
+      active_parking_tickets: JSON.stringify([ticketText(NOW.add(-1), 'NEWEST')]),
+    });
+    platform = quota;
+    PreferenceStore.replaceSharedForTests(await PreferenceStore.load(quota));
+    vi.setSystemTime(NOW.toDate());
+
+    await main.getValidParkings();
+
+    const plates = historyPlates();
+    expect(plates).toEqual([...Array.from({ length: 30 }, (_, index) => `H${index + 10}`), 'NEWEST']);
+    expect(persisted('active_parking_tickets')).toEqual([]);
+    expect(heard).toEqual(['trimmed']);
+  });
+
+  it('a history the store still refuses keeps the ticket active, and the driver is told', async () => {
+    await install({ active_parking_tickets: JSON.stringify([ticketText(NOW.add(-1), 'E1')]) });
+    platform.refuseWrites(['parking_tickets_history']);
+    vi.setSystemTime(NOW.toDate());
+
+    await main.getValidParkings();
+
+    expect(persisted('active_parking_tickets').map((ticket) => ticket.registrationPlate)).toEqual(['E1']);
+    expect(heard).toEqual(['refused']);
   });
 });

@@ -1,55 +1,16 @@
 import { DateTime } from '#/helpers/date_time';
 import { LocalNotificationService } from '#/helpers/local_notification_service';
-import { lookupAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
+import type { AppLocalizations } from '#/l10n/app_localizations';
+import { ChangeNotifier } from '#/lib/change_notifier';
 import { errorText, log } from '#/lib/log';
 import { ParkingTicket } from '#/models/parking_ticket';
 import type { PaymentData } from '#/models/payment_data';
 import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 
-/**
- * The two reminder ids of a ticket, from the stored text form of its payment time (a `DateTime`
- * stands for its text form): the ten-minute reminder and the expiry notice. Distinct payment
- * times (different milliseconds within some twelve days) and the two kinds never share an id.
- * They are negative, inside the facility's 32-bit range, so they never meet the ids of
- * notifications shown at once, which are the current second.
- *
- * The ids come from the wall-clock fields of the text, not from the instant the text reads back
- * as: in the hour that repeats when the clocks go back, one local text names two instants and
- * reads back as the first, so a ticket bought in the second one would otherwise cancel, when a
- * later purchase merges into it, ids it never scheduled.
- */
-export function reminderIds(dateTimeOfPayment: DateTime | string): [number, number] {
-  const text = typeof dateTimeOfPayment === 'string' ? dateTimeOfPayment : dateTimeOfPayment.toString();
-  const wallClock = wallClockMilliseconds(text);
-  const slot = ((wallClock % 2 ** 30) + 2 ** 30) % 2 ** 30;
-  const first = -1 - 2 * slot;
-  return [first, first - 1];
-}
+import { reminderIds, scheduleTicketReminders, storedPaymentText } from './ticket_reminders';
 
-const STORED_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})/;
-
-/** The fields of a date-time text counted as milliseconds from 1970-01-01 00:00 on the same clock. */
-function wallClockMilliseconds(text: string): number {
-  // Any other form that reads (ISO 8601) is counted in the stored form it is written back as.
-  const match = STORED_DATE_TIME.exec(text) ?? STORED_DATE_TIME.exec(DateTime.parse(text).toString());
-  if (match === null) throw new Error(`reminderIds: not a date-time text: "${text}"`);
-  const [year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0, millisecond = 0] = match
-    .slice(1)
-    .map(Number);
-  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
-}
-
-/** The payment time of a stored ticket text as it is written there. */
-function storedPaymentText(ticketText: string): string {
-  const fields: unknown = JSON.parse(ticketText);
-  const paidAt =
-    typeof fields === 'object' && fields !== null && 'dateTimeOfPayment' in fields
-      ? fields.dateTimeOfPayment
-      : null;
-  if (typeof paidAt !== 'string') throw new Error('a stored ticket without its payment time');
-  return paidAt;
-}
+export { reminderIds } from './ticket_reminders';
 
 /** A ticket's JSON text with its payment time replaced by the given text, keys in their order. */
 function withPaymentText(ticketJson: string, paidAt: string): string {
@@ -57,8 +18,6 @@ function withPaymentText(ticketJson: string, paidAt: string): string {
   if (typeof fields !== 'object' || fields === null) return ticketJson;
   return JSON.stringify({ ...fields, dateTimeOfPayment: paidAt });
 }
-
-const TEN_MINUTES_MS = 600_000;
 
 /**
  * The active parking tickets: a purchase stored (merged into a running ticket of the same plate
@@ -68,7 +27,8 @@ const TEN_MINUTES_MS = 600_000;
 export class ActiveTickets {
   /**
    * Stores a bought ticket as active, merging it into an active ticket of the same plate and zone
-   * (which then ends at the new end and costs the sum of both), and schedules its two reminders.
+   * (which then ends at the new end and costs the sum of both), and schedules its two reminders
+   * (none while the driver has switched reminders off).
    * A stored entry that does not read is kept as it is and never blocks the save. Fails when the
    * store refused the list; the reminders are scheduled all the same, for the ticket is paid.
    */
@@ -123,25 +83,16 @@ export class ActiveTickets {
     }
     const stored = await written;
 
-    // Croatian shows the Bosnian wording of the two reminders.
-    const bodies = texts.localeName === 'hr' ? lookupAppLocalizations('bs') : texts;
-    const end = validUntil.toDate();
-    const schedule = (id: number, body: string, at: Date) =>
-      void LocalNotificationService.showScheduledNotification(
-        id,
-        texts.push_notifications_title,
-        body,
-        at,
-      ).catch((error: unknown) => log(`reminder ${id} not scheduled: ${errorText(error)}`));
-    schedule(
-      ids[0],
-      bodies.push_notifications_ticket_will_expire_body(vehicle.vehicleName, vehicle.registrationPlate, 10),
-      new Date(end.getTime() - TEN_MINUTES_MS),
-    );
-    schedule(
-      ids[1],
-      bodies.push_notifications_ticket_expired_body(vehicle.vehicleName, vehicle.registrationPlate),
-      end,
+    scheduleTicketReminders(
+      store,
+      {
+        paidAt: merge.paidAt ?? dateTimeOfPayment.toString(),
+        validUntil: validUntil.toDate(),
+        vehicleName: vehicle.vehicleName,
+        registrationPlate: vehicle.registrationPlate,
+        parkingZone: ticket.parkingZone,
+      },
+      texts,
     );
     if (!stored) throw new Error('saveParkingTicket: the store refused the active tickets');
   }
@@ -169,18 +120,18 @@ export class ActiveTickets {
     const expired = entries.filter(({ value }) => value.validUntil.isBefore(now));
     if (expired.length > 0) {
       // A ticket already in the history got there in a sweep whose removal did not persist.
-      const history = new Set(store.getStringList('parking_tickets_history') ?? []);
-      const appended = await Promise.all(
-        expired.map(({ text }) => (history.has(text) ? true : this.addTicketToHistory(store, text))),
+      const history = new Set(store.storedList('parking_tickets_history') ?? []);
+      const leavingTexts = expired.map(({ text }) => text);
+      const appended = await this.appendToHistory(
+        store,
+        leavingTexts.filter((text) => !history.has(text)),
       );
-      const moved = expired.filter((_, position) => appended[position]).map(({ text }) => text);
-      if (moved.length < expired.length) {
-        log(`getValidParkings: ${expired.length - moved.length} expired tickets stay active for now`);
-      }
-      if (moved.length > 0) {
+      if (appended === 'refused') {
+        log(`getValidParkings: ${expired.length} expired tickets stay active for now`);
+      } else {
         // By text, not by place: a purchase may have changed the list while the history was written.
         await store.updateStringList('active_parking_tickets', (current) => {
-          const leaving = [...moved];
+          const leaving = [...leavingTexts];
           return current.filter((text) => {
             const at = leaving.indexOf(text);
             if (at < 0) return true;
@@ -189,6 +140,7 @@ export class ActiveTickets {
           });
         });
       }
+      if (appended !== 'stored') historyWriteOutcome.add(appended);
     }
     return entries.filter(({ value }) => !value.validUntil.isBefore(now)).map(({ value }) => value);
   }
@@ -197,4 +149,56 @@ export class ActiveTickets {
   addTicketToHistory(store: PreferenceStore, text: string): Promise<boolean> {
     return store.updateStringList('parking_tickets_history', (history) => [...history, text]);
   }
+
+  /**
+   * Appends expired tickets to the history in one write, keeping it to the newest
+   * `HISTORY_LIMIT` entries once the driver has been told it will be trimmed. A write the store
+   * refuses (its quota is full) is tried once more after the oldest entries made room.
+   */
+  private async appendToHistory(
+    store: PreferenceStore,
+    texts: readonly string[],
+  ): Promise<'stored' | 'trimmed' | 'refused'> {
+    if (texts.length === 0) return 'stored';
+    const trimAtLimit = historyLimitNoticed(store);
+    const stored = await store.updateStringList('parking_tickets_history', (history) => {
+      const next = [...history, ...texts];
+      return trimAtLimit ? newest(next, HISTORY_LIMIT) : next;
+    });
+    if (stored) return 'stored';
+    const retried = await store.updateStringList('parking_tickets_history', (history) => [
+      ...newest(history, Math.min(HISTORY_LIMIT, Math.floor((history.length * 3) / 4))),
+      ...texts,
+    ]);
+    return retried ? 'trimmed' : 'refused';
+  }
 }
+
+/** The most entries the history keeps once the driver has been told so. */
+export const HISTORY_LIMIT = 5000;
+
+function newest(list: readonly string[], count: number): string[] {
+  return list.slice(Math.max(0, list.length - count));
+}
+
+/** Whether the history screen has told the driver that its oldest entries will be removed. */
+export function historyLimitNoticed(store: PreferenceStore): boolean {
+  try {
+    return store.getBool('history_limit_noticed') ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Told when a sweep could not write the history as it was: "trimmed" when the oldest entries
+ * made room for the expired tickets, "refused" when they stay active for a later sweep.
+ */
+export const historyWriteOutcome = new (class extends ChangeNotifier {
+  last: 'trimmed' | 'refused' | null = null;
+
+  add(outcome: 'trimmed' | 'refused'): void {
+    this.last = outcome;
+    this.notifyListeners();
+  }
+})();

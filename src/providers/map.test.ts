@@ -14,6 +14,7 @@ import {
 } from '#/platform/location';
 import { setLogSink } from '#/lib/log';
 
+import { CAR_PARK_CACHE_MS, clearCarParkCacheForTests } from './car_park_cache';
 import { MainProvider } from './main';
 import { MapProvider } from './map';
 
@@ -105,6 +106,25 @@ afterEach(() => {
 });
 
 describe('MapProvider.fetchAllParkingLocations', () => {
+  it('asks once per company and language within five minutes; a failure is not kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      answer('car-park/1', { status: 500, body: 'down' }, json([carPark()]), json([]));
+      const { provider } = makeProvider();
+      expect(await load(provider)).toBe('failed');
+      expect(await load(provider)).toBe('loaded');
+      vi.advanceTimersByTime(CAR_PARK_CACHE_MS - 1);
+      await load(provider);
+      expect(provider.zoneParkings.size).toBe(1);
+      vi.advanceTimersByTime(1);
+      await load(provider);
+      expect(provider.zoneParkings.size).toBe(0);
+      expect(requested.filter((request) => request.url === 'car-park/1')).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('skips an element without "latitude" (or with a null one) and keeps the others in answer order', async () => {
     answer(
       'car-park/1',
@@ -154,6 +174,7 @@ describe('MapProvider.fetchAllParkingLocations', () => {
     answer('car-park/1', json([carPark()]), json([]));
     const { provider, notified } = makeProvider();
     await load(provider);
+    clearCarParkCacheForTests();
     await load(provider);
     expect(provider.zoneParkings.size).toBe(0);
     expect(provider.carParkFeatures).toEqual([]);
@@ -169,6 +190,7 @@ describe('MapProvider.fetchAllParkingLocations', () => {
     answer('car-park/1', json([carPark()]), failure);
     const { provider, notified } = makeProvider();
     await load(provider);
+    clearCarParkCacheForTests();
     expect(await load(provider)).toBe('failed');
     expect([...provider.zoneParkings.keys()]).toEqual(['Zona 1']);
     expect(notified).toHaveBeenCalledTimes(1);

@@ -15,6 +15,7 @@ import { canOpenUrl, openUrl } from '#/platform/launcher';
 import type { Position } from '#/platform/location';
 
 import { designCode, readCarParks } from './car_park_answer';
+import { carParkAnswerText } from './car_park_cache';
 import type { Localization } from './localization';
 import { locateDevice } from './location_permission';
 import type { MainProvider } from './main';
@@ -198,24 +199,16 @@ export class MapProvider extends ChangeNotifier {
       this.shownParkingService?.companyID === city.companyID &&
       localization.selectedLanguage.apiCode === language;
     const failed = (): LoadOutcome => (stillShown() ? 'failed' : 'dropped');
-    let answer;
+    let text: string;
     try {
-      answer = await backend.get('car-park/', {
-        segment: city.companyID,
-        language,
-        timeoutMs: REQUEST_TIMEOUT_MS,
-        signal: request.signal,
-      });
+      // Kept five minutes per company and language, shared with the parking screen's suggestion.
+      text = await carParkAnswerText(city.companyID, language, request.signal);
     } catch (error) {
       log(`${source}: ${errorText(error)}`);
       return failed();
     }
-    if (!isSuccess(answer.status)) {
-      log(`${source} answered ${answer.status}`);
-      return failed();
-    }
     if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-received');
-    const zones = await readCarParks(answer.text, {
+    const zones = await readCarParks(text, {
       source,
       pinImage: (color) => this.pinImage(color, context.devicePixelRatio),
       zoneColor: (code) => this.convertZoneDesignCodeToColor(code),

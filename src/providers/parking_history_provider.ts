@@ -1,6 +1,11 @@
+import { historyCsv, historyCsvName, monthSummaries, type MonthSummary } from '#/helpers/history_csv';
 import { ChangeNotifier } from '#/lib/change_notifier';
+import { errorText, log } from '#/lib/log';
 import { ParkingTicket } from '#/models/parking_ticket';
+import { handOverTextFile } from '#/platform/files';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
+
+import { HISTORY_LIMIT, historyLimitNoticed } from './active_tickets';
 
 /** The newest entries read first, before the history shows: a few screens of rows. */
 export const FIRST_HISTORY_ROWS = 40;
@@ -13,15 +18,27 @@ const byPaymentNewestFirst = (a: ParkingTicket, b: ParkingTicket) =>
 /** Gives the page a turn: taps, scrolls and frames come before the next slice. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The expired tickets, newest first, for the history screen. */
+/** The expired tickets, newest first, for the history screen, with their months and the export. */
 export class ParkingHistoryProvider extends ChangeNotifier {
   historyTickets: ParkingTicket[] = [];
+  /** Each month's count and totals, keyed "yyyy-MM"; none until `summarize` has run. */
+  summaries: Map<string, MonthSummary> | null = null;
+  /** Whether to tell the driver, this once, that the oldest entries will be removed. */
+  limitNotice = false;
   /** Settles once the whole stored history has been read (or the read was overtaken); never fails. */
   complete: Promise<void> = Promise.resolve();
   private loads = 0;
 
   async initialize(): Promise<void> {
     await this.getHistoryTickets();
+    const store = await PreferenceStore.open();
+    this.limitNotice = false;
+    const stored = store.storedList('parking_tickets_history')?.length ?? 0;
+    if (stored >= HISTORY_LIMIT && !historyLimitNoticed(store)) {
+      this.limitNotice = true;
+      // Told once: from the next expiry on, the sweep keeps the newest entries only.
+      void store.setBool('history_limit_noticed', true);
+    }
   }
 
   /**
@@ -35,6 +52,7 @@ export class ParkingHistoryProvider extends ChangeNotifier {
     const store = await PreferenceStore.open();
     const load = ++this.loads;
     this.historyTickets = [];
+    this.summaries = null;
     const texts = store.getStringList('parking_tickets_history') ?? [];
     const read = (text: string) => ParkingTicket.fromJson(text);
     const firstFrom = Math.max(0, texts.length - FIRST_HISTORY_ROWS);
@@ -63,11 +81,45 @@ export class ParkingHistoryProvider extends ChangeNotifier {
     await nextTask();
     if (load !== this.loads) return;
     this.historyTickets = [...older, ...newest].sort(byPaymentNewestFirst);
+    // The months are counted again over the whole history.
+    this.summaries = null;
     this.notifyListeners();
   }
 
   /** A copy of the loaded history. */
   get getParkingTicketHistory(): ParkingTicket[] {
     return [...this.historyTickets];
+  }
+
+  /**
+   * Counts and sums the loaded history by month, then notifies; the screen asks once its rows
+   * show. A long history is counted once all of it has been read.
+   */
+  summarize(): void {
+    if (this.summaries) return;
+    const load = this.loads;
+    void this.complete.then(() => {
+      if (load !== this.loads || this.summaries) return;
+      this.summaries = monthSummaries(this.historyTickets);
+      this.notifyListeners();
+    });
+  }
+
+  /** Writes the whole history as a CSV file and hands it over; false when that failed. */
+  async exportHistory(): Promise<boolean> {
+    try {
+      await this.complete;
+      await handOverTextFile(historyCsvName(new Date()), historyCsv(this.historyTickets), 'text/csv');
+      return true;
+    } catch (error) {
+      log(`history export: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The notice has been read. */
+  dismissLimitNotice(): void {
+    this.limitNotice = false;
+    this.notifyListeners();
   }
 }

@@ -1,12 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
+import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
+import { LocalNotificationService } from '#/helpers/local_notification_service';
+import { DateTime } from '#/helpers/date_time';
+import { loadAppLocalizations } from '#/l10n/app_localizations';
 import { setLogSink } from '#/lib/log';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { aTicket } from '#/test_support/fixtures';
+import {
+  installRecordingNotifications,
+  uninstallRecordingNotifications,
+} from '#/test_support/recording_notifications';
 import { PreferenceStore, type MemoryPreferenceBackend } from '#/platform/preferences';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { AppLocale, Localization } from './localization';
 import { SettingsProvider } from './settings_provider';
+import { reminderIds } from './ticket_reminders';
+
+vi.mock('#/helpers/firebase_notification_service', () => ({
+  FirebaseNotificationService: { setSubscribed: vi.fn(async () => {}) },
+}));
 
 const BOSNIAN_JSON = '{"name":"Bosanski","shortName":"BS","code":"bs","apiCode":"sr-Latn-BA"}';
 
@@ -108,20 +123,20 @@ describe('SettingsProvider.changeLanguage', () => {
 
 describe('SettingsProvider: notification preference', () => {
   it.each([
-    ['absent', {}, false],
+    ['absent', {}, true],
     ['true', { notifications_enabled: 'true' }, true],
     ['false', { notifications_enabled: 'false' }, false],
-    ['unreadable', { notifications_enabled: 'yes' }, false],
+    ['unreadable', { notifications_enabled: 'yes' }, true],
   ])('getNotificationPrefs: stored %s reads %s', async (_case, seed, expected) => {
     await seedStore(seed);
     expect(await new SettingsProvider(localizationFor('en')).getNotificationPrefs()).toBe(expected);
   });
 
   it.each([
-    ['absent', {}, true],
+    ['absent', {}, false],
     ['true', { notifications_enabled: 'true' }, false],
     ['false', { notifications_enabled: 'false' }, true],
-    ['unreadable', { notifications_enabled: 'yes' }, true],
+    ['unreadable', { notifications_enabled: 'yes' }, false],
   ])('setNotificationPrefs: from %s stores %s and notifies', async (_case, seed, expected) => {
     await seedStore(seed);
     const settings = new SettingsProvider(localizationFor('en'));
@@ -132,6 +147,22 @@ describe('SettingsProvider: notification preference', () => {
     expect(store.getBool('notifications_enabled')).toBe(expected);
     expect(settings.notificationsEnabled).toBe(expected);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('setNotificationPrefs: a value the store refuses changes nothing and answers false', async () => {
+    await seedStore({ notifications_enabled: 'true' });
+    vi.mocked(FirebaseNotificationService.setSubscribed).mockClear();
+    platform.refuseWrites(['notifications_enabled']);
+    const settings = new SettingsProvider(localizationFor('en'));
+    const heard = vi.fn();
+    settings.addListener(heard);
+
+    expect(await settings.setNotificationPrefs()).toBe(false);
+
+    expect(store.getBool('notifications_enabled')).toBe(true);
+    expect(settings.notificationsEnabled).toBe(true);
+    expect(heard).not.toHaveBeenCalled();
+    expect(FirebaseNotificationService.setSubscribed).not.toHaveBeenCalled();
   });
 
   it('toggleExpandLanguagesMenu: opens and closes the menu, notifying each time', () => {
@@ -191,5 +222,62 @@ describe('SettingsProvider: theme', () => {
     platform.acceptWrites();
     await settings.setTheme('light');
     expect(settings.themeSaveFailed).toBe(false);
+  });
+});
+
+describe('SettingsProvider: the switch and the lead time move the running tickets’ reminders', () => {
+  const NOW = DateTime.local(2024, 3, 5, 10, 0, 0, 125);
+  const ticket = new ParkingTicket({ ...aTicket, dateTimeOfPayment: NOW, validUntil: NOW.add(3_600_000) });
+  const [early, expiry] = reminderIds(NOW);
+  const end = NOW.add(3_600_000).toDate().getTime();
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW.toDate());
+    vi.mocked(FirebaseNotificationService.setSubscribed).mockClear();
+    LocalNotificationService.resetForTests();
+    await loadAppLocalizations('en');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    uninstallRecordingNotifications();
+    LocalNotificationService.resetForTests();
+  });
+
+  it('off cancels them and leaves the topic; on brings them back and follows it again', async () => {
+    await seedStore({ active_parking_tickets: JSON.stringify([ticket.toJson()]) });
+    const facility = installRecordingNotifications();
+    const settings = new SettingsProvider(localizationFor('en'));
+    await settings.setReminderLead(10);
+    expect(facility.pendingTimes()).toEqual([
+      [early, end - 600_000],
+      [expiry, end],
+    ]);
+
+    await settings.setNotificationPrefs();
+    expect(facility.pending.size).toBe(0);
+    expect(FirebaseNotificationService.setSubscribed).toHaveBeenLastCalledWith(false);
+
+    await settings.setNotificationPrefs();
+    expect(facility.pendingTimes()).toEqual([
+      [early, end - 600_000],
+      [expiry, end],
+    ]);
+    expect(FirebaseNotificationService.setSubscribed).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a new lead time is stored as its text and moves the early reminder', async () => {
+    await seedStore({ active_parking_tickets: JSON.stringify([ticket.toJson()]) });
+    const facility = installRecordingNotifications();
+    const settings = new SettingsProvider(localizationFor('en'));
+
+    expect(await settings.setReminderLead(30)).toBe(true);
+
+    expect(platform.values.get('reminder_lead_minutes')).toBe('30');
+    expect(facility.pendingTimes()).toEqual([
+      [early, end - 30 * 60_000],
+      [expiry, end],
+    ]);
+    expect(facility.pending.get(early)?.body).toContain('in 30 minutes');
   });
 });

@@ -1,14 +1,23 @@
 import { AvailableLanguages } from '#/helpers/constants';
 import { applyThemeChoice, readThemeChoice, storeThemeChoice, type ThemeChoice } from '#/helpers/theme';
+import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
+import {
+  readNotificationsEnabled,
+  readReminderLead,
+  DEFAULT_REMINDER_LEAD,
+  type ReminderLead,
+} from '#/helpers/notification_settings';
 import { languageCodeOf } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import type { LanguageModel } from '#/models/language_model';
 import { errorText, log } from '#/lib/log';
+import { exactAlarmsAllowed, openExactAlarmSetting } from '#/platform/notifications';
 import { PreferenceStore } from '#/platform/preferences';
 
 import { AppLocale, type Localization } from './localization';
+import { cancelRunningReminders, rescheduleRunningReminders } from './ticket_reminders';
 
-/** The settings screen: the language choice and the notification preference. */
+/** The settings screen: the language choice, the notification switch and the reminder lead time. */
 export class SettingsProvider extends ChangeNotifier {
   readonly languages: LanguageModel[] = AvailableLanguages.languagesList;
   isLanguagesMenuExpanded = false;
@@ -17,8 +26,11 @@ export class SettingsProvider extends ChangeNotifier {
   theme: ThemeChoice = 'system';
   /** Whether the last theme choice failed to reach the store (it still applies until the app restarts). */
   themeSaveFailed = false;
+  reminderLead: ReminderLead = DEFAULT_REMINDER_LEAD;
+  /** Whether the phone lets reminders come at their minute; true until it has answered. */
+  exactAlarms = true;
 
-  constructor(localization: Localization) {
+  constructor(private readonly localization: Localization) {
     super();
     const code = languageCodeOf(localization.selectedLocale);
     const current = this.languages.find((language) => language.code === code);
@@ -71,23 +83,66 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The stored notification preference; false when it was never set. */
+  /** The stored notification switch; on when never set or unreadable. */
   async getNotificationPrefs(): Promise<boolean> {
-    const store = await PreferenceStore.open();
-    try {
-      return store.getBool('notifications_enabled') ?? false;
-    } catch (error) {
-      log(`getNotificationPrefs: ${errorText(error)}`);
-      return false;
-    }
+    return readNotificationsEnabled(await PreferenceStore.open());
   }
 
-  /** Inverts the stored preference and notifies. */
-  async setNotificationPrefs(): Promise<void> {
+  /**
+   * Turns the switch over and notifies. Off cancels the running tickets' reminders and leaves
+   * the announcement topic; on schedules the reminders again and follows the topic again.
+   * Answers false, changing nothing, when the store refused the new value.
+   */
+  async setNotificationPrefs(): Promise<boolean> {
     const enabled = !(await this.getNotificationPrefs());
     const store = await PreferenceStore.open();
-    void store.setBool('notifications_enabled', enabled);
+    if (!(await store.setBool('notifications_enabled', enabled))) return false;
     this.notificationsEnabled = enabled;
+    this.notifyListeners();
+    const reminders = enabled
+      ? rescheduleRunningReminders(this.localization.texts)
+      : cancelRunningReminders();
+    await Promise.all([
+      reminders.catch((error: unknown) => log(`reminders after the switch: ${errorText(error)}`)),
+      FirebaseNotificationService.setSubscribed(enabled).catch((error: unknown) =>
+        log(`announcements after the switch: ${errorText(error)}`),
+      ),
+    ]);
+    return true;
+  }
+
+  /** Reads the stored lead time and whether the phone allows exact reminders; notifies. */
+  async loadReminderSettings(): Promise<void> {
+    const store = await PreferenceStore.open();
+    this.reminderLead = readReminderLead(store);
+    this.exactAlarms = await exactAlarmsAllowed().catch((error: unknown) => {
+      log(`exact alarm setting: ${errorText(error)}`);
+      return true;
+    });
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores a new lead time and moves the running tickets' early reminders to it. Answers false,
+   * changing nothing, when the store refused it.
+   */
+  async setReminderLead(lead: ReminderLead): Promise<boolean> {
+    const store = await PreferenceStore.open();
+    if (!(await store.setString('reminder_lead_minutes', String(lead)))) return false;
+    this.reminderLead = lead;
+    this.notifyListeners();
+    await rescheduleRunningReminders(this.localization.texts).catch((error: unknown) =>
+      log(`reminders after the lead time: ${errorText(error)}`),
+    );
+    return true;
+  }
+
+  /** Opens the phone's exact-alarm setting, then reads it again. */
+  async openExactAlarmSetting(): Promise<void> {
+    this.exactAlarms = await openExactAlarmSetting().catch((error: unknown) => {
+      log(`exact alarm setting: ${errorText(error)}`);
+      return this.exactAlarms;
+    });
     this.notifyListeners();
   }
 }

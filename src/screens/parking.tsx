@@ -1,19 +1,20 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
-import { useProvider, useWatch } from '#/lib/provider';
+import { useListen, useProvider, useWatch } from '#/lib/provider';
 import { TextController } from '#/lib/text_controller';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingService } from '#/models/parking_service';
 import type { Pattern } from '#/models/pattern';
 import type { SpecialParkingModel } from '#/models/special_parking_model';
 import { Zone } from '#/models/zone';
-import { useTexts } from '#/providers/localization';
+import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
 import { SmsProvider } from '#/providers/sms_provider';
+import { ZoneSuggestionProvider } from '#/providers/zone_suggestion_provider';
 import { AccentButton } from '#/widgets/common/custom_button';
 import { showInfo } from '#/widgets/common/info_modal';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
@@ -34,8 +35,20 @@ export function Parking() {
   const navigation = useProvider(NavigationProvider);
   const sms = useProvider(SmsProvider);
   const main = useProvider(MainProvider);
+  const localization = useProvider(Localization);
   const scroller = useRef<HTMLDivElement>(null);
   const restoring = useRef(true);
+  const [suggestions] = useState(() => new ZoneSuggestionProvider());
+  useListen(suggestions);
+
+  // The zone of the position is worked out again whenever the city or its zones change.
+  const service = parking.selectedParkingService;
+  const zones = parking.getAvailableZones;
+  const zonesKey = zones.map((zone) => `${zone.companyId}:${zone.zoneId}:${zone.zoneName}`).join('|');
+  const language = localization.selectedLanguage.apiCode;
+  useEffect(() => {
+    void suggestions.update(service, parking.getAvailableZones, language);
+  }, [suggestions, parking, service, zonesKey, language]);
 
   // The scroll position lives in the state holder, so it survives leaving the screen. Parts of
   // the page (the pattern list's background) take their height a moment after the first layout,
@@ -73,24 +86,61 @@ export function Parking() {
     >
       <ParkingPaymentPatternContainer
         title={texts.parking_payment_title}
+        zonesLeading={<ZoneSuggestion suggestions={suggestions} parking={parking} />}
         footer={
           <div className="selection-frame__footer">
             {!specialChoice && <SaveAsPatternButton enabled={ready} />}
             <AccentButton
               text={texts.parking_screen_payment}
               enabled={ready}
-              onPressed={() => void proceedToPayment(parking, { sms, main, navigation }, texts)}
+              onPressed={() => void proceedToPayment(parking, { sms, main, navigation, suggestions }, texts)}
             />
           </div>
         }
       />
-      <SavedPatterns />
+      <SavedPatterns suggestions={suggestions} />
+    </div>
+  );
+}
+
+/** "You seem to be in Zone 2" with a button that selects it; it never selects the zone by itself. */
+function ZoneSuggestion({
+  suggestions,
+  parking,
+}: {
+  suggestions: ZoneSuggestionProvider;
+  parking: ParkingProvider;
+}) {
+  const texts = useTexts();
+  const suggested = suggestions.suggestion;
+  const service = parking.selectedParkingService;
+  if (!suggested || !service || service.companyID !== suggested.companyId) {
+    // Empty while it is worked out or when there is none; aria-busy tells which.
+    return <div className="zone-suggestion-slot" aria-busy={suggestions.pending} />;
+  }
+  const name = suggested.zone.zoneName;
+  return (
+    <div className="zone-suggestion" role="status">
+      <span className="zone-suggestion__text">{texts.zone_suggestion(name)}</span>
+      <button
+        type="button"
+        className="zone-suggestion__select"
+        aria-label={texts.a11y_zone_suggestion_select(name)}
+        onClick={() => {
+          const zone = parking.getAvailableZones.find(
+            (candidate) => candidate.zoneId === suggested.zone.zoneId && candidate.zoneName === name,
+          );
+          if (zone) parking.selectZone(zone);
+        }}
+      >
+        {texts.zone_suggestion_select}
+      </button>
     </div>
   );
 }
 
 /** The saved patterns under the selection, for paying one in two taps. */
-function SavedPatterns() {
+function SavedPatterns({ suggestions }: { suggestions: ZoneSuggestionProvider }) {
   const texts = useTexts();
   const navigation = useProvider(NavigationProvider);
   const patterns = useProvider(PatternProvider);
@@ -104,7 +154,7 @@ function SavedPatterns() {
         buttonText={texts.createPattern}
         showButton
         onButton={() => navigation.navigateToScreen(Screens.pattern, Tabs.none)}
-        onSelect={(pattern) => void payPattern(pattern, { sms, main, navigation }, texts)}
+        onSelect={(pattern) => void payPattern(pattern, { sms, main, navigation, suggestions }, texts)}
         {...patternSheetActions(navigation, patterns)}
       />
     </div>
@@ -116,6 +166,14 @@ export interface PaymentContext {
   sms: SmsProvider;
   main: MainProvider;
   navigation: NavigationProvider;
+  /** The zone of the position, for the dialog's warning when another zone is paid for. */
+  suggestions?: ZoneSuggestionProvider;
+}
+
+/** The dialog's warning when the zone paid for is not the one the position lies in. */
+function zoneWarning(zone: Zone | null | undefined, context: PaymentContext, texts: AppLocalizations) {
+  const other = context.suggestions?.mismatch(zone);
+  return other && zone ? texts.zone_mismatch_warning(other.zone.zoneName, zone.zoneName) : null;
 }
 
 /**
@@ -164,6 +222,7 @@ function proceedToPayment(parking: ParkingProvider, context: PaymentContext, tex
       vehicle: data.vehicle,
       zone: data.zone ?? specialParkingDisplayZone(parking.selectedSpecialParking, service),
       showPaymentMethods: false,
+      warning: zoneWarning(data.zone, context, texts),
     },
     async (_isSms, close) => {
       data.location = service?.cityName ?? '';
@@ -193,6 +252,7 @@ function payPattern(pattern: Pattern, context: PaymentContext, texts: AppLocaliz
       vehicle: pattern.vehicle,
       zone: pattern.zone,
       showPaymentMethods: true,
+      warning: zoneWarning(pattern.zone, context, texts),
     },
     (isSms, close) => {
       close();

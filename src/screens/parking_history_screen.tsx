@@ -1,38 +1,137 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { formatAmount } from '#/helpers/amount';
+import type { MonthSummary } from '#/helpers/history_csv';
 import { useProvider, useWatch } from '#/lib/provider';
-import { useTexts } from '#/providers/localization';
+import type { ParkingTicket } from '#/models/parking_ticket';
+import { Localization, useTexts } from '#/providers/localization';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
 import { EmptyState } from '#/widgets/common/empty_state';
 import { VirtualList } from '#/widgets/common/virtual_list';
+import { showToastMessage } from '#/widgets/common/toast';
 import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
+import { messenger } from '#/lib/messenger';
 
 import './screens.css';
 
-/** The expired tickets, newest first, each expandable to its details. */
+type HistoryRow = { kind: 'month'; month: string } | { kind: 'ticket'; ticket: ParkingTicket };
+
+/** The history newest first, a month row before each month's first ticket. */
+function historyRows(tickets: readonly ParkingTicket[]): HistoryRow[] {
+  const rows: HistoryRow[] = [];
+  let month = '';
+  for (const ticket of tickets) {
+    const paid = ticket.dateTimeOfPayment.toDate();
+    const key = `${paid.getFullYear()}-${String(paid.getMonth() + 1).padStart(2, '0')}`;
+    if (key !== month) {
+      month = key;
+      rows.push({ kind: 'month', month });
+    }
+    rows.push({ kind: 'ticket', ticket });
+  }
+  return rows;
+}
+
+/** "March 2024" in the app's language, from "yyyy-MM". */
+function monthName(month: string, locale: string): string {
+  const [year = 1970, number = 1] = month.split('-').map(Number);
+  const name = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(
+    new Date(year, number - 1, 1),
+  );
+  return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
+}
+
+/** The expired tickets, newest first, by month with the month's totals, each expandable to its details. */
 export function ParkingHistoryScreen() {
   const texts = useTexts();
   const history = useWatch(ParkingHistoryProvider);
   const navigation = useProvider(NavigationProvider);
+  const localization = useProvider(Localization);
+  const locale =
+    localization.selectedLocale.languageCode === 'sr' ? 'sr-Cyrl' : localization.selectedLocale.languageCode;
+  const tickets = history.historyTickets;
+  const rows = useMemo(() => historyRows(tickets), [tickets]);
+  const [exporting, setExporting] = useState(false);
+
+  // The totals are worked out once the first rows are on screen.
+  useEffect(() => {
+    const timer = setTimeout(() => history.summarize(), 0);
+    return () => clearTimeout(timer);
+  }, [history, tickets]);
+
+  const exportHistory = () => {
+    setExporting(true);
+    void history.exportHistory().then((done) => {
+      setExporting(false);
+      if (done) messenger.showSnackBar({ text: texts.history_export_done });
+      else showToastMessage(texts.history_export_failed);
+    });
+  };
+
+  const summary = (month: string): MonthSummary | undefined => history.summaries?.get(month);
   return (
     <section className="list-screen">
       <div className="list-screen__list">
         <h1 className="list-screen__title">{texts.bottom_navigation_expanded_parking_history}</h1>
-        {history.getParkingTicketHistory.length === 0 && (
+        {tickets.length === 0 && (
           <EmptyState
             text={texts.history_empty}
             actionText={texts.buyTicket}
             onAction={() => navigation.navigateToScreen(Screens.parking, Tabs.parking)}
           />
         )}
+        {tickets.length > 0 && (
+          <div className="history-actions">
+            <button
+              type="button"
+              className="history-actions__export"
+              onClick={exportHistory}
+              disabled={exporting}
+              aria-busy={exporting}
+            >
+              {texts.history_export}
+            </button>
+          </div>
+        )}
+        {history.limitNotice && (
+          <div className="history-notice" role="status">
+            <p>{texts.history_limit_notice}</p>
+            <button
+              type="button"
+              className="history-actions__export"
+              onClick={exportHistory}
+              disabled={exporting}
+            >
+              {texts.history_export}
+            </button>
+          </div>
+        )}
         <VirtualList
           as="ul"
           className="expandable-card-list"
-          items={history.getParkingTicketHistory}
-          itemKey={(ticket) => ticket.hashKey()}
+          items={rows}
+          itemKey={(row) => (row.kind === 'month' ? `month:${row.month}` : row.ticket.hashKey())}
           estimateSize={68}
-          renderItem={(ticket, _index, measure) => (
-            <ParkingHistoryListItem ticket={ticket} measure={measure} />
-          )}
+          renderItem={(row, _index, measure) =>
+            row.kind === 'month' ? (
+              <li {...measure} className="history-month">
+                <span className="history-month__name">{monthName(row.month, locale)}</span>
+                <span className="history-month__summary">
+                  {summary(row.month)
+                    ? texts.history_month_summary(
+                        summary(row.month)?.tickets ?? 0,
+                        (summary(row.month)?.totals ?? [])
+                          .map((total) => formatAmount(total.amount, total.currency, texts.localeName))
+                          .join(' + '),
+                      )
+                    : ''}
+                </span>
+              </li>
+            ) : (
+              <ParkingHistoryListItem ticket={row.ticket} measure={measure} />
+            )
+          }
         />
       </div>
     </section>

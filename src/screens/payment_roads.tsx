@@ -2,6 +2,7 @@
  * The starts of the payment roads shared by the screens that pay: the SMS purchase with its
  * confirmation, and the card payment screen.
  */
+import { storedPurchaseTarget, type BoughtTicket } from '#/helpers/purchase_target';
 import { appNavigator } from '#/lib/navigator';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingService } from '#/models/parking_service';
@@ -10,8 +11,12 @@ import { PaymentData } from '#/models/payment_data';
 import { errorText, log } from '#/lib/log';
 import type { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
-import type { SmsProvider } from '#/providers/sms_provider';
+import { activeTicketsChanged } from '#/providers/ticket_events';
+import { storedTicketOf, type ReminderPayload } from '#/providers/ticket_reminders';
+import { SmsProvider } from '#/providers/sms_provider';
+import { showInfo } from '#/widgets/common/info_modal';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
+import { showPaymentModal } from '#/widgets/modals/payment_modal';
 
 /** The payment data of a saved pattern: its vehicle and zone, with the city as the location. */
 export function patternPaymentData(pattern: Pattern, service: ParkingService = pattern.parkingService) {
@@ -60,4 +65,61 @@ export async function openCardPayment(
   } catch (error) {
     log(`card payment: ${errorText(error)}`);
   }
+}
+
+/**
+ * Offers the same ticket again: the payment dialog, with the choice of method, for the city and
+ * zone the ticket was bought in (as they are offered today) and its plate. When the zone is no
+ * longer offered a message says so instead.
+ */
+export async function buyAgain(
+  ticket: BoughtTicket,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  const target = await storedPurchaseTarget(ticket);
+  if (!target) {
+    log(`buying again: ${ticket.parkingZone} of ${ticket.location} is no longer offered`);
+    await showInfo(texts.history_zone_gone, texts.info_ok_button);
+    return;
+  }
+  const { service, zone, vehicle } = target;
+  const paymentData = () => new PaymentData({ vehicle, zone, location: service.cityName });
+  // The dialog's own road: it outlives the dialog and the screen that opened it.
+  const sms = new SmsProvider();
+  await showPaymentModal(
+    { parkingService: service, vehicle, zone, showPaymentMethods: true },
+    (isSms, close) => {
+      close();
+      if (isSms) startSmsPayment(sms, main, texts, paymentData());
+      else void openCardPayment(navigation, paymentData());
+    },
+    texts.payment_modal_details_title,
+  );
+}
+
+/**
+ * A tapped reminder opens its ticket on the home screen with the payment dialog for the same
+ * city, zone and plate: to extend it after the early reminder, to buy again after the expiry
+ * notice, which first runs the sweep so the ended ticket leaves the running ones.
+ */
+export async function openTappedReminder(
+  reminder: ReminderPayload,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  appNavigator.popUntilRoot();
+  navigation.navigateToScreen(Screens.home, Tabs.home);
+  if (reminder.kind === 'expiry') {
+    await main.getValidParkings().catch((error: unknown) => log(`getValidParkings: ${errorText(error)}`));
+    activeTicketsChanged.notifyListeners();
+  }
+  const ticket = await storedTicketOf(reminder);
+  if (!ticket) {
+    log(`tapped reminder: the ticket of ${reminder.plate} paid at ${reminder.paidAt} is no longer stored`);
+    return;
+  }
+  await buyAgain(ticket, main, navigation, texts);
 }

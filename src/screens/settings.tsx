@@ -3,7 +3,10 @@ import { useEffect, useState } from 'react';
 import { useListen, useProvider } from '#/lib/provider';
 import { SettingsProvider } from '#/providers/settings_provider';
 import { LanguageOption } from '#/widgets/settings_screen_elements/language_option';
-import { NotificationOption } from '#/widgets/settings_screen_elements/notification_option';
+import {
+  NotificationOption,
+  ReminderLeadOption,
+} from '#/widgets/settings_screen_elements/notification_option';
 import { ThemeOption } from '#/widgets/settings_screen_elements/theme_option';
 import { useTexts } from '#/providers/localization';
 
@@ -17,6 +20,7 @@ export function Settings() {
   useListen(provider);
   useEffect(() => {
     let live = true;
+    void provider.loadReminderSettings();
     void Promise.all([provider.getNotificationPrefs(), provider.loadTheme()]).then(([enabled]) => {
       // Copied without notifying: this screen is already redrawing.
       provider.notificationsEnabled = enabled;
@@ -38,6 +42,7 @@ export function Settings() {
       <h1 className="screen__title">{texts.bottom_navigation_expanded_settings}</h1>
       <LanguageOption />
       <NotificationOption />
+      <ReminderLeadOption />
       <ThemeOption />
     </section>
   );

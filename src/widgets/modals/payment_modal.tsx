@@ -39,6 +39,8 @@ export interface PaymentModalProps {
   onConfirm: (isSms: boolean) => void | Promise<boolean>;
   /** Whether the user chooses the method here; without it "Pay" always confirms with true. */
   showPaymentMethods: boolean;
+  /** A warning shown above "Pay" that does not stop the payment (a zone other than the position's). */
+  warning?: string | null | undefined;
 }
 
 /**
@@ -166,6 +168,11 @@ export function PaymentModal(props: PaymentModalProps) {
         </>
       )}
       <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={16} />
+      {props.warning && (
+        <p className="payment-modal__warning" role="alert">
+          {props.warning}
+        </p>
+      )}
       <div className="modal-panel__buttons">
         <OutlineButton
           text={texts.payment_modal_cancel_button}

@@ -1,8 +1,13 @@
 import { format } from 'date-fns';
 
 import { formatAmount } from '#/helpers/amount';
+import { errorText, log } from '#/lib/log';
+import { useProvider } from '#/lib/provider';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { buyAgain } from '#/screens/payment_roads';
 import { DetailTile } from '#/widgets/common/detail_tile';
 import { ExpandableCard } from '#/widgets/common/expandable_card';
 import type { MeasureProps } from '#/widgets/common/virtual_list';
@@ -16,6 +21,8 @@ export function ParkingHistoryListItem({
   measure?: MeasureProps | undefined;
 }) {
   const texts = useTexts();
+  const main = useProvider(MainProvider);
+  const navigation = useProvider(NavigationProvider);
   const paid = ticket.dateTimeOfPayment.toDate();
   return (
     <ExpandableCard
@@ -52,6 +59,21 @@ export function ParkingHistoryListItem({
               label={texts.history_payment_amount}
               value={formatAmount(ticket.price, ticket.currency, texts.localeName)}
             />
+          </span>
+          <span className="expandable-card__actions">
+            <button
+              type="button"
+              className="history-item__buy-again"
+              onClick={(event) => {
+                // The card's own tap would close it.
+                event.stopPropagation();
+                void buyAgain(ticket, main, navigation, texts).catch((error: unknown) =>
+                  log(`buying again: ${errorText(error)}`),
+                );
+              }}
+            >
+              {texts.history_buy_again}
+            </button>
           </span>
         </>
       )}

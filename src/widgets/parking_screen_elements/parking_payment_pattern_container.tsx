@@ -33,6 +33,8 @@ export function ParkingPaymentPatternContainer(props: {
   footer: ReactNode;
   /** What "Create vehicle" does instead of opening the host's vehicle screen (the first-use flow). */
   onCreateVehicle?: () => void;
+  /** Shown at the top of the zone list (not above special car parks). */
+  zonesLeading?: ReactNode;
 }) {
   const texts = useTexts();
   const parking = useWatch(ParkingProvider);
@@ -99,6 +101,7 @@ export function ParkingPaymentPatternContainer(props: {
             }}
           />
         )}
+        {(parking.isSmsPayment || parking.specialParkings.length === 0) && props.zonesLeading}
         <div className="selection-frame__zones">
           {!parking.isSmsPayment && parking.specialParkings.length > 0
             ? parking.specialParkings.map((model, index) =>

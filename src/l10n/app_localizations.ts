@@ -304,6 +304,19 @@ export interface AppLocalizations {
   readonly saved_cards_empty: string;
   readonly location_modal_current: string;
   readonly location_modal_no_cities: string;
+  /**
+   * A count of hours, minutes or seconds said in words, in the plural form (`form`, from the
+   * language's plural rules) that the count takes: "1 hour", "2 sata", "5 sati".
+   */
+  readonly a11y_duration_hours: (count: number, form: Intl.LDMLPluralRule) => string;
+  readonly a11y_duration_minutes: (count: number, form: Intl.LDMLPluralRule) => string;
+  readonly a11y_duration_seconds: (count: number, form: Intl.LDMLPluralRule) => string;
+  /** What a screen reader says of the countdown besides its digits: the time left and the end. */
+  readonly a11y_time_left: (duration: string, validUntil: string) => string;
+  /** Said (politely) when a shown ticket has ten minutes left. */
+  readonly a11y_ticket_ends_soon: (registrationPlate: string) => string;
+  /** Said (politely) when a shown ticket has run out. */
+  readonly a11y_ticket_ended: (registrationPlate: string) => string;
 
   /** Above the reminder lead-time choices in the settings. */
   readonly settings_reminder_lead_title: string;

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /** Bosnian texts: Latin script, ijekavian standard. */
 export const AppLocalizationsBs: AppLocalizations = {
@@ -263,6 +264,15 @@ export const AppLocalizationsBs: AppLocalizations = {
   saved_cards_empty: 'Još nema sačuvanih karata',
   location_modal_current: 'Trenutni',
   location_modal_no_cities: 'Nema grada za prikaz.',
+  a11y_duration_hours: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sat', few: 'sata', other: 'sati' })}`,
+  a11y_duration_minutes: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'minuta', few: 'minute', other: 'minuta' })}`,
+  a11y_duration_seconds: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'sekunda', few: 'sekunde', other: 'sekundi' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, važi do ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Karta za ${registrationPlate} ističe za 10 minuta`,
+  a11y_ticket_ended: (registrationPlate) => `Karta za ${registrationPlate} je istekla`,
   settings_reminder_lead_title: 'Podsjeti me prije isteka',
   settings_reminder_lead_minutes: (minutes) => `${minutes} min`,
   settings_exact_alarms_notice: 'Podsjetnici mogu stići nekoliko minuta kasnije',

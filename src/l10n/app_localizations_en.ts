@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /** English texts. */
 export const AppLocalizationsEn: AppLocalizations = {
@@ -267,6 +268,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   saved_cards_empty: 'No saved cards yet',
   location_modal_current: 'In use',
   location_modal_no_cities: 'No city to show.',
+  a11y_duration_hours: (count, form) => `${count} ${pluralWord(form, { one: 'hour', other: 'hours' })}`,
+  a11y_duration_minutes: (count, form) => `${count} ${pluralWord(form, { one: 'minute', other: 'minutes' })}`,
+  a11y_duration_seconds: (count, form) => `${count} ${pluralWord(form, { one: 'second', other: 'seconds' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, valid until ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Ticket for ${registrationPlate} ends in 10 minutes`,
+  a11y_ticket_ended: (registrationPlate) => `Ticket for ${registrationPlate} has ended`,
   settings_reminder_lead_title: 'Remind me before the end',
   settings_reminder_lead_minutes: (minutes) => `${minutes} min`,
   settings_exact_alarms_notice: 'Reminders may come a few minutes late',

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { pluralWord } from './plural';
 
 /**
  * Serbian texts: Cyrillic script, ijekavian as used in Republika Srpska. Brand and product names
@@ -267,6 +268,15 @@ export const AppLocalizationsSr: AppLocalizations = {
   saved_cards_empty: 'Још нема сачуваних карата',
   location_modal_current: 'Тренутни',
   location_modal_no_cities: 'Нема града за приказ.',
+  a11y_duration_hours: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'сат', few: 'сата', other: 'сати' })}`,
+  a11y_duration_minutes: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'минута', few: 'минуте', other: 'минута' })}`,
+  a11y_duration_seconds: (count, form) =>
+    `${count} ${pluralWord(form, { one: 'секунда', few: 'секунде', other: 'секунди' })}`,
+  a11y_time_left: (duration, validUntil) => `${duration}, важи до ${validUntil}`,
+  a11y_ticket_ends_soon: (registrationPlate) => `Карта за ${registrationPlate} истиче за 10 минута`,
+  a11y_ticket_ended: (registrationPlate) => `Карта за ${registrationPlate} је истекла`,
   settings_reminder_lead_title: 'Подсјети ме прије истека',
   settings_reminder_lead_minutes: (minutes) => `${minutes} мин`,
   settings_exact_alarms_notice: 'Подсјетници могу стићи неколико минута касније',

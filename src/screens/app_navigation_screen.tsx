@@ -62,19 +62,21 @@ export function AppNavigationScreen() {
   const key = NEEDS_REFERENCE_DATA.has(navigation.screenIndex)
     ? `${navigation.screenIndex}-${dataVersion}`
     : String(navigation.screenIndex);
+  // The screen the app opens on keeps the focus where the page put it; every later one takes it.
+  const [firstKey] = useState(key);
   return (
     <CustomScaffold
       showBackground={navigation.showScaffoldBackground}
       topBar={<TopBar />}
       bottomBar={<BottomNavigationTabBar />}
     >
-      {entry && <HostedScreen key={key} entry={entry} />}
+      {entry && <HostedScreen key={key} entry={entry} takesFocus={key !== firstKey} />}
     </CustomScaffold>
   );
 }
 
 /** One screen of the list; it runs its initialisation when it is shown, behind the loading animation. */
-function HostedScreen({ entry }: { entry: HostedScreenEntry }) {
+function HostedScreen({ entry, takesFocus }: { entry: HostedScreenEntry; takesFocus: boolean }) {
   const texts = useTexts();
   const [ready, setReady] = useState(
     !entry.prepare && (!entry.initialize || entry.showWhileInitializing === true),
@@ -95,10 +97,43 @@ function HostedScreen({ entry }: { entry: HostedScreenEntry }) {
     <Provide values={entry.holders}>
       {ready ? (
         // A screen whose chunk has not come yet shows the loading animation meanwhile.
-        <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>{entry.render(texts)}</Suspense>
+        <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
+          {entry.render(texts)}
+          {takesFocus && <FocusScreenHeading />}
+        </Suspense>
       ) : (
         <LoadingAnimation label={texts.a11y_loading} />
       )}
     </Provide>
   );
+}
+
+/**
+ * Moves the focus to the shown screen's heading once it is drawn, so a screen reader starts reading
+ * the new screen from its title rather than from a control of the one that has gone. It is part of
+ * the screen's own suspense boundary: it runs when the screen's chunk has come, not before; a screen
+ * that draws its heading only after its own loading is watched until the heading comes.
+ */
+function FocusScreenHeading() {
+  useEffect(() => {
+    const screen = document.querySelector('.custom-scaffold__screen');
+    if (!screen) return;
+    const focusHeading = () => {
+      const heading = screen.querySelector<HTMLElement>('h1');
+      if (!heading) return false;
+      // A dialog or page opened meanwhile keeps its focus.
+      if (!appNavigator.canPop()) {
+        heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
+      }
+      return true;
+    };
+    if (focusHeading()) return;
+    const watch = new MutationObserver(() => {
+      if (focusHeading()) watch.disconnect();
+    });
+    watch.observe(screen, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, []);
+  return null;
 }

@@ -21,7 +21,7 @@ export function FirstScreen() {
   return (
     <div className="first-screen">
       <ElementBottomShadow>
-        <CustomContainerWithBorder padding="24px 20px" className="first-screen__card">
+        <CustomContainerWithBorder padding="1.5rem 1.25rem" className="first-screen__card">
           <h1 className="first-screen__title">{texts.first_use_welcome_title}</h1>
           <label className="first-screen__label" htmlFor={FIRST_USE_CITY_FIELD}>
             {texts.first_use_choose_city}

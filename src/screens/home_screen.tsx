@@ -77,9 +77,11 @@ export function HomeScreen() {
   return (
     <ScreenScrollView>
       <div className="home-screen">
+        {/* The logo in the top bar is the screen's title; a screen reader is told it as the heading. */}
+        <h1 className="visually-hidden">{texts.a11y_logo}</h1>
         <div className="home-screen__tickets">
           {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
-            <ElementBottomShadow margin="0 20px">
+            <ElementBottomShadow margin="0 1.25rem">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
                 <ParkingCountDownTimer tickets={tickets.tickets} />
               </Suspense>

@@ -174,7 +174,10 @@ export function Map() {
   // The city the map shows, so the button never names another one than the pins belong to.
   const cityName = mapProvider.shownParkingService?.cityName ?? null;
   return (
-    <section className="map-screen" aria-label={texts.a11y_map}>
+    // The map itself is the one region of that name (MapLibre labels its canvas); the screen's
+    // title is a heading for screen readers only, as the design shows none.
+    <section className="map-screen">
+      <h1 className="visually-hidden">{texts.a11y_map}</h1>
       <div className="map-screen__map" ref={container} data-state={viewState} data-markers={markers.length} />
       {viewState === 'loading' && (
         <div className="map-screen__overlay">

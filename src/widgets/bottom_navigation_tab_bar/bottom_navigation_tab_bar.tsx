@@ -155,7 +155,7 @@ export function BottomNavigationTabBar() {
   return (
     <div
       className={`bottom-navigation-tab-bar${isMenuExpanded ? ' bottom-navigation-tab-bar--open' : ''}`}
-      style={{ height: isMenuExpanded ? expandedMenuHeight : menuHeight }}
+      style={{ height: isMenuExpanded ? expandedMenuHeight : `${menuHeight / 16}rem` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

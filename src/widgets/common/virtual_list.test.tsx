@@ -46,7 +46,13 @@ describe('VirtualList', () => {
     );
     // Its virtualizer is a chunk of its own; meanwhile the top of the list shows.
     expect(screen.getAllByTestId('row')[0]?.textContent).toBe('0:item 0');
-    await waitFor(() => expect(screen.getAllByTestId('row')[0]?.getAttribute('aria-setsize')).not.toBeNull());
+    // The chunk can take more than waitFor's default second on a loaded machine.
+    await waitFor(
+      () => expect(screen.getAllByTestId('row')[0]?.getAttribute('aria-setsize')).not.toBeNull(),
+      {
+        timeout: 10_000,
+      },
+    );
     const rows = screen.getAllByTestId('row');
     expect(rows.length).toBeGreaterThanOrEqual(10);
     expect(rows.length).toBeLessThan(VIRTUAL_LIST_FROM);

@@ -27,7 +27,10 @@ export interface MeasureProps {
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
-  /** A likely height of one item in pixels, margins included, before it has been measured. */
+  /**
+   * A likely height of one item in pixels at the default text size, margins included, before it has
+   * been measured; larger text grows it in proportion.
+   */
   estimateSize: number;
   /** Renders one item; `measure` is given only while the list renders part of its items. */
   renderItem: (item: T, index: number, measure: MeasureProps | undefined) => ReactNode;

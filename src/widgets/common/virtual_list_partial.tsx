@@ -42,6 +42,10 @@ export function PartialList<T>({
   const [box, setBox] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [gap, setGap] = useState(0);
+  // Items are sized in rem: with larger text they are taller, and so is the guess.
+  const [textScale] = useState(
+    () => parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1,
+  );
 
   // The content above the list (a title, a form that grows) can move it: follow its offset.
   useLayoutEffect(() => {
@@ -71,7 +75,7 @@ export function PartialList<T>({
   const virtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => box,
-    estimateSize: () => estimateSize,
+    estimateSize: () => estimateSize * textScale,
     getItemKey,
     measureElement: heightWithMargins,
     scrollMargin,

@@ -4,9 +4,11 @@
  */
 import { format } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 
 import { DateTime } from '#/helpers/date_time';
+import { spokenDuration } from '#/helpers/spoken_duration';
+import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
@@ -71,21 +73,81 @@ export function ParkingCountDownTimer({ tickets }: { tickets: readonly ParkingTi
           {texts.countdown_timer_vehicle} <strong>{ticket.vehicleName}</strong>
         </p>
       )}
-      <TicketClock
-        tickets={tickets}
-        index={index}
-        onIndex={setCurrentTicketIndex}
-        remainingLabel={texts.countdown_timer_remaining_time}
-        previousLabel={texts.a11y_previous_ticket}
-        nextLabel={texts.a11y_next_ticket}
-      />
+      <TicketClock tickets={tickets} index={index} onIndex={setCurrentTicketIndex} texts={texts} />
       <ParkingDetails
         registration={ticket.registrationPlate}
         location={ticket.location}
         zone={ticket.parkingZone}
         duration={`${format(paid, 'HH:mm')} - ${format(ticket.validUntil.toDate(), 'HH:mm')}`}
       />
+      <TicketAnnouncements tickets={tickets} texts={texts} />
     </section>
+  );
+}
+
+/** How long before its end a running ticket is announced, as its reminder is sent. */
+const ENDS_SOON_MICROSECONDS = 10 * 60 * 1_000_000;
+
+/**
+ * Says politely, for every running ticket and not only the one shown, when it has ten minutes
+ * left and when it has ended. Only moments that pass while the panel is up are news: a ticket
+ * already past them when the screen opens is not announced again.
+ */
+function TicketAnnouncements({
+  tickets,
+  texts,
+}: {
+  tickets: readonly ParkingTicket[];
+  texts: AppLocalizations;
+}) {
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    const openedAt = DateTime.now().microsecondsSinceEpoch;
+    const moments = tickets
+      .flatMap((ticket) => {
+        const end = ticket.validUntil.microsecondsSinceEpoch;
+        return [
+          { at: end - ENDS_SOON_MICROSECONDS, text: texts.a11y_ticket_ends_soon(ticket.registrationPlate) },
+          { at: end, text: texts.a11y_ticket_ended(ticket.registrationPlate) },
+        ];
+      })
+      .filter((moment) => moment.at > openedAt)
+      .sort((a, b) => a.at - b.at);
+    if (moments.length === 0) return;
+    let next = 0;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const stop = () => {
+      clearInterval(timer);
+      timer = undefined;
+    };
+    const check = () => {
+      const now = DateTime.now().microsecondsSinceEpoch;
+      const passed: string[] = [];
+      while (next < moments.length && moments[next]!.at <= now) passed.push(moments[next++]!.text);
+      // Several at once (the page was hidden through them) are said together, in the order they fell.
+      if (passed.length > 0) setSaid(passed.join('. '));
+      if (next >= moments.length) stop();
+    };
+    // Like the clock, nothing ticks while the page is hidden; what passed meanwhile is said on return.
+    const start = () => {
+      stop();
+      if (document.visibilityState === 'hidden' || next >= moments.length) return;
+      check();
+      if (next < moments.length) timer = setInterval(check, 1000);
+    };
+    const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());
+    start();
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, [tickets, texts]);
+  // The region is there from the start, empty: screen readers only follow regions they have seen.
+  return (
+    <p className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="ticket-announcements">
+      {said}
+    </p>
   );
 }
 
@@ -97,14 +159,15 @@ function TicketClock(props: {
   tickets: readonly ParkingTicket[];
   index: number;
   onIndex: (index: number) => void;
-  remainingLabel: string;
-  previousLabel: string;
-  nextLabel: string;
+  texts: AppLocalizations;
 }) {
-  const { tickets, index, onIndex } = props;
+  const { tickets, index, onIndex, texts } = props;
+  const labelId = useId();
+  const descriptionId = useId();
   const ticket = tickets[index]!;
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
   const digits = useRef<HTMLParagraphElement>(null);
+  const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
 
   // Writes the digits (and the fill's figure) of this moment straight into the page.
@@ -113,9 +176,13 @@ function TicketClock(props: {
     const text = digits.current?.firstChild;
     const shown = formatRemainingTime(next.remainingTime);
     if (text && text.nodeValue !== shown) text.nodeValue = shown;
+    // The words change once a minute (each second in the last one); the clock may not redraw for longer.
+    const words = description.current?.firstChild;
+    const said = timeLeftInWords(next.remainingTime, ticket, texts);
+    if (words && words.nodeValue !== said) words.nodeValue = said;
     if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
     return next;
-  }, [ticket]);
+  }, [ticket, texts]);
 
   // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
   // when the drawing came late: the digits of now replace them before the frame is shown.
@@ -161,7 +228,7 @@ function TicketClock(props: {
       <div className="countdown__timer-row">
         <ArrowButton
           direction="left"
-          label={props.previousLabel}
+          label={texts.a11y_previous_ticket}
           active={!first}
           onTap={() => onIndex(index - 1)}
         />
@@ -185,17 +252,36 @@ function TicketClock(props: {
         </div>
         <ArrowButton
           direction="right"
-          label={props.nextLabel}
+          label={texts.a11y_next_ticket}
           active={!last}
           onTap={() => onIndex(index + 1)}
         />
       </div>
-      <p className="countdown__remaining-label">{props.remainingLabel}</p>
-      <p ref={digits} className="countdown__remaining" role="timer" aria-live="off">
+      <p className="countdown__remaining-label" id={labelId}>
+        {texts.countdown_timer_remaining_time}
+      </p>
+      {/* The digits are the timer's text; what a listener needs besides them (the time in words and
+          the end) is its description, in a sibling that is not drawn. */}
+      <p
+        ref={digits}
+        className="countdown__remaining"
+        role="timer"
+        aria-live="off"
+        aria-labelledby={labelId}
+        aria-describedby={descriptionId}
+      >
         {formatRemainingTime(state.remainingTime)}
+      </p>
+      <p ref={description} className="visually-hidden" id={descriptionId}>
+        {timeLeftInWords(state.remainingTime, ticket, texts)}
       </p>
     </>
   );
+}
+
+/** The countdown's description: the time left in words and the end of validity. */
+function timeLeftInWords(seconds: number, ticket: ParkingTicket, texts: AppLocalizations): string {
+  return texts.a11y_time_left(spokenDuration(seconds, texts), format(ticket.validUntil.toDate(), 'HH:mm'));
 }
 
 /**

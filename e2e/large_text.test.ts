@@ -1,0 +1,133 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+
+import { expect, test } from './fixtures';
+import { isTruncated, pageRunsWide, setTextSize } from './layout_checks';
+import { HOST_SCREENS, seedDriver } from './screen_tour';
+
+/** Texts cut where they are shown: wider than their box, whose overflow is hidden, or ellipsed. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(
+      '.custom-scaffold *, .navigator-root ~ * *',
+    )) {
+      // Texts for screen readers only are cut on purpose.
+      if (element.closest('[aria-hidden="true"], [inert], .visually-hidden') || !element.checkVisibility())
+        continue;
+      const ownText = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (ownText === '') continue;
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && element.scrollWidth > element.clientWidth + 1) cut.push(ownText.slice(0, 40));
+    }
+    return cut;
+  });
+}
+
+/** The control can be scrolled to and takes a tap there (nothing covers it). */
+async function expectTappable(control: Locator) {
+  await control.scrollIntoViewIfNeeded();
+  await expect(control).toBeInViewport({ ratio: 0.9 });
+  await control.click({ trial: true, timeout: 2_000 });
+}
+
+const SIZES = [
+  { name: '200 % text at 412 x 915', width: 412, height: 915, text: 2 },
+  { name: '150 % text at 360 x 640', width: 360, height: 640, text: 1.5 },
+  { name: 'default text at 360 x 640', width: 360, height: 640, text: 1 },
+];
+
+for (const size of SIZES) {
+  test.describe(size.name, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await setTextSize(page, size.text);
+      await seedDriver(page);
+    });
+
+    test('no screen runs off the side or cuts a text', async ({ page }) => {
+      await page.goto('/');
+      const faults: string[] = [];
+      for (const screen of HOST_SCREENS) {
+        await screen.open(page);
+        if (await pageRunsWide(page)) faults.push(`${screen.name}: wider than the window`);
+        for (const text of await cutTexts(page)) faults.push(`${screen.name}: "${text}" is cut`);
+      }
+      expect(faults).toEqual([]);
+    });
+
+    test('home: the countdown and the plate are whole, the ticket arrows and Buy Ticket take a tap', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const timer = page.getByRole('timer');
+      await expect(timer).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
+      expect(await isTruncated(timer)).toBe(false);
+      const plate = page.getByText('BL123A', { exact: true });
+      expect(await isTruncated(plate)).toBe(false);
+      await expectTappable(page.getByRole('button', { name: en.a11y_next_ticket }));
+      await expectTappable(page.getByRole('button', { name: en.buyTicket }));
+    });
+
+    test('first use: the page dots stay on the screen, clear of the card, and Skip takes a tap', async ({
+      page,
+    }) => {
+      // A new driver: the stored choices of the seed are wiped before the app starts again.
+      await page.goto('/');
+      await page.evaluate(() => localStorage.clear());
+      await page.reload();
+      const dot = page.getByRole('button', { name: en.a11y_first_use_page(1, 3), exact: true });
+      await expect(dot).toBeInViewport({ ratio: 0.9 });
+      const card = page.locator('.first-screen__card');
+      const [dotBox, cardBox, pagesBox] = await Promise.all([
+        dot.boundingBox(),
+        card.boundingBox(),
+        page.getByTestId('first-use-carousel').boundingBox(),
+      ]);
+      // The card may run on below the pages' box (it scrolls there), but what shows of it ends above the dots.
+      expect(Math.min(cardBox!.y + cardBox!.height, pagesBox!.y + pagesBox!.height)).toBeLessThanOrEqual(
+        dotBox!.y,
+      );
+      await expectTappable(page.getByRole('button', { name: en.a11y_skip }));
+    });
+
+    test('parking: the prices are whole and Proceed to payment is at most one scroll away; the dialog pays', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: en.bottom_navigation_parking, exact: true }).click();
+      await page.getByRole('textbox', { name: en.location_search_hint }).fill('Ba');
+      await page.getByRole('button', { name: 'Banja Luka', exact: true }).click();
+      await page.getByRole('button', { name: /GOLF/i }).first().click();
+      const zone = page.getByRole('button', { name: /Zone 2/ });
+      await zone.click();
+      for (const price of await page.locator('.zone-element__price').all())
+        expect(await isTruncated(price)).toBe(false);
+
+      const proceed = page.getByRole('button', { name: en.parking_screen_payment });
+      // From where the zone was tapped, one screenful of scrolling at most brings it into view.
+      const distance = await proceed.evaluate((button) => {
+        let box: HTMLElement | null = button.parentElement;
+        while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+        const view = (box ?? document.documentElement).getBoundingClientRect();
+        return { below: button.getBoundingClientRect().bottom - view.bottom, screen: view.height };
+      });
+      expect(distance.below).toBeLessThanOrEqual(distance.screen);
+      await expectTappable(proceed);
+      await proceed.click();
+
+      const dialog = page.getByRole('dialog', { name: en.payment_modal_details_title });
+      await expect(dialog).toBeVisible();
+      expect(await isTruncated(dialog.getByTestId('payment-amount'))).toBe(false);
+      expect(await isTruncated(dialog.getByText('BL123A', { exact: true }))).toBe(false);
+      await expectTappable(dialog.getByRole('button', { name: en.parking_screen_payment_confirm_button }));
+      await expectTappable(dialog.getByRole('button', { name: en.payment_modal_cancel_button }));
+    });
+  });
+}

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
+import { AppLocalizationsSr as sr } from '../src/l10n/app_localizations_sr';
 
 import { expect, test } from './fixtures';
 import { isTruncated, pageRunsWide, setTextSize } from './layout_checks';
@@ -23,7 +24,12 @@ async function cutTexts(page: Page): Promise<string[]> {
         .trim();
       if (ownText === '') continue;
       const style = getComputedStyle(element);
-      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      // A control's text that runs out of it is cut too, even where nothing clips it: it spills over
+      // its neighbour.
+      const clips =
+        style.overflowX !== 'visible' ||
+        style.textOverflow === 'ellipsis' ||
+        element.closest('button') !== null;
       if (clips && element.scrollWidth > element.clientWidth + 1) cut.push(ownText.slice(0, 40));
     }
     return cut;
@@ -131,3 +137,33 @@ for (const size of SIZES) {
     });
   });
 }
+
+/** How many lines a text is drawn on. */
+async function lineCount(value: Locator): Promise<number> {
+  return value.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size;
+  });
+}
+
+test('in Serbian at 150 % text on 360 x 640, the long words stay whole: the plate on one line, no label out of its control', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await setTextSize(page, 1.5);
+  await seedDriver(page, {
+    app_language: JSON.stringify({ name: 'Српски', shortName: 'SR', code: 'sr', apiCode: 'sr-Cyrl-BA' }),
+  });
+  await page.goto('/');
+  await expect(page.getByRole('timer')).toBeVisible();
+  expect(await lineCount(page.getByText('BL123A', { exact: true }))).toBe(1);
+  expect(await cutTexts(page)).toEqual([]);
+
+  await page.getByRole('button', { name: sr.bottom_navigation_parking, exact: true }).click();
+  await page.getByRole('textbox', { name: sr.location_search_hint }).fill('Ба');
+  await page.getByRole('button', { name: 'Бања Лука', exact: true }).click();
+  await expect(page.getByRole('button', { name: sr.parking_screen_payment_card })).toBeVisible();
+  expect(await cutTexts(page)).toEqual([]);
+  expect(await pageRunsWide(page)).toBe(false);
+});

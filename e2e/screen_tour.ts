@@ -28,8 +28,9 @@ export function storedTicket(plate: string, paidMinutesAgo: number, minutesLeft:
 }
 
 /** A driver past the first use, with a saved vehicle and two running tickets. */
-export async function seedDriver(page: Page): Promise<void> {
+export async function seedDriver(page: Page, more: Record<string, string> = {}): Promise<void> {
   await seedPreferences(page, {
+    ...more,
     first_use: false,
     chosen_city: JSON.stringify(BANJA_LUKA),
     vehicles: [JSON.stringify(GOLF)],

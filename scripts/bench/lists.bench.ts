@@ -78,30 +78,32 @@ function vehicles(count: number): string[] {
 
 /**
  * Scrolls the nearest scrolling box around `item` from its top to its bottom, a box height at a
- * time with two frames between steps, and returns the number of steps.
+ * time with two frames between steps, until the row matching `last` is there; returns the number
+ * of steps.
  */
-async function scrollThrough(item: Locator): Promise<number> {
-  return item.evaluate(async (element) => {
+async function scrollThrough(item: Locator, last: RegExp): Promise<number> {
+  return item.evaluate(async (element, lastSource) => {
     let box: HTMLElement | null = element.parentElement;
     while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
     // A list inside no scrolling box of its own scrolls with the page, as the app's list does then.
     if (!box && document.scrollingElement instanceof HTMLElement) box = document.scrollingElement;
     if (!box) throw new Error('the list has no scrolling box');
+    const lastRow = new RegExp(lastSource);
     let steps = 0;
-    // The height may grow while items are measured, or when the long-list code arrives after the
-    // first rows: keep going until the end stays put for half a second.
-    for (;;) {
+    // The height grows while items are measured, and when the rest of a long list arrives after
+    // its first rows: keep going until the last row is there (or a minute has passed at the end).
+    for (let waited = 0; waited < 60_000; waited += 250) {
       while (box.scrollTop + box.clientHeight < box.scrollHeight - 1 && steps < 10_000) {
         box.scrollTop += box.clientHeight;
         steps += 1;
         // Inline, not a named helper: tsx would wrap a named function in a helper the page lacks.
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       }
-      await new Promise((done) => setTimeout(done, 500));
-      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || steps >= 10_000) break;
+      if ([...box.querySelectorAll('button')].some((row) => lastRow.test(row.textContent ?? ''))) break;
+      await new Promise((done) => setTimeout(done, 250));
     }
     return steps;
-  });
+  }, last.source);
 }
 
 interface ListRun {
@@ -111,6 +113,8 @@ interface ListRun {
   /** The first item shown (newest ticket, first vehicle) and the last one of the list. */
   first: RegExp;
   last: RegExp;
+  /** Any item of the list. */
+  row: RegExp;
 }
 
 async function runList(page: Page, run: ListRun): Promise<LongTasks> {
@@ -125,8 +129,12 @@ async function runList(page: Page, run: ListRun): Promise<LongTasks> {
   });
   let steps = 0;
   const scroll = await measureLongTasks(page, async () => {
-    steps = await scrollThrough(page.getByRole('button', { name: run.first }));
-    await page.getByRole('button', { name: run.last }).waitFor();
+    // Rows measured taller than estimated move the end on: scroll on until the last row shows.
+    for (let round = 0; round < 5; round += 1) {
+      steps += await scrollThrough(page.getByRole('button', { name: run.row }).first(), run.last);
+      if (await page.getByRole('button', { name: run.last }).isVisible()) break;
+    }
+    await page.getByRole('button', { name: run.last }).waitFor({ timeout: 10_000 });
   });
   const tap = await measureLongTasks(page, async () => {
     await page.getByRole('button', { name: run.last }).click();
@@ -145,13 +153,16 @@ async function runList(page: Page, run: ListRun): Promise<LongTasks> {
 
 /**
  * Opens the history from the menu and times the tap on its menu entry to the newest ticket's row on
- * screen, with the longest task meanwhile (the month totals may fill in later).
+ * screen, with the longest task from the tap until the rest of the history has come (the month
+ * totals may fill in later).
  */
 async function openHistory(page: Page, newest: RegExp): Promise<{ ms: number; longestMs: number }> {
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
   const entry = page.getByRole('button', { name: en.bottom_navigation_expanded_parking_history });
   await entry.waitFor();
+  // A driver looks at home a moment first: the start-up's own work and chunks are done by then.
+  await page.waitForTimeout(1500);
   await settle(page);
   const shown = await entry.evaluate(
     (button, source) =>
@@ -170,8 +181,9 @@ async function openHistory(page: Page, newest: RegExp): Promise<{ ms: number; lo
       }),
     newest.source,
   );
+  // The rest of a long history follows the first rows: its tasks count too.
+  await page.waitForTimeout(1500);
   await settle(page);
-  await page.waitForTimeout(300);
   const longestMs = await page.evaluate(
     ({ from }) =>
       Math.max(
@@ -231,6 +243,7 @@ async function main(): Promise<void> {
         menuEntry: en.bottom_navigation_expanded_parking_history,
         first: new RegExp(`BL${pad(HISTORY_SIZE - 1, 4)}A`),
         last: /BL0000A/,
+        row: /BL\d{4}A/,
       },
       {
         what: `vehicles, ${VEHICLE_COUNT} vehicles`,
@@ -238,6 +251,7 @@ async function main(): Promise<void> {
         menuEntry: en.bottom_navigation_expanded_vehicles_patterns,
         first: /BN0000K/,
         last: new RegExp(`BN${pad(VEHICLE_COUNT - 1, 4)}K`),
+        row: /BN\d{4}K/,
       },
     ];
     const totals: [string, LongTasks][] = [];

@@ -80,7 +80,11 @@ export class ParkingHistoryProvider extends ChangeNotifier {
     }
     await nextTask();
     if (load !== this.loads) return;
-    this.historyTickets = [...older, ...newest].sort(byPaymentNewestFirst);
+    const all = [...older, ...newest].sort(byPaymentNewestFirst);
+    // The list drawn anew is a task of its own, after the sorting's.
+    await nextTask();
+    if (load !== this.loads) return;
+    this.historyTickets = all;
     // The months are counted again over the whole history.
     this.summaries = null;
     this.notifyListeners();

@@ -159,3 +159,25 @@ test('an announcement that arrives while the app is open is on the notifications
     'Movenza\nParking is free on Sunday.',
   ]);
 });
+
+test('tapping the expiry notice moves the ended ticket to the history and offers it again', async ({
+  page,
+}) => {
+  await startWithRunningTicket(page);
+  await page.clock.fastForward('40:10');
+  await expect.poll(() => bodies(page)).toEqual([earlyBody(10), expiryBody]);
+
+  await tapNotification(page, expiryBody);
+
+  const dialog = page.getByRole('dialog', { name: en.payment_modal_details_title });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('BL123A')).toBeVisible();
+  await expect(dialog.getByText('Zone 1', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () => JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]'))
+    .toEqual([]);
+  const history = JSON.parse((await readPreference(page, 'parking_tickets_history')) ?? '[]') as string[];
+  expect(
+    history.map((text) => (JSON.parse(text) as { registrationPlate: string }).registrationPlate),
+  ).toEqual(['BL123A']);
+});

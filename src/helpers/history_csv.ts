@@ -101,7 +101,9 @@ export interface MonthSummary {
 export function monthSummaries(tickets: readonly ParkingTicket[]): Map<string, MonthSummary> {
   const months = new Map<string, MonthSummary>();
   for (const ticket of tickets) {
-    const month = format(ticket.dateTimeOfPayment.toDate(), 'yyyy-MM');
+    // Read from the date itself: a formatter per ticket makes a long history's months a long task.
+    const paid = ticket.dateTimeOfPayment.toDate();
+    const month = `${paid.getFullYear()}-${String(paid.getMonth() + 1).padStart(2, '0')}`;
     let summary = months.get(month);
     if (!summary) {
       summary = { month, tickets: 0, totals: [] };

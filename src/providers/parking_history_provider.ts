@@ -28,12 +28,14 @@ export class ParkingHistoryProvider extends ChangeNotifier {
   /** Settles once the whole stored history has been read (or the read was overtaken); never fails. */
   complete: Promise<void> = Promise.resolve();
   private loads = 0;
+  /** How many entries the stored history held at the last read, readable or not. */
+  private storedCount = 0;
 
   async initialize(): Promise<void> {
     await this.getHistoryTickets();
     const store = await PreferenceStore.open();
     this.limitNotice = false;
-    const stored = store.storedList('parking_tickets_history')?.length ?? 0;
+    const stored = this.storedCount;
     if (stored >= HISTORY_LIMIT && !historyLimitNoticed(store)) {
       this.limitNotice = true;
       // Told once: from the next expiry on, the sweep keeps the newest entries only.
@@ -54,6 +56,8 @@ export class ParkingHistoryProvider extends ChangeNotifier {
     this.historyTickets = [];
     this.summaries = null;
     const texts = store.getStringList('parking_tickets_history') ?? [];
+    // Kept, so that nothing needs to decode the whole stored list a second time.
+    this.storedCount = texts.length;
     const read = (text: string) => ParkingTicket.fromJson(text);
     const firstFrom = Math.max(0, texts.length - FIRST_HISTORY_ROWS);
     const first = readEntries('parking_tickets_history', texts.slice(firstFrom), read, firstFrom).map(

@@ -199,3 +199,42 @@ test.describe('the zone of the position', () => {
     await expect(page.getByText(en.zone_suggestion('Zone 2'))).toHaveCount(0);
   });
 });
+
+test('a full storage that refuses the history makes room with the oldest entries and says so', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const start = Date.now();
+  const full = Array.from({ length: 40 }, (_, index) =>
+    ticket(new Date(start - (40 - index) * 3_600_000 * 3), { registrationPlate: `H${index}` }),
+  );
+  const ended = JSON.stringify({
+    ...(JSON.parse(ticket(new Date(start - 61 * 60_000))) as object),
+    registrationPlate: 'NEWEST',
+  });
+  await seedPreferences(page, {
+    first_use: false,
+    chosen_city: JSON.stringify(BANJA_LUKA),
+    parking_tickets_history: full,
+    active_parking_tickets: [ended],
+  });
+  // The quota takes the history as it is stored, but not one entry more.
+  await page.addInitScript((limit: number) => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === 'CapacitorStorage.parking_tickets_history' && value.length > limit) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    };
+  }, JSON.stringify(full).length);
+  await page.goto('/');
+
+  await expect(page.getByRole('status').filter({ hasText: en.history_trimmed })).toBeVisible();
+  const history = JSON.parse((await readPreference(page, 'parking_tickets_history')) ?? '[]') as string[];
+  const plates = history.map((text) => (JSON.parse(text) as { registrationPlate: string }).registrationPlate);
+  expect(plates).toHaveLength(31);
+  expect(plates[0]).toBe('H10');
+  expect(plates.at(-1)).toBe('NEWEST');
+  expect(JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]')).toEqual([]);
+});

@@ -155,7 +155,7 @@ test('a ticket bought by SMS counts down on the home screen and keeps the operat
   await expect(page.getByText(/^Parking payment/)).toHaveText('Parking payment 1/1');
 });
 
-test('with the operator silent, 30 reads a second apart end in the failure notification and store nothing', async ({
+test('with the operator silent, 30 reads a second apart end in the failure notification and store no ticket', async ({
   page,
   control,
 }) => {
@@ -179,7 +179,9 @@ test('with the operator silent, 30 reads a second apart end in the failure notif
     .toContain(failure);
   expect(await reads()).toBe(30);
   expect(await activeTickets(page)).toEqual([]);
-  expect(await readPreference(page, 'notifications')).toBeNull();
+  // The failure is kept in the app's own list as well.
+  const kept = JSON.parse((await readPreference(page, 'notifications')) ?? '[]') as string[];
+  expect(kept.map((text) => (JSON.parse(text) as { text: string }).text)).toEqual([failure]);
 });
 
 test('two running tickets page with the arrows and a swipe of the cars', async ({ page }) => {

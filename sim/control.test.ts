@@ -125,7 +125,7 @@ describe('request log', () => {
 describe('reset', () => {
   it('forgets faults, requests, orders, SMS settings and card changes', async () => {
     await control(app, 'POST', 'faults', { path: 'company-details', status: 500 });
-    await control(app, 'POST', 'sms', { delayMs: 10, silent: true });
+    await control(app, 'POST', 'sms', { delayMs: 10, silent: true, composer: 'cancelled' });
     const before = (await apiGet(app, 'card-prolong-details/BL-M-000123', 'en')).json().card.dateTo;
     const prolongation = (await apiPost(app, 'card-prolong', PROLONGATION)).json();
     await webPost(app, 'gateway/confirm-payment', gatewayRequest(prolongation.clientSecret));
@@ -134,7 +134,11 @@ describe('reset', () => {
 
     expect((await control(app, 'GET', 'requests')).json()).toEqual([]);
     expect((await companies()).statusCode).toBe(200);
-    expect((await control(app, 'GET', 'sms')).json()).toEqual({ delayMs: 2000, silent: false });
+    expect((await control(app, 'GET', 'sms')).json()).toEqual({
+      delayMs: 2000,
+      silent: false,
+      composer: 'sent',
+    });
     expect((await apiGet(app, 'card-prolong-details/BL-M-000123', 'en')).json().card.dateTo).toBe(before);
     const validity = await app.inject({
       url: `/parking-public-app-services/public/card-validity/${prolongation.cardNumber}`,

@@ -116,9 +116,14 @@ export function controlRoutes(state: SimState) {
       const delayMs = fields.optionalInteger('delayMs');
       inRange('delayMs', delayMs, 0, 600_000);
       const silent = fields.optionalFlag('silent');
+      const composer = fields.optionalText('composer');
+      if (composer !== undefined && composer !== 'sent' && composer !== 'cancelled') {
+        throw badRequest('field "composer" must be "sent" or "cancelled"');
+      }
       fields.done();
       if (delayMs !== undefined) state.sms.delayMs = delayMs;
       if (silent !== undefined) state.sms.silent = silent;
+      if (composer !== undefined) state.sms.composer = composer;
       return state.sms;
     });
 

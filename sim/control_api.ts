@@ -24,10 +24,14 @@ export interface SimPushMessage {
   data?: Record<string, string>;
 }
 
-/** `POST /__sim/sms`: the operator's reply delay, or no reply at all. */
+/**
+ * `POST /__sim/sms`: the operator's reply delay, or no reply at all; `composer` is what the road
+ * that only hands the SMS over hears back ("cancelled": `{"result": "cancelled"}`, nothing sent).
+ */
 export interface SimSmsSettings {
   delayMs?: number;
   silent?: boolean;
+  composer?: 'sent' | 'cancelled';
 }
 
 /** `GET /__sim/sms/replies`: the operator's replies, with the moment each counts as received. */

@@ -77,6 +77,58 @@ describe('SMS operator', () => {
     expect(outbox).toEqual([{ phone, msg: 'BL123A', at: expect.any(String) }]);
   });
 
+  it('answers every reply after sentTime in arrival order when asked for all of them', async () => {
+    await control(app, 'POST', 'sms', { delayMs: 0 });
+    const sentTime = formatLocal(new Date(Date.now() - 1));
+    await webPost(app, 'sms/send', { phone: '8311', msg: 'BL123A' });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await webPost(app, 'sms/send', { phone: '8311', msg: 'BL777K' });
+    await webPost(app, 'sms/send', { phone: '8312', msg: 'BL999X' });
+    const messages = await eventually(async () => {
+      const answer = (await webPost(app, 'sms/read', { phone: '8311', sentTime, all: true })).json();
+      return answer.messages.length === 2 ? answer.messages : '';
+    });
+    expect(messages.map((sms: { text: string }) => sms.text.split(' ')[3])).toEqual(['BL123A', 'BL777K']);
+    for (const sms of messages) expect(sms.received).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(messages[0].received <= messages[1].received).toBe(true);
+    // The single form keeps answering the first of them.
+    expect(await read('8311', sentTime)).toBe(messages[0].text);
+    // Nothing received after the last one.
+    const later = (
+      await webPost(app, 'sms/read', { phone: '8311', sentTime: messages[1].received, all: true })
+    ).json();
+    expect(later).toEqual({ messages: [] });
+  });
+
+  it.each([
+    ['a 500', { status: 500 }, 500, false],
+    ['an empty body', { status: 200, body: '' }, 200, false],
+    ['only a delay', { delayMs: 10 }, 200, true],
+  ])(
+    'a hand-over answered with %s is confirmed only when its answer was not faulted',
+    async (_case, fault, status, confirmed) => {
+      await control(app, 'POST', 'sms', { delayMs: 0 });
+      await control(app, 'POST', 'faults', { method: 'POST', path: '__web/sms/send', times: 1, ...fault });
+      const sentTime = formatLocal(new Date(Date.now() - 1));
+      expect((await webPost(app, 'sms/send', { phone: '8313', msg: 'BL123A' })).statusCode).toBe(status);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect((await read('8313', sentTime)) !== '').toBe(confirmed);
+    },
+  );
+
+  it('a cancelled composer answers so, sends nothing and gets no reply', async () => {
+    await control(app, 'POST', 'sms', { delayMs: 0, composer: 'cancelled' });
+    const sentTime = formatLocal(new Date(Date.now() - 1));
+    const send = await webPost(app, 'sms/send', { phone: '8313', msg: 'BL123A' });
+    expect(send.json()).toEqual({ result: 'cancelled' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await read('8313', sentTime)).toBe('');
+    expect((await control(app, 'GET', 'sms/outbox')).json()).toEqual([]);
+    await control(app, 'POST', 'sms', { composer: 'sent' });
+    expect((await webPost(app, 'sms/send', { phone: '8313', msg: 'BL123A' })).json()).toEqual({});
+    expect((await control(app, 'POST', 'sms', { composer: 'maybe' })).statusCode).toBe(400);
+  });
+
   it.each([
     ['sms/send', { phone: '8311' }, 'missing required field "msg"'],
     ['sms/send', { phone: 8311, msg: 'BL123A' }, 'field "phone" must be a text'],

@@ -108,12 +108,23 @@ export function standinRoutes(state: SimState) {
       const msg = fields.text('msg');
       fields.done();
       if (phone.trim() === '') throw badRequest('field "phone" must not be empty');
+      // A phone's composer that the driver closed sends nothing, so nothing is answered either.
+      if (state.sms.composer === 'cancelled') return { result: 'cancelled' };
       const now = new Date();
       state.outbox.push({ phone, msg, at: formatLocal(now) });
 
+      // A hand-over answered with a fault did not reach the operator as far as the app can tell,
+      // so no reply may confirm it; a fault that only delays the answer still lets the SMS go out.
+      const fault = pendingFaults.get(request.raw);
+      const faulted = fault !== undefined && (fault.status !== undefined || fault.body !== undefined);
       // A number of a city without SMS payment is not answered, as the operator would not.
       const zone = zonesOfNumber(phone)[0];
-      if (zone !== undefined && companyById(zone.companyId)?.smsIndicator === true && !state.sms.silent) {
+      if (
+        zone !== undefined &&
+        !faulted &&
+        companyById(zone.companyId)?.smsIndicator === true &&
+        !state.sms.silent
+      ) {
         const minutes = zone.duration > 0 ? zone.duration : 24 * 60;
         const plate = msg.replace(/\s+/g, ' ').trim();
         state.replies.push({
@@ -129,16 +140,25 @@ export function standinRoutes(state: SimState) {
       const fields = jsonBody(request);
       const phone = fields.text('phone');
       const sentTimeText = fields.text('sentTime');
+      const all = fields.optionalFlag('all') ?? false;
       fields.done();
       const sentTime = parseLocal(sentTimeText);
       if (sentTime === undefined) {
         throw badRequest('field "sentTime" must be a local date-time "yyyy-MM-dd HH:mm:ss.SSS"');
       }
       const now = Date.now();
-      const reply = state.replies.find(
-        (sms) => sms.from === phone && sms.deliverAt > sentTime && sms.deliverAt <= now,
-      );
-      return { text: reply?.text ?? '' };
+      const received = state.replies
+        .filter((sms) => sms.from === phone && sms.deliverAt > sentTime && sms.deliverAt <= now)
+        .sort((a, b) => a.deliverAt - b.deliverAt);
+      if (all) {
+        return {
+          messages: received.map((sms) => ({
+            text: sms.text,
+            received: formatLocal(new Date(sms.deliverAt)),
+          })),
+        };
+      }
+      return { text: received[0]?.text ?? '' };
     });
 
     app.post('/gateway/confirm-payment', async (request) => {

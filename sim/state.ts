@@ -52,6 +52,17 @@ export interface SentSms {
   at: string;
 }
 
+/**
+ * The SMS operator's behaviour: how long it takes to reply, whether it replies at all, and what a
+ * phone's composer reports for the road that only hands the SMS over ("cancelled": the driver
+ * closed it, so nothing is sent).
+ */
+export interface SmsSettings {
+  delayMs: number;
+  silent: boolean;
+  composer: 'sent' | 'cancelled';
+}
+
 /** An operator reply; it counts as received only from `deliverAt` on. */
 export interface ReplySms {
   from: string;
@@ -85,7 +96,7 @@ export class SimState {
   orders = new Map<string, Order>();
   faults: Fault[] = [];
   requests: LoggedRequest[] = [];
-  sms = { delayMs: DEFAULT_SMS_DELAY_MS, silent: false };
+  sms: SmsSettings = { delayMs: DEFAULT_SMS_DELAY_MS, silent: false, composer: 'sent' };
   outbox: SentSms[] = [];
   replies: ReplySms[] = [];
   /** Cities whose car parks a test replaced by generated ones, by company id. */
@@ -105,7 +116,7 @@ export class SimState {
     this.orders.clear();
     this.faults = [];
     this.requests = [];
-    this.sms = { delayMs: DEFAULT_SMS_DELAY_MS, silent: false };
+    this.sms = { delayMs: DEFAULT_SMS_DELAY_MS, silent: false, composer: 'sent' };
     this.outbox = [];
     this.replies = [];
     this.generatedCities.clear();

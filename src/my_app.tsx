@@ -17,6 +17,7 @@ import { Localization, preloadAppTexts, useTexts } from '#/providers/localizatio
 import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
+import { PendingSmsPurchases } from '#/providers/pending_sms_purchases';
 import { historyWriteOutcome } from '#/providers/active_tickets';
 import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
@@ -132,6 +133,7 @@ function LanguageBuilder() {
 
 function BuiltApp() {
   const localization = useProvider(Localization);
+  const main = useProvider(MainProvider);
   const texts = useTexts();
   const firstUse = useWatch(FirstUseProvider);
 
@@ -149,6 +151,11 @@ function BuiltApp() {
 
   useEffect(() => onBackButton(() => appNavigator.handleBack()), []);
 
+  // SMS purchases kept from an earlier run show again and go on waiting for their answer.
+  useEffect(() => {
+    void PendingSmsPurchases.shared().start({ main, texts: () => localization.texts });
+  }, [main, localization]);
+
   useEffect(() => {
     // Fetched once the app is up, so that a payment opens its card screen without waiting.
     const timer = setTimeout(() => {
@@ -158,7 +165,6 @@ function BuiltApp() {
   }, []);
 
   // A start-up load that failed is tried again whenever the app comes back to the front.
-  const main = useProvider(MainProvider);
   const navigation = useProvider(NavigationProvider);
   useEffect(
     () =>

@@ -304,6 +304,25 @@ export interface AppLocalizations {
   readonly saved_cards_empty: string;
   readonly location_modal_current: string;
   readonly location_modal_no_cities: string;
+  readonly sms_sending: string;
+  readonly sms_not_sent_title: string;
+  readonly sms_not_sent_permission: string;
+  readonly sms_not_sent_not_handed_over: string;
+  readonly sms_not_sent_no_answer: string;
+  readonly sms_pay_by_card: string;
+  readonly sms_pending_waiting: string;
+  readonly sms_pending_sent_at: (time: string) => string;
+  readonly sms_failed_card: (registrationPlate: string, zoneName: string) => string;
+  readonly sms_failed_dismiss: string;
+  readonly sms_pay_again: string;
+  readonly sms_pay_again_question: string;
+  readonly sms_paste_reply: string;
+  readonly sms_paste_confirm: string;
+  readonly sms_no_reply: string;
+  readonly sms_paste_mismatch: string;
+  readonly sms_paste_ended: string;
+  readonly sms_paste_used: string;
+  readonly a11y_sms_purchase: (registrationPlate: string, zoneName: string) => string;
   /**
    * A count of hours, minutes or seconds said in words, in the plural form (`form`, from the
    * language's plural rules) that the count takes: "1 hour", "2 sata", "5 sati".

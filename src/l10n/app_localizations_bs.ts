@@ -264,6 +264,28 @@ export const AppLocalizationsBs: AppLocalizations = {
   saved_cards_empty: 'Još nema sačuvanih karata',
   location_modal_current: 'Trenutni',
   location_modal_no_cities: 'Nema grada za prikaz.',
+  sms_sending: 'Slanje SMS-a…',
+  sms_not_sent_title: 'SMS nije poslan',
+  sms_not_sent_permission:
+    'Movenza ne smije slati SMS: dozvola je odbijena. Dozvolite je u postavkama telefona i pokušajte ponovo.',
+  sms_not_sent_not_handed_over: 'Telefon nije mogao poslati SMS. Ništa nije plaćeno.',
+  sms_not_sent_no_answer:
+    'Telefon nije na vrijeme potvrdio da je SMS poslan. Ako SMS operatera stigne, on je vaš dokaz: provjerite poruke prije nego što pokušate ponovo.',
+  sms_pay_by_card: 'Plati karticom',
+  sms_pending_waiting: 'Čeka se potvrda operatera',
+  sms_pending_sent_at: (time) => `Poslano u ${time}`,
+  sms_failed_card: (registrationPlate, zoneName) =>
+    `Još nema potvrde operatera za ${registrationPlate}, ${zoneName}. Ako SMS operatera stigne kasnije, on je vaš dokaz: provjerite poruke prije nego što ponovo platite.`,
+  sms_failed_dismiss: 'Odbaci',
+  sms_pay_again: 'Plati ponovo',
+  sms_pay_again_question: 'Prvi SMS je možda prošao. Platiti ponovo?',
+  sms_paste_reply: 'Zalijepite odgovor operatera',
+  sms_paste_confirm: 'Potvrdi',
+  sms_no_reply: 'Nisam dobio odgovor',
+  sms_paste_mismatch: 'Ovo nije potvrda operatera: u njoj nema vremena iza kojeg slijedi datum.',
+  sms_paste_ended: 'Ova potvrda je istekla ili je starija od ove kupovine.',
+  sms_paste_used: 'Ova potvrda je već iskorištena za jednu kupovinu.',
+  a11y_sms_purchase: (registrationPlate, zoneName) => `SMS kupovina za ${registrationPlate}, ${zoneName}`,
   a11y_duration_hours: (count, form) =>
     `${count} ${pluralWord(form, { one: 'sat', few: 'sata', other: 'sati' })}`,
   a11y_duration_minutes: (count, form) =>

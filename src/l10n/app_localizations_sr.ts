@@ -268,6 +268,28 @@ export const AppLocalizationsSr: AppLocalizations = {
   saved_cards_empty: 'Још нема сачуваних карата',
   location_modal_current: 'Тренутни',
   location_modal_no_cities: 'Нема града за приказ.',
+  sms_sending: 'Слање СМС-а…',
+  sms_not_sent_title: 'СМС није послат',
+  sms_not_sent_permission:
+    'Movenza не смије да шаље СМС: дозвола је одбијена. Дозволите је у подешавањима телефона и покушајте поново.',
+  sms_not_sent_not_handed_over: 'Телефон није могао да пошаље СМС. Ништа није плаћено.',
+  sms_not_sent_no_answer:
+    'Телефон није на вријеме потврдио да је СМС послат. Ако СМС оператера стигне, он је ваш доказ: провјерите поруке прије него што покушате поново.',
+  sms_pay_by_card: 'Плати картицом',
+  sms_pending_waiting: 'Чека се потврда оператера',
+  sms_pending_sent_at: (time) => `Послато у ${time}`,
+  sms_failed_card: (registrationPlate, zoneName) =>
+    `Још нема потврде оператера за ${registrationPlate}, ${zoneName}. Ако СМС оператера стигне касније, он је ваш доказ: провјерите поруке прије него што поново платите.`,
+  sms_failed_dismiss: 'Одбаци',
+  sms_pay_again: 'Плати поново',
+  sms_pay_again_question: 'Први СМС је можда прошао. Платити поново?',
+  sms_paste_reply: 'Залијепите одговор оператера',
+  sms_paste_confirm: 'Потврди',
+  sms_no_reply: 'Нисам добио одговор',
+  sms_paste_mismatch: 'Ово није потврда оператера: у њој нема времена иза којег слиједи датум.',
+  sms_paste_ended: 'Ова потврда је истекла или је старија од ове куповине.',
+  sms_paste_used: 'Ова потврда је већ искоришћена за једну куповину.',
+  a11y_sms_purchase: (registrationPlate, zoneName) => `СМС куповина за ${registrationPlate}, ${zoneName}`,
   a11y_duration_hours: (count, form) =>
     `${count} ${pluralWord(form, { one: 'сат', few: 'сата', other: 'сати' })}`,
   a11y_duration_minutes: (count, form) =>

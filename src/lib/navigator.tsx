@@ -22,6 +22,8 @@ export interface NavigatorEntry {
   readonly barrierDismissible: boolean;
   /** The accessible name of a dialog or sheet; by default its own text names it. */
   readonly label: string | null;
+  /** A dialog that reports a failure the user must answer is an "alertdialog". */
+  readonly alert: boolean;
   readonly resolve: (value: unknown) => void;
   /**
    * Where focus goes back to when the entry closes: the control focused when it opened, then what
@@ -56,12 +58,19 @@ export class Navigator extends ChangeNotifier {
     return this.push<T>('page', () => builder(args), { name });
   }
 
-  /** Opens a dialog; `barrierDismissible` lets a tap beside it close it. */
+  /**
+   * Opens a dialog; `barrierDismissible` lets a tap beside it close it, `alert` makes it an alert
+   * dialog (a failure to answer).
+   */
   showDialog<T = unknown>(
     render: () => ReactNode,
-    { barrierDismissible = true, label = null }: { barrierDismissible?: boolean; label?: string | null } = {},
+    {
+      barrierDismissible = true,
+      label = null,
+      alert = false,
+    }: { barrierDismissible?: boolean; label?: string | null; alert?: boolean } = {},
   ): Promise<T | undefined> {
-    return this.push<T>('dialog', render, { barrierDismissible, label });
+    return this.push<T>('dialog', render, { barrierDismissible, label, alert });
   }
 
   /** Opens a bottom sheet; a tap beside it closes it. */
@@ -127,7 +136,8 @@ export class Navigator extends ChangeNotifier {
       name = null,
       barrierDismissible = false,
       label = null,
-    }: { name?: string | null; barrierDismissible?: boolean; label?: string | null },
+      alert = false,
+    }: { name?: string | null; barrierDismissible?: boolean; label?: string | null; alert?: boolean },
   ): Promise<T | undefined> {
     const below = this.stack[this.stack.length - 1];
     const focused = typeof document === 'undefined' ? null : document.activeElement;
@@ -147,6 +157,7 @@ export class Navigator extends ChangeNotifier {
         render,
         barrierDismissible,
         label,
+        alert,
         resolve: resolve as (value: unknown) => void,
         returnFocus,
       };
@@ -280,7 +291,7 @@ function OverlayEntry({
       <div
         ref={box}
         className={entry.kind === 'dialog' ? 'navigator-dialog' : 'navigator-sheet'}
-        role="dialog"
+        role={entry.alert ? 'alertdialog' : 'dialog'}
         aria-modal="true"
         aria-label={entry.label ?? undefined}
         aria-labelledby={entry.label ? undefined : contentId}

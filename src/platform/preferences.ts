@@ -38,6 +38,8 @@ export const LIST_KEYS = [
   'parking_tickets_history',
   'saved_scanned_tickets',
   'notifications',
+  'pending_sms_purchases',
+  'used_sms_replies',
 ] as const;
 
 /** Keys that hold a flag. */

@@ -11,7 +11,8 @@ import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { setLogSink } from '#/lib/log';
 import type { MemoryPreferenceBackend } from '#/platform/preferences';
-import { replaceSmsFacilityForTests, type SmsFacility, type SmsRoad } from '#/platform/sms';
+import { replaceSmsFacilityForTests, SmsHandOverError } from '#/platform/sms';
+import { FakeSms } from '#/test_support/fake_sms';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import {
   installRecordingNotifications,
@@ -20,7 +21,8 @@ import {
 } from '#/test_support/recording_notifications';
 
 import { MainProvider } from './main';
-import { IOS_NO_CONFIRMATION, readValidUntil, SmsProvider } from './sms_provider';
+import { PendingSmsPurchases } from './pending_sms_purchases';
+import { readValidUntil, SmsProvider } from './sms_provider';
 
 const en = lookupAppLocalizations('en');
 const SENT_AT = DateTime.local(2024, 3, 5, 13, 30, 0, 250);
@@ -63,43 +65,6 @@ describe('readValidUntil', () => {
   });
 });
 
-/** An SMS handler that answers each number with the replies queued for it, in order. */
-class FakeSms implements SmsFacility {
-  readonly sent: { phone: string; msg: string }[] = [];
-  readonly reads: { phone: string; sentTime: string }[] = [];
-  /** Per number: what each read gives, in turn; the last one repeats. */
-  readonly answers = new Map<string, (string | Error)[]>();
-  permission = true;
-  grantOnRequest = true;
-  failSend: Error | null = null;
-  handOverText = '';
-
-  constructor(readonly road: SmsRoad = 'sendAndRead') {}
-
-  async hasPermission() {
-    return this.permission;
-  }
-  async requestPermission() {
-    this.permission = this.grantOnRequest;
-    return this.permission;
-  }
-  async sendSms(phone: string, msg: string) {
-    if (this.failSend) throw this.failSend;
-    this.sent.push({ phone, msg });
-  }
-  async readSms(phone: string, sentTime: string) {
-    this.reads.push({ phone, sentTime });
-    const queue = this.answers.get(phone) ?? [''];
-    const answer = queue.length > 1 ? queue.shift()! : queue[0]!;
-    if (answer instanceof Error) throw answer;
-    return answer;
-  }
-  async handOverSms(phone: string, msg: string) {
-    this.sent.push({ phone, msg });
-    return this.handOverText;
-  }
-}
-
 let sms: FakeSms;
 let facility: RecordingNotifications;
 let platform: MemoryPreferenceBackend;
@@ -114,29 +79,19 @@ function payment(plate = 'A12B345', zone: Zone = aZone) {
   });
 }
 
-function stored(key: 'active_parking_tickets' | 'notifications'): string[] {
+function stored(key: 'active_parking_tickets' | 'notifications' | 'pending_sms_purchases'): string[] {
   const raw = platform.values.get(key);
   return raw === undefined ? [] : (JSON.parse(raw) as string[]);
 }
 
-/** Starts a road and lets the clock run until it has ended; the promise's value. */
-async function runRoad(road: Promise<string | void>): Promise<string | void> {
-  let done = false;
-  let value: string | void = undefined;
-  void road.then((result) => {
-    done = true;
-    value = result;
-  });
-  for (let second = 0; second < 40 && !done; second += 1) await vi.advanceTimersByTimeAsync(1000);
-  expect(done).toBe(true);
-  await vi.advanceTimersByTimeAsync(0);
-  return value;
-}
+const send = (data = payment(), phone = aZone.referenceNumber) =>
+  new SmsProvider().sendSms(phone, data.vehicle?.registrationPlate ?? '', data, en, main);
 
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(SENT_AT.toDate());
   LocalNotificationService.resetForTests();
+  PendingSmsPurchases.resetSharedForTests();
   facility = installRecordingNotifications();
   ({ platform } = await installTestStore());
   sms = new FakeSms();
@@ -147,6 +102,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  PendingSmsPurchases.resetSharedForTests();
   vi.useRealTimers();
   setLogSink();
   replaceSmsFacilityForTests(null);
@@ -155,13 +111,93 @@ afterEach(() => {
   LocalNotificationService.resetForTests();
 });
 
-describe('SmsProvider.sendSms', () => {
-  it('sends the plate to the number, stores the ticket to the reply, notifies and keeps the reply', async () => {
-    sms.answers.set(aZone.referenceNumber, ['', '', REPLY]);
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
-
+describe('SmsProvider.sendSms: the hand-over', () => {
+  it('completes once the SMS is handed over, with the purchase kept as pending', async () => {
+    expect(await send()).toEqual({ sent: true });
     expect(sms.sent).toEqual([{ phone: aZone.referenceNumber, msg: 'A12B345' }]);
-    expect(sms.reads).toHaveLength(3);
+    const [pending] = stored('pending_sms_purchases').map(
+      (text) => JSON.parse(text) as Record<string, unknown>,
+    );
+    expect(pending).toEqual({
+      state: 'pending',
+      phone: aZone.referenceNumber,
+      plate: 'A12B345',
+      vehicleName: 'Golf',
+      vehicleColor: aVehicle.vehicleColor,
+      companyId: aZone.companyId,
+      city: 'Banja Luka',
+      zone: aZone.toJson(),
+      sentTime: SENT_AT.toString(),
+      readsUsed: 0,
+    });
+    expect(facility.shown).toEqual([]);
+  });
+
+  it.each<[string, (fake: FakeSms) => void, string]>([
+    [
+      'the permission refused',
+      (fake) => {
+        fake.permission = false;
+        fake.grantOnRequest = false;
+      },
+      'permission',
+    ],
+    [
+      'a handler that does not answer in time',
+      (fake) => (fake.failSend = new SmsHandOverError('noAnswerInTime', 'slow')),
+      'noAnswerInTime',
+    ],
+    [
+      'a handler that refuses',
+      (fake) => (fake.failSend = new SmsHandOverError('notHandedOver', '500')),
+      'notHandedOver',
+    ],
+    [
+      'a handler that throws anything else',
+      (fake) => (fake.failSend = new Error('no network')),
+      'notHandedOver',
+    ],
+  ])('%s: not sent, with the reason, and nothing kept or read', async (_case, arrange, reason) => {
+    arrange(sms);
+    expect(await send()).toEqual({ sent: false, reason });
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(sms.sent).toEqual([]);
+    expect(sms.reads).toEqual([]);
+    expect(stored('pending_sms_purchases')).toEqual([]);
+    expect(facility.shown).toEqual([]);
+  });
+
+  it('a permission granted when asked sends the SMS', async () => {
+    sms.permission = false;
+    expect(await send()).toEqual({ sent: true });
+    expect(sms.sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['cancelled', { sent: false, reason: 'notHandedOver' }, 0],
+    ['failed', { sent: false, reason: 'notHandedOver' }, 0],
+    ['sent', { sent: true }, 1],
+  ] as const)('iOS: a composer that reports "%s"', async (composer, outcome, kept) => {
+    sms = new FakeSms('handOver');
+    sms.composer = composer;
+    replaceSmsFacilityForTests(sms);
+    expect(await send()).toEqual(outcome);
+    await vi.advanceTimersByTimeAsync(40_000);
+    // Nothing can be read there: the purchase waits for the pasted reply.
+    expect(sms.reads).toEqual([]);
+    expect(stored('pending_sms_purchases')).toHaveLength(kept);
+    expect(stored('active_parking_tickets')).toEqual([]);
+    expect(facility.shown).toEqual([]);
+  });
+});
+
+describe('SmsProvider.sendSms: reading the answer', () => {
+  it('stores the ticket to the reply, notifies, keeps the reply and forgets the purchase', async () => {
+    sms.deliver(aZone.referenceNumber, REPLY, 2500);
+    await send();
+    await vi.advanceTimersByTimeAsync(3000);
+
+    expect(sms.reads).toHaveLength(4);
     expect(new Set(sms.reads.map((read) => read.sentTime))).toEqual(new Set([SENT_AT.toString()]));
     const [ticket] = stored('active_parking_tickets').map((text) => ParkingTicket.fromJson(text));
     expect(ticket?.validUntil.equals(DateTime.local(2024, 3, 5, 14, 35))).toBe(true);
@@ -173,66 +209,76 @@ describe('SmsProvider.sendSms', () => {
     const kept = stored('notifications').map((text) => Notification.fromJson(text));
     expect(kept.map((entry) => entry.text)).toEqual([REPLY]);
     expect(kept[0]?.time).toBe('05.03.2024. - 13:30');
+    expect(stored('pending_sms_purchases')).toEqual([]);
   });
 
-  it('a reply read on the 30th attempt still buys the ticket', async () => {
-    sms.answers.set(aZone.referenceNumber, [...Array<string>(29).fill(''), REPLY]);
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
+  it('a reply that arrives before the 30th read still buys the ticket', async () => {
+    sms.deliver(aZone.referenceNumber, REPLY, 28_500);
+    await send();
+    await vi.advanceTimersByTimeAsync(40_000);
     expect(sms.reads).toHaveLength(30);
     expect(stored('active_parking_tickets')).toHaveLength(1);
     expect(facility.shown[0]?.body).toBe(en.push_notifications_ticket_approved('Golf', 'A12B345'));
   });
 
-  it.each([
-    ['no answer at all', ['']],
-    ['answers without a time before a date', ['Hvala 05.03.2024.']],
-    ['answers with impossible dates', ['Vazi do 14:35 99.99.2024. Hvala']],
-    ['a reading channel that fails', [new Error('inbox unreadable')]],
+  it.each<[string, (fake: FakeSms) => void]>([
+    ['no answer at all', () => {}],
+    [
+      'answers without a time before a date',
+      (fake) => fake.deliver(aZone.referenceNumber, 'Hvala 05.03.2024.', 500),
+    ],
+    [
+      'answers with impossible dates',
+      (fake) => fake.deliver(aZone.referenceNumber, 'Vazi do 14:35 99.99.2024. Hvala', 500),
+    ],
+    [
+      'a reading channel that fails',
+      (fake) => fake.failReads.push(...Array.from({ length: 30 }, () => new Error('inbox unreadable'))),
+    ],
   ])(
-    '%s: 30 attempts a second apart, then the failure notification and no ticket',
-    async (_case, answers) => {
-      sms.answers.set(aZone.referenceNumber, answers);
-      const started = Date.now();
-      let endedAt = 0;
-      void new SmsProvider()
-        .sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main)
-        .then(() => (endedAt = Date.now()));
+    '%s: 30 reads a second apart, then the failed purchase, its notification and its entry',
+    async (_case, arrange) => {
+      arrange(sms);
+      await send();
       await vi.advanceTimersByTimeAsync(29_500);
-      expect(endedAt).toBe(0);
       expect(sms.reads).toHaveLength(30);
+      expect(facility.shown).toEqual([]);
+      expect(JSON.parse(stored('pending_sms_purchases')[0] ?? '{}')).toMatchObject({
+        state: 'pending',
+        readsUsed: 30,
+      });
       await vi.advanceTimersByTimeAsync(1000);
-      expect(endedAt - started).toBe(30_000);
       expect(sms.reads).toHaveLength(30);
-      expect(facility.shown.map((call) => call.body)).toEqual([
-        en.push_notifications_ticket_unapproved('Golf', 'A12B345'),
-      ]);
+      const failure = en.push_notifications_ticket_unapproved('Golf', 'A12B345');
+      expect(facility.shown.map((call) => call.body)).toEqual([failure]);
+      expect(stored('notifications').map((text) => Notification.fromJson(text).text)).toEqual([failure]);
       expect(stored('active_parking_tickets')).toEqual([]);
-      expect(stored('notifications')).toEqual([]);
+      expect(JSON.parse(stored('pending_sms_purchases')[0] ?? '{}')).toMatchObject({ state: 'failed' });
+      // A failed purchase is read no more.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(sms.reads).toHaveLength(30);
     },
   );
 
   it('an impossible date is read past: a later good answer still buys the ticket', async () => {
-    sms.answers.set(aZone.referenceNumber, ['Vazi do 25:61 05.03.2024. Hvala', REPLY]);
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
+    sms.deliver(aZone.referenceNumber, 'Vazi do 25:61 05.03.2024. Hvala', 500);
+    sms.deliver(aZone.referenceNumber, REPLY, 1500);
+    await send();
+    await vi.advanceTimersByTimeAsync(3000);
     expect(stored('active_parking_tickets')).toHaveLength(1);
-    expect(logLines.some((line) => line.includes('no time followed by a date'))).toBe(true);
+    expect(logLines.some((line) => line.includes('no new answer holds a time followed by a date'))).toBe(
+      true,
+    );
   });
 
-  it('two roads side by side each read their own number from their own moment', async () => {
+  it('two purchases to different numbers each read their own number from their own moment', async () => {
     const otherZone = new Zone({ ...aZone, zoneName: 'Zona 2', referenceNumber: '0038766551002' });
-    sms.answers.set(aZone.referenceNumber, ['', '', '', REPLY]);
-    sms.answers.set(otherZone.referenceNumber, ['Vazi do 15:10 05.03.2024. Hvala']);
-    const provider = new SmsProvider();
-    const first = provider.sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main);
+    sms.deliver(aZone.referenceNumber, REPLY, 3500);
+    sms.deliver(otherZone.referenceNumber, 'Vazi do 15:10 05.03.2024. Hvala', 2000);
+    await send();
     await vi.advanceTimersByTimeAsync(1500);
-    const second = provider.sendSms(
-      otherZone.referenceNumber,
-      'A12B345',
-      payment('A12B345', otherZone),
-      en,
-      main,
-    );
-    await runRoad(Promise.all([first, second]).then(() => undefined));
+    await send(payment('A12B345', otherZone), otherZone.referenceNumber);
+    await vi.advanceTimersByTimeAsync(5000);
 
     const byPhone = (phone: string) =>
       sms.reads.filter((read) => read.phone === phone).map((read) => read.sentTime);
@@ -245,22 +291,23 @@ describe('SmsProvider.sendSms', () => {
     ]);
   });
 
-  it('a change of the selection after sending does not reach the road already reading', async () => {
-    sms.answers.set(aZone.referenceNumber, ['', REPLY]);
+  it('a change of the selection after sending does not reach the purchase already reading', async () => {
+    sms.deliver(aZone.referenceNumber, REPLY, 1500);
     const data = payment();
-    const road = new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', data, en, main);
+    await new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', data, en, main);
     data.zone = new Zone({ ...aZone, zoneName: 'Zona 3' });
     data.vehicle = null;
-    await runRoad(road);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(stored('active_parking_tickets').map((text) => ParkingTicket.fromJson(text).parkingZone)).toEqual([
       'Zona 1',
     ]);
   });
 
   it('a confirmed ticket the store refuses to keep is reported after the success', async () => {
-    sms.answers.set(aZone.referenceNumber, [REPLY]);
+    sms.deliver(aZone.referenceNumber, REPLY, 500);
     platform.refuseWrites(['active_parking_tickets']);
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
+    await send();
+    await vi.advanceTimersByTimeAsync(2000);
     expect(stored('active_parking_tickets')).toEqual([]);
     expect(facility.shown.map((call) => call.body)).toEqual([
       en.push_notifications_ticket_approved('Golf', 'A12B345'),
@@ -268,49 +315,5 @@ describe('SmsProvider.sendSms', () => {
     ]);
     // The operator's message is kept all the same.
     expect(stored('notifications').map((text) => Notification.fromJson(text).text)).toEqual([REPLY]);
-  });
-
-  it('with the permission refused nothing is sent and the failure is shown', async () => {
-    sms.permission = false;
-    sms.grantOnRequest = false;
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
-    expect(sms.sent).toEqual([]);
-    expect(sms.reads).toEqual([]);
-    expect(facility.shown.map((call) => call.body)).toEqual([
-      en.push_notifications_ticket_unapproved('Golf', 'A12B345'),
-    ]);
-  });
-
-  it('a permission granted when asked sends the SMS', async () => {
-    sms.permission = false;
-    sms.answers.set(aZone.referenceNumber, [REPLY]);
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
-    expect(sms.sent).toHaveLength(1);
-  });
-
-  it('an SMS that cannot be sent reads nothing and shows the failure at once', async () => {
-    sms.failSend = new Error('no network');
-    await runRoad(new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main));
-    expect(sms.reads).toEqual([]);
-    expect(facility.shown.map((call) => call.body)).toEqual([
-      en.push_notifications_ticket_unapproved('Golf', 'A12B345'),
-    ]);
-  });
-
-  it.each([
-    ['the handler text', 'Sent', 'Sent'],
-    ['the fixed text when the handler gives none', '', IOS_NO_CONFIRMATION],
-  ])('iOS only hands the SMS over and gives %s', async (_case, handlerText, expected) => {
-    sms = new FakeSms('handOver');
-    sms.handOverText = handlerText;
-    replaceSmsFacilityForTests(sms);
-    const result = await runRoad(
-      new SmsProvider().sendSms(aZone.referenceNumber, 'A12B345', payment(), en, main),
-    );
-    expect(result).toBe(expected);
-    expect(sms.sent).toEqual([{ phone: aZone.referenceNumber, msg: 'A12B345' }]);
-    expect(sms.reads).toEqual([]);
-    expect(facility.shown).toEqual([]);
-    expect(stored('active_parking_tickets')).toEqual([]);
   });
 });

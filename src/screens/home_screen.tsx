@@ -7,6 +7,7 @@ import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Pattern } from '#/models/pattern';
+import type { SmsPurchase } from '#/models/sms_purchase';
 import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
@@ -18,6 +19,7 @@ import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { SmsPurchaseCards } from '#/widgets/sms_purchase_cards/sms_purchase_cards';
 
 import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 
@@ -80,6 +82,13 @@ export function HomeScreen() {
         {/* The logo in the top bar is the screen's title; a screen reader is told it as the heading. */}
         <h1 className="visually-hidden">{texts.a11y_logo}</h1>
         <div className="home-screen__tickets">
+          <SmsPurchaseCards
+            onPayAgain={(purchase) =>
+              void payAgain(purchase, main, navigation, texts).catch((error: unknown) =>
+                log(`paying again: ${errorText(error)}`),
+              )
+            }
+          />
           {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
             <ElementBottomShadow margin="0 1.25rem">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
@@ -165,11 +174,25 @@ async function quickPayment(
     (isSms, close) => {
       close();
       if (isSms) {
-        startSmsPayment(sms, main, texts, patternPaymentData(pattern, service));
+        void startSmsPayment({ sms, main, navigation, service }, texts, patternPaymentData(pattern, service));
         return;
       }
       void openCardPayment(navigation, patternPaymentData(pattern, service));
     },
     texts.payment_modal_details_title,
   );
+}
+
+/**
+ * A failed SMS purchase paid again, after the driver has agreed: the same plate and zone by SMS,
+ * with its own hand-over; its city's stored record decides whether a card is offered if it fails.
+ */
+async function payAgain(
+  purchase: SmsPurchase,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  const service = await storedParkingService(purchase.companyId);
+  await startSmsPayment({ sms: new SmsProvider(), main, navigation, service }, texts, purchase.paymentData());
 }

@@ -185,7 +185,11 @@ Parking.payWithSms = function payWithSms(
   context: PaymentContext,
   localizations: AppLocalizations,
 ): void {
-  startSmsPayment(context.sms, context.main, localizations, parkingProvider.paymentData);
+  void startSmsPayment(
+    { ...context, service: parkingProvider.selectedParkingService },
+    localizations,
+    parkingProvider.paymentData,
+  );
 };
 
 /**
@@ -257,7 +261,7 @@ function payPattern(pattern: Pattern, context: PaymentContext, texts: AppLocaliz
     (isSms, close) => {
       close();
       const data = patternPaymentData(pattern);
-      if (isSms) startSmsPayment(context.sms, context.main, texts, data);
+      if (isSms) void startSmsPayment({ ...context, service: pattern.parkingService }, texts, data);
       else void openCardPayment(context.navigation, data);
     },
     texts.payment_modal_details_title,

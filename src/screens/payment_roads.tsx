@@ -13,41 +13,70 @@ import type { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import { activeTicketsChanged } from '#/providers/ticket_events';
 import { storedTicketOf, type ReminderPayload } from '#/providers/ticket_reminders';
-import { SmsProvider } from '#/providers/sms_provider';
+import { SmsProvider, type SmsHandOver } from '#/providers/sms_provider';
 import { showInfo } from '#/widgets/common/info_modal';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
+import { SmsNotSentDialog, SmsSendingProgress, type HandOverRetry } from '#/widgets/modals/sms_hand_over';
+import { requestUserInfo } from '#/widgets/modals/user_modal';
 
 /** The payment data of a saved pattern: its vehicle and zone, with the city as the location. */
 export function patternPaymentData(pattern: Pattern, service: ParkingService = pattern.parkingService) {
   return new PaymentData({ vehicle: pattern.vehicle, zone: pattern.zone, location: service.cityName });
 }
 
+/** What an SMS payment needs besides its data: the roads and the city, for paying by card instead. */
+export interface SmsPaymentRoads {
+  sms: SmsProvider;
+  main: MainProvider;
+  navigation: NavigationProvider;
+  service: ParkingService | null;
+}
+
 /**
- * Starts buying the ticket by SMS without waiting for it, and at once shows the confirmation that
- * the SMS went out (it closes itself after 2 seconds); the outcome comes as a notification.
+ * Buys the ticket by SMS: a progress state while the SMS is handed over, then the confirmation
+ * that it went out (it closes itself after 2 seconds; the purchase then waits for the operator on
+ * the home screen). A hand-over that failed says why and offers to try again or to pay by card.
  */
-export function startSmsPayment(
-  sms: SmsProvider,
-  main: MainProvider,
+export async function startSmsPayment(
+  roads: SmsPaymentRoads,
   texts: AppLocalizations,
   paymentData: PaymentData,
-): void {
+): Promise<void> {
   const zone = paymentData.zone;
   const vehicle = paymentData.vehicle;
   if (!zone || !vehicle) {
     log('SMS payment without a zone or a vehicle');
     return;
   }
-  void sms
-    .sendSms(zone.referenceNumber, vehicle.registrationPlate, paymentData, texts, main)
-    .catch((error: unknown) => log(`sendSms: ${errorText(error)}`));
-  void appNavigator.showDialog(
-    () => <ConfirmationSplashScreen message={texts.parking_payment_steps_done} />,
-    {
-      label: texts.parking_payment_steps_done,
-    },
+  const handOver = roads.sms
+    .sendSms(zone.referenceNumber, vehicle.registrationPlate, paymentData, texts, roads.main)
+    .catch((error: unknown): SmsHandOver => {
+      log(`sendSms: ${errorText(error)}`);
+      return { sent: false, reason: 'notHandedOver' };
+    });
+  await appNavigator.showDialog(() => <SmsSendingProgress handOver={handOver} />, {
+    barrierDismissible: false,
+    label: texts.sms_sending,
+  });
+  const outcome = await handOver;
+  if (outcome.sent) {
+    void appNavigator.showDialog(
+      () => <ConfirmationSplashScreen message={texts.parking_payment_steps_done} />,
+      { label: texts.parking_payment_steps_done },
+    );
+    return;
+  }
+  const choice = await appNavigator.showDialog<HandOverRetry>(
+    () => <SmsNotSentDialog reason={outcome.reason} service={roads.service} />,
+    { label: texts.sms_not_sent_title, alert: true },
   );
+  if (choice === 'retry') {
+    await startSmsPayment(roads, texts, paymentData);
+  } else if (choice === 'card') {
+    // The card road asks for a billing profile first, as the payment dialog does.
+    if (await requestUserInfo(texts).catch(() => false)) await openCardPayment(roads.navigation, paymentData);
+  }
 }
 
 /**
@@ -92,7 +121,7 @@ export async function buyAgain(
     { parkingService: service, vehicle, zone, showPaymentMethods: true },
     (isSms, close) => {
       close();
-      if (isSms) startSmsPayment(sms, main, texts, paymentData());
+      if (isSms) void startSmsPayment({ sms, main, navigation, service }, texts, paymentData());
       else void openCardPayment(navigation, paymentData());
     },
     texts.payment_modal_details_title,

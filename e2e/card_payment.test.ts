@@ -103,7 +103,8 @@ test('a first card payment asks for the profile over the dialog, then pays and k
 
   // The card screen, with a Visa number typed.
   await expect(cardScreen(page)).toBeVisible();
-  await expect(payButton(page)).toBeDisabled();
+  // "Pay" stays enabled: a tap with a failing field says what to mend instead.
+  await expect(payButton(page)).toBeEnabled();
   await fillCard(page, APPROVING);
   await expect(cardScreen(page).getByRole('textbox', { name: en.card_number_hint })).toHaveValue(
     '4111  1111  1111  1111',

@@ -127,7 +127,8 @@ test('tapping the early reminder opens the payment dialog for that ticket', asyn
 
   const dialog = page.getByRole('dialog', { name: en.payment_modal_details_title });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByText('BL123A')).toBeVisible();
+  // The plate in the details (the paying-again line names it too).
+  await expect(dialog.getByText('BL123A', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Zone 1', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Banja Luka')).toBeVisible();
 });

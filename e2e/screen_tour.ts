@@ -34,7 +34,8 @@ export async function seedDriver(page: Page, more: Record<string, string> = {}):
     first_use: false,
     chosen_city: JSON.stringify(BANJA_LUKA),
     vehicles: [JSON.stringify(GOLF)],
-    active_parking_tickets: [storedTicket(GOLF.registrationPlate, 20, 99), storedTicket('BL777K', 10, 50)],
+    // The Golf's ends first, so the countdown opens on it.
+    active_parking_tickets: [storedTicket(GOLF.registrationPlate, 20, 40), storedTicket('BL777K', 10, 50)],
   });
 }
 

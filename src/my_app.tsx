@@ -23,12 +23,17 @@ import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { openTappedReminder } from '#/screens/payment_roads';
 import { NotificationRoutePage } from '#/screens/notification_screen';
+import { PROOF_OF_PAYMENT_ROUTE } from '#/screens/proof_route';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
 import { showToastMessage } from '#/widgets/common/toast';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
 const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
 const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
+// The proof screen brings the QR encoder; it is fetched once the app is up, for it must open offline.
+const ProofOfPayment = lazyComponent(() =>
+  import('#/screens/proof_of_payment').then((chunk) => chunk.ProofOfPayment),
+);
 
 /**
  * What the first screen will need from chunks of its own, fetched before React has drawn anything:
@@ -146,6 +151,11 @@ function BuiltApp() {
         </Suspense>
       ),
       '/notification-screen': () => <NotificationRoutePage />,
+      [PROOF_OF_PAYMENT_ROUTE]: (args) => (
+        <Suspense fallback={<LoadingSplashScreen />}>
+          <ProofOfPayment ticket={args} />
+        </Suspense>
+      ),
     });
   }, [localization, texts]);
 
@@ -160,6 +170,7 @@ function BuiltApp() {
     // Fetched once the app is up, so that a payment opens its card screen without waiting.
     const timer = setTimeout(() => {
       PaymentCard.preload().catch((error: unknown) => log(`card screen: ${errorText(error)}`));
+      ProofOfPayment.preload().catch((error: unknown) => log(`proof screen: ${errorText(error)}`));
     }, 1000);
     return () => clearTimeout(timer);
   }, []);

@@ -45,6 +45,13 @@ describe('findPurchaseTarget', () => {
       change: { companyId: 7, zoneId: 71, location: 'Elsewhere', parkingZone: 'Old' },
       zoneId: 71,
     },
+    {
+      case: 'a ticket bought in Cyrillic, today’s lists in Latin',
+      change: { location: 'Бања Лука', parkingZone: 'Зона 2' },
+      zoneId: 72,
+    },
+    { case: 'names that differ only in case and spacing', change: { parkingZone: ' zona  2' }, zoneId: 72 },
+    { case: 'a zone id of another company', change: { companyId: 7, zoneId: 81 }, zoneId: null },
     { case: 'a zone no longer offered', change: { parkingZone: 'Zona 9' }, zoneId: null },
     { case: 'a city no longer offered', change: { location: 'Trebinje' }, zoneId: null },
     { case: 'a zone id no longer offered', change: { companyId: 7, zoneId: 79 }, zoneId: null },

@@ -31,6 +31,25 @@ export interface OfferLists {
   vehicles: readonly Vehicle[];
 }
 
+// Serbian Cyrillic letter by letter in the Latin alphabet: a ticket keeps its names in the script
+// the app showed when it was bought, the lists hold them in today's.
+// prettier-ignore
+const LATIN_OF: Readonly<Record<string, string>> = {
+  а: 'a', б: 'b', в: 'v', г: 'g', д: 'd', ђ: 'đ', е: 'e', ж: 'ž', з: 'z', и: 'i', ј: 'j', к: 'k',
+  л: 'l', љ: 'lj', м: 'm', н: 'n', њ: 'nj', о: 'o', п: 'p', р: 'r', с: 's', т: 't', ћ: 'ć', у: 'u',
+  ф: 'f', х: 'h', ц: 'c', ч: 'č', џ: 'dž', ш: 'š',
+};
+
+/** A name for comparison: composed, lower case, Cyrillic written in Latin, spaces collapsed. */
+export function comparableName(name: string): string {
+  const lower = name.normalize('NFC').toLowerCase();
+  return [...lower]
+    .map((letter) => LATIN_OF[letter] ?? letter)
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /**
  * Where to buy a ticket again. The company and zone are found by their ids where the ticket has
  * them, otherwise by the city's name in either script and the zone's name within that company
@@ -38,17 +57,21 @@ export interface OfferLists {
  * longer offered. The vehicle is the saved one with that plate, or the plate as typed.
  */
 export function findPurchaseTarget(ticket: BoughtTicket, lists: OfferLists): PurchaseTarget | null {
+  const city = comparableName(ticket.location);
   const companyId =
     ticket.companyId ??
-    [...lists.services, ...lists.servicesCyr].find((service) => service.cityName === ticket.location)
+    [...lists.services, ...lists.servicesCyr].find((service) => comparableName(service.cityName) === city)
       ?.companyID;
   if (companyId === undefined) return null;
   const service = lists.services.find((candidate) => candidate.companyID === companyId);
   if (!service) return null;
-  const zone = lists.zones.find((candidate) =>
-    ticket.zoneId !== null && ticket.zoneId !== undefined
-      ? candidate.zoneId === ticket.zoneId
-      : candidate.companyId === companyId && candidate.zoneName === ticket.parkingZone,
+  const zoneName = comparableName(ticket.parkingZone);
+  const zone = lists.zones.find(
+    (candidate) =>
+      candidate.companyId === companyId &&
+      (ticket.zoneId !== null && ticket.zoneId !== undefined
+        ? candidate.zoneId === ticket.zoneId
+        : comparableName(candidate.zoneName) === zoneName),
   );
   if (!zone) return null;
   const vehicle =

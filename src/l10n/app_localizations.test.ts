@@ -31,7 +31,7 @@ function allTexts(table: AppLocalizations): Array<[string, string]> {
   return entriesOf(table).map(([key, value]) => {
     if (typeof value === 'string') return [key, value];
     const call = value as (...args: unknown[]) => string;
-    return [key, key === 'a11y_colour' ? call('#000000') : call('1', '2', 3)];
+    return [key, key === 'a11y_colour' ? call('#000000') : call('1', '2', 3, '4')];
   });
 }
 

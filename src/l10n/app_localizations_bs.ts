@@ -264,6 +264,50 @@ export const AppLocalizationsBs: AppLocalizations = {
   saved_cards_empty: 'Još nema sačuvanih karata',
   location_modal_current: 'Trenutni',
   location_modal_no_cities: 'Nema grada za prikaz.',
+  proof_of_payment: 'Dokaz o plaćanju',
+  proof_city: 'Grad',
+  proof_zone: 'Zona',
+  proof_paid_at: 'Plaćeno',
+  proof_valid_until: 'Važi do',
+  proof_expired: 'Istekla',
+  proof_price: 'Cijena',
+  proof_purchases: 'Kupovine',
+  proof_method_sms: 'Plaćeno SMS-om',
+  proof_method_card: 'Plaćeno karticom',
+  proof_method_unknown: 'Plaćeno',
+  proof_order_number: 'Broj narudžbe',
+  proof_operator_sms: 'SMS operatera',
+  proof_share: 'Podijeli',
+  proof_copied: 'Kopirano',
+  proof_share_failed: 'Dokaz nije moguće podijeliti.',
+  proof_qr_failed: 'QR kod nije moguće nacrtati. Podaci iznad su dokaz.',
+  a11y_proof_qr: 'QR kod ovog dokaza',
+  card_order_number: (orderNumber) => 'Broj narudžbe: ' + orderNumber,
+  countdown_extend: 'Produži',
+  extend_zone_gone: 'Ova zona se više ne nudi, pa ovu kartu nije moguće produžiti u aplikaciji.',
+  paying_again: (plate, zone, until, duration) =>
+    plate +
+    ' već ima kartu u zoni ' +
+    zone +
+    ' do ' +
+    until +
+    '. Novo plaćanje kupuje još ' +
+    duration +
+    '; novi kraj je onaj koji potvrdi operater.',
+  card_summary_title: 'Plaćate',
+  card_summary_plate: 'Tablice',
+  card_error_name: 'Upišite ime na kartici.',
+  card_error_number: 'Provjerite broj kartice.',
+  card_error_type: 'Ova vrsta kartice se ne prihvata',
+  card_error_expiry: 'Upišite datum isteka kao MM/GG.',
+  card_error_expired: 'Ova kartica je istekla.',
+  card_error_cvc: 'CVC ima 3 cifre.',
+  prices_as_of: (when) => 'Cijene od ' + when,
+  price_changed: 'Cijena se promijenila',
+  a11y_checking_prices: 'Provjera cijena',
+  offline_sms_only: 'Nema internet veze: SMS radi i bez nje.',
+  card_needs_internet: 'Plaćanje karticom traži internet vezu.',
+  countdown_ends_soon: (minutes) => 'Ističe za manje od ' + minutes + ' minuta',
   sms_sending: 'Slanje SMS-a…',
   sms_not_sent_title: 'SMS nije poslan',
   sms_not_sent_permission:

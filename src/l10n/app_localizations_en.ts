@@ -268,6 +268,50 @@ export const AppLocalizationsEn: AppLocalizations = {
   saved_cards_empty: 'No saved cards yet',
   location_modal_current: 'In use',
   location_modal_no_cities: 'No city to show.',
+  proof_of_payment: 'Proof of payment',
+  proof_city: 'City',
+  proof_zone: 'Zone',
+  proof_paid_at: 'Paid at',
+  proof_valid_until: 'Valid until',
+  proof_expired: 'Expired',
+  proof_price: 'Price',
+  proof_purchases: 'Purchases',
+  proof_method_sms: 'Paid by SMS',
+  proof_method_card: 'Paid by card',
+  proof_method_unknown: 'Paid',
+  proof_order_number: 'Order number',
+  proof_operator_sms: "Operator's SMS",
+  proof_share: 'Share',
+  proof_copied: 'Copied',
+  proof_share_failed: 'The proof could not be shared.',
+  proof_qr_failed: 'The QR code could not be drawn. The details above are the proof.',
+  a11y_proof_qr: 'QR code of this proof',
+  card_order_number: (orderNumber) => 'Order number: ' + orderNumber,
+  countdown_extend: 'Extend',
+  extend_zone_gone: 'This zone is no longer offered, so this ticket cannot be extended in the app.',
+  paying_again: (plate, zone, until, duration) =>
+    plate +
+    ' already has a ticket in ' +
+    zone +
+    ' until ' +
+    until +
+    '. Paying again buys another ' +
+    duration +
+    '; the new end is the one the operator confirms.',
+  card_summary_title: 'You are paying',
+  card_summary_plate: 'Plate',
+  card_error_name: 'Enter the name on the card.',
+  card_error_number: 'Check the card number.',
+  card_error_type: 'This card type is not accepted',
+  card_error_expiry: 'Enter the expiry as MM/YY.',
+  card_error_expired: 'This card has expired.',
+  card_error_cvc: 'The CVC has 3 digits.',
+  prices_as_of: (when) => 'Prices as of ' + when,
+  price_changed: 'The price has changed',
+  a11y_checking_prices: 'Checking the prices',
+  offline_sms_only: 'No internet connection: SMS works without it.',
+  card_needs_internet: 'Card payment needs an internet connection.',
+  countdown_ends_soon: (minutes) => 'Ends in less than ' + minutes + ' minutes',
   sms_sending: 'Sending the SMS…',
   sms_not_sent_title: 'The SMS was not sent',
   sms_not_sent_permission:

@@ -264,6 +264,50 @@ export const AppLocalizationsHr: AppLocalizations = {
   saved_cards_empty: 'Još nema spremljenih karata',
   location_modal_current: 'Trenutni',
   location_modal_no_cities: 'Nema grada za prikaz.',
+  proof_of_payment: 'Dokaz o plaćanju',
+  proof_city: 'Grad',
+  proof_zone: 'Zona',
+  proof_paid_at: 'Plaćeno',
+  proof_valid_until: 'Vrijedi do',
+  proof_expired: 'Istekla',
+  proof_price: 'Cijena',
+  proof_purchases: 'Kupnje',
+  proof_method_sms: 'Plaćeno SMS-om',
+  proof_method_card: 'Plaćeno karticom',
+  proof_method_unknown: 'Plaćeno',
+  proof_order_number: 'Broj narudžbe',
+  proof_operator_sms: 'SMS operatera',
+  proof_share: 'Podijeli',
+  proof_copied: 'Kopirano',
+  proof_share_failed: 'Dokaz nije moguće podijeliti.',
+  proof_qr_failed: 'QR kod nije moguće nacrtati. Podaci iznad su dokaz.',
+  a11y_proof_qr: 'QR kod ovog dokaza',
+  card_order_number: (orderNumber) => 'Broj narudžbe: ' + orderNumber,
+  countdown_extend: 'Produlji',
+  extend_zone_gone: 'Ova se zona više ne nudi, pa ovu kartu nije moguće produljiti u aplikaciji.',
+  paying_again: (plate, zone, until, duration) =>
+    plate +
+    ' već ima kartu u zoni ' +
+    zone +
+    ' do ' +
+    until +
+    '. Novo plaćanje kupuje još ' +
+    duration +
+    '; novi kraj je onaj koji potvrdi operater.',
+  card_summary_title: 'Plaćate',
+  card_summary_plate: 'Registracija',
+  card_error_name: 'Upišite ime na kartici.',
+  card_error_number: 'Provjerite broj kartice.',
+  card_error_type: 'Ova vrsta kartice se ne prihvaća',
+  card_error_expiry: 'Upišite datum isteka kao MM/GG.',
+  card_error_expired: 'Ova je kartica istekla.',
+  card_error_cvc: 'CVC ima 3 znamenke.',
+  prices_as_of: (when) => 'Cijene od ' + when,
+  price_changed: 'Cijena se promijenila',
+  a11y_checking_prices: 'Provjera cijena',
+  offline_sms_only: 'Nema internetske veze: SMS radi i bez nje.',
+  card_needs_internet: 'Plaćanje karticom traži internetsku vezu.',
+  countdown_ends_soon: (minutes) => 'Istječe za manje od ' + minutes + ' minuta',
   sms_sending: 'Slanje SMS-a…',
   sms_not_sent_title: 'SMS nije poslan',
   sms_not_sent_permission:

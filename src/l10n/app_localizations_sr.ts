@@ -268,6 +268,50 @@ export const AppLocalizationsSr: AppLocalizations = {
   saved_cards_empty: 'Још нема сачуваних карата',
   location_modal_current: 'Тренутни',
   location_modal_no_cities: 'Нема града за приказ.',
+  proof_of_payment: 'Доказ о плаћању',
+  proof_city: 'Град',
+  proof_zone: 'Зона',
+  proof_paid_at: 'Плаћено',
+  proof_valid_until: 'Важи до',
+  proof_expired: 'Истекла',
+  proof_price: 'Цијена',
+  proof_purchases: 'Куповине',
+  proof_method_sms: 'Плаћено СМС-ом',
+  proof_method_card: 'Плаћено картицом',
+  proof_method_unknown: 'Плаћено',
+  proof_order_number: 'Број наруџбе',
+  proof_operator_sms: 'СМС оператера',
+  proof_share: 'Подијели',
+  proof_copied: 'Копирано',
+  proof_share_failed: 'Доказ није могуће подијелити.',
+  proof_qr_failed: 'QR код није могуће нацртати. Подаци изнад су доказ.',
+  a11y_proof_qr: 'QR код овог доказа',
+  card_order_number: (orderNumber) => 'Број наруџбе: ' + orderNumber,
+  countdown_extend: 'Продужи',
+  extend_zone_gone: 'Ова зона се више не нуди, па ову карту није могуће продужити у апликацији.',
+  paying_again: (plate, zone, until, duration) =>
+    plate +
+    ' већ има карту у зони ' +
+    zone +
+    ' до ' +
+    until +
+    '. Ново плаћање купује још ' +
+    duration +
+    '; нови крај је онај који потврди оператер.',
+  card_summary_title: 'Плаћате',
+  card_summary_plate: 'Таблице',
+  card_error_name: 'Упишите име на картици.',
+  card_error_number: 'Провјерите број картице.',
+  card_error_type: 'Ова врста картице се не прихвата',
+  card_error_expiry: 'Упишите датум истека као ММ/ГГ.',
+  card_error_expired: 'Ова картица је истекла.',
+  card_error_cvc: 'CVC има 3 цифре.',
+  prices_as_of: (when) => 'Цијене од ' + when,
+  price_changed: 'Цијена се промијенила',
+  a11y_checking_prices: 'Провјера цијена',
+  offline_sms_only: 'Нема интернет везе: СМС ради и без ње.',
+  card_needs_internet: 'Плаћање картицом тражи интернет везу.',
+  countdown_ends_soon: (minutes) => 'Истиче за мање од ' + minutes + ' минута',
   sms_sending: 'Слање СМС-а…',
   sms_not_sent_title: 'СМС није послат',
   sms_not_sent_permission:

@@ -15,7 +15,9 @@ describe('ParkingTicket date-time form', () => {
     expect(aTicket.toJson()).toBe(
       '{"dateTimeOfPayment":"2024-03-05 10:15:30.500","validUntil":"2024-03-05 11:15:30.500",' +
         '"vehicleName":"Golf","registrationPlate":"A12B345","parkingZone":"Zona 1","location":"Banja Luka",' +
-        '"carColor":"#1E88E5","price":1.5,"currency":"KM"}',
+        '"carColor":"#1E88E5","price":1.5,"currency":"KM",' +
+        '"purchases":[{"paidAt":"2024-03-05 10:15:30.500","validUntil":"2024-03-05 11:15:30.500",' +
+        '"price":1.5,"method":"","reference":""}]}',
     );
   });
 

@@ -4,6 +4,30 @@ import type { DateTime } from '#/helpers/date_time';
 
 import { dateTimeText, readJsonText, storedRecord } from './json_reader';
 
+/** How a purchase was paid; "" for a ticket stored before purchases were kept. */
+export type PurchaseMethod = 'sms' | 'card' | '';
+
+const purchaseSchema = z.object({
+  /** When this purchase was paid. */
+  paidAt: dateTimeText,
+  /** The end of validity this purchase gave. */
+  validUntil: dateTimeText,
+  /** What this purchase cost. */
+  price: z.number(),
+  method: z.enum(['sms', 'card', '']),
+  /** The operator's confirmation SMS in full, or the card payment's order number; "" when unknown. */
+  reference: z.string(),
+});
+
+/** One purchase of a ticket: the first one, or one merged into it later. */
+export interface TicketPurchase {
+  paidAt: DateTime;
+  validUntil: DateTime;
+  price: number;
+  method: PurchaseMethod;
+  reference: string;
+}
+
 const parkingTicketSchema = z.object({
   /** When the ticket was paid. */
   dateTimeOfPayment: dateTimeText,
@@ -23,13 +47,38 @@ const parkingTicketSchema = z.object({
   price: z.number(),
   /** The currency text, or "". */
   currency: z.string(),
+  /** Every purchase of this ticket, in the order they were paid. */
+  purchases: z.optional(z.array(purchaseSchema)),
+  /** The city service the ticket was bought in; unknown for tickets stored before it was kept. */
+  companyId: z.optional(z.int()),
+  /** The zone the ticket was bought for; unknown for tickets stored before it was kept. */
+  zoneId: z.optional(z.int()),
 });
 
-/** Fields of a `ParkingTicket`. */
+/** Fields of a `ParkingTicket`; without purchases it stands for one purchase of unknown method. */
 export type ParkingTicketFields = z.output<typeof parkingTicketSchema>;
 
 /** A bought parking ticket, active or in the history. */
 export class ParkingTicket extends storedRecord(parkingTicketSchema) {
+  /** Never empty: a ticket stored before purchases were kept reads as its one purchase. */
+  declare purchases: TicketPurchase[];
+
+  constructor(fields: ParkingTicketFields) {
+    super(fields);
+    this.purchases =
+      fields.purchases && fields.purchases.length > 0
+        ? fields.purchases.map((purchase) => ({ ...purchase }))
+        : [
+            {
+              paidAt: fields.dateTimeOfPayment,
+              validUntil: fields.validUntil,
+              price: fields.price,
+              method: '',
+              reference: '',
+            },
+          ];
+  }
+
   /** Reads a ticket from its JSON text; throws when a key is missing, of the wrong kind or not a date-time. */
   static fromJson(text: string): ParkingTicket {
     return new ParkingTicket(readJsonText('ParkingTicket', parkingTicketSchema, text));
@@ -41,6 +90,11 @@ export class ParkingTicket extends storedRecord(parkingTicketSchema) {
       ...this.storedFields(),
       dateTimeOfPayment: this.dateTimeOfPayment.toString(),
       validUntil: this.validUntil.toString(),
+      purchases: this.purchases.map((purchase) => ({
+        ...purchase,
+        paidAt: purchase.paidAt.toString(),
+        validUntil: purchase.validUntil.toString(),
+      })),
     });
   }
 
@@ -72,9 +126,13 @@ export class ParkingTicket extends storedRecord(parkingTicketSchema) {
     ]);
   }
 
-  /** Merges a further purchase into this ticket: it is now valid until `newEnd` and its price grows by `addedPrice`. */
-  updateTicket(newEnd: DateTime, addedPrice: number): void {
+  /**
+   * Merges a further purchase into this ticket: it is now valid until `newEnd`, its price grows by
+   * `addedPrice`, and the purchase, when given, joins its list.
+   */
+  updateTicket(newEnd: DateTime, addedPrice: number, purchase?: TicketPurchase): void {
     this.validUntil = newEnd;
     this.price += addedPrice;
+    if (purchase) this.purchases = [...this.purchases, { ...purchase }];
   }
 }

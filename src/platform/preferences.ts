@@ -22,7 +22,14 @@ import { errorText, log } from '#/lib/log';
 import { isNativePlatform } from './device';
 
 /** Keys that hold one text. */
-export const TEXT_KEYS = ['app_language', 'chosen_city', 'user', 'reminder_lead_minutes', 'theme'] as const;
+export const TEXT_KEYS = [
+  'app_language',
+  'chosen_city',
+  'user',
+  'reminder_lead_minutes',
+  'reference_data_loaded_at',
+  'theme',
+] as const;
 
 /** Keys that hold a list of texts. */
 export const LIST_KEYS = [

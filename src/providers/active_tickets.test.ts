@@ -30,12 +30,20 @@ interface Purchase {
   location?: string;
   /** How long the ticket is valid from its payment. */
   minutes?: number;
+  companyId?: number;
+  zoneId?: number;
 }
 
-function paymentFor({ plate = 'A12B345', zoneName = 'Zona 1', location = 'Banja Luka' }: Purchase) {
+function paymentFor({
+  plate = 'A12B345',
+  zoneName = 'Zona 1',
+  location = 'Banja Luka',
+  companyId = aZone.companyId,
+  zoneId = aZone.zoneId,
+}: Purchase) {
   return new PaymentData({
     vehicle: new Vehicle({ ...aVehicle, registrationPlate: plate }),
-    zone: new Zone({ ...aZone, zoneName }),
+    zone: new Zone({ ...aZone, zoneName, companyId, zoneId }),
     location,
   });
 }
@@ -215,10 +223,16 @@ describe('saveParkingTicket', () => {
   });
 
   it.each([
-    { differs: 'zone name', second: { zoneName: 'Zona 2' }, entries: 2 },
-    { differs: 'zone name by case', second: { zoneName: 'zona 1' }, entries: 2 },
+    { differs: 'zone', second: { zoneName: 'Zona 2', zoneId: 72 }, entries: 2 },
+    { differs: 'zone, named alike but for case', second: { zoneName: 'zona 1', zoneId: 72 }, entries: 2 },
     { differs: 'plate', second: { plate: 'K99M001' }, entries: 2 },
-    { differs: 'city only', second: { location: 'Bijeljina' }, entries: 1 },
+    { differs: 'city name only', second: { location: 'Bijeljina' }, entries: 1 },
+    { differs: 'zone name only (another script)', second: { zoneName: 'Зона 1' }, entries: 1 },
+    {
+      differs: 'company, with a zone of the same name and id',
+      second: { location: 'Bijeljina', companyId: 8 },
+      entries: 2,
+    },
   ])('second purchase whose $differs differs gives $entries entries', async ({ second, entries }) => {
     const first = await buy(FIRST_PAYMENT);
     const other = await buy(FIRST_PAYMENT.add(5 * MINUTE), second);
@@ -513,6 +527,131 @@ describe('getValidParkings', () => {
         price: 3,
       },
     ]);
+  });
+});
+
+describe('the purchases a ticket keeps', () => {
+  const view = (ticket: ParkingTicket) => ({
+    ids: [ticket.companyId, ticket.zoneId],
+    purchases: ticket.purchases.map((purchase) => [
+      purchase.paidAt.toString(),
+      purchase.validUntil.toString(),
+      purchase.price,
+      purchase.method,
+      purchase.reference,
+    ]),
+  });
+  const receiptOf = (method: 'sms' | 'card', reference: string) => ({ method, reference });
+  const at = (minutes: number) => FIRST_PAYMENT.add(minutes * MINUTE);
+
+  it.each([
+    {
+      name: 'a new SMS ticket keeps its one purchase with the operator text and the two ids',
+      purchases: [{ minutesLater: 0, receipt: receiptOf('sms', 'Karta vazi do 11:15 05.03.2024.') }],
+      expected: [[at(0), at(60), 1.5, 'sms', 'Karta vazi do 11:15 05.03.2024.']],
+    },
+    {
+      name: 'a card purchase merged into an SMS ticket appends, keeping both references in order',
+      purchases: [
+        { minutesLater: 0, receipt: receiptOf('sms', 'first reply') },
+        { minutesLater: 40, receipt: receiptOf('card', 'ORD-0042') },
+      ],
+      expected: [
+        [at(0), at(60), 1.5, 'sms', 'first reply'],
+        [at(40), at(100), 1.5, 'card', 'ORD-0042'],
+      ],
+    },
+    {
+      name: 'a purchase without a receipt is kept with an empty method and reference',
+      purchases: [{ minutesLater: 0, receipt: undefined }],
+      expected: [[at(0), at(60), 1.5, '', '']],
+    },
+  ])('$name', async ({ purchases, expected }) => {
+    for (const { minutesLater, receipt } of purchases) {
+      vi.setSystemTime(at(minutesLater).toDate());
+      await main.saveParkingTicket(paymentFor({}), at(minutesLater), at(minutesLater + 60), en, receipt);
+    }
+    const [stored, ...others] = persisted('active_parking_tickets');
+    expect(others).toEqual([]);
+    expect(view(stored!)).toEqual({
+      ids: [aZone.companyId, aZone.zoneId],
+      purchases: expected.map(([paid, end, ...rest]) => [paid!.toString(), end!.toString(), ...rest]),
+    });
+  });
+
+  it('a ticket stored without purchases or ids reads as one unknown purchase and learns the ids on a merge', async () => {
+    const old = JSON.stringify({
+      dateTimeOfPayment: '2024-03-05 10:15:30.500',
+      validUntil: '2024-03-05 11:15:30.500',
+      vehicleName: 'Golf',
+      registrationPlate: 'A12B345',
+      parkingZone: 'Zona 1',
+      location: 'Banja Luka',
+      carColor: '#1E88E5',
+      price: 1.5,
+      currency: 'KM',
+    });
+    expect(view(ParkingTicket.fromJson(old))).toEqual({
+      ids: [undefined, undefined],
+      purchases: [['2024-03-05 10:15:30.500', '2024-03-05 11:15:30.500', 1.5, '', '']],
+    });
+    await install({ active_parking_tickets: JSON.stringify([old]) });
+
+    await main.saveParkingTicket(paymentFor({}), at(30), at(90), en, receiptOf('sms', 'reply'));
+
+    const [merged] = persisted('active_parking_tickets');
+    expect(view(merged!)).toEqual({
+      ids: [aZone.companyId, aZone.zoneId],
+      purchases: [
+        ['2024-03-05 10:15:30.500', '2024-03-05 11:15:30.500', 1.5, '', ''],
+        [at(30).toString(), at(90).toString(), 1.5, 'sms', 'reply'],
+      ],
+    });
+    // The nine keys keep their order; the new ones follow.
+    expect(Object.keys(JSON.parse(merged!.toJson()) as object)).toEqual([
+      ...Object.keys(JSON.parse(old) as object),
+      'purchases',
+      'companyId',
+      'zoneId',
+    ]);
+  });
+
+  it('the expiry sweep moves the whole record, purchases and ids, into the history', async () => {
+    await main.saveParkingTicket(paymentFor({}), at(0), at(60), en, receiptOf('card', 'ORD-1'));
+    await main.saveParkingTicket(paymentFor({}), at(10), at(70), en, receiptOf('sms', 'reply'));
+    const active = platform.values.get('active_parking_tickets');
+    vi.setSystemTime(at(71).toDate());
+
+    expect(await main.getValidParkings()).toEqual([]);
+
+    expect(platform.values.get('parking_tickets_history')).toBe(active);
+    expect(view(persisted('parking_tickets_history')[0]!).purchases.map((p) => p[4])).toEqual([
+      'ORD-1',
+      'reply',
+    ]);
+  });
+
+  it.each([
+    ['a purchase list that is not a list', { purchases: 'sms' }],
+    [
+      'a purchase of an unknown method',
+      {
+        purchases: [
+          {
+            paidAt: '2024-03-05 10:15:30.500',
+            validUntil: '2024-03-05 11:15:30.500',
+            price: 1,
+            method: 'cash',
+            reference: '',
+          },
+        ],
+      },
+    ],
+    ['a zone id that is text', { zoneId: '7' }],
+  ])('a stored ticket with %s does not read', (_, changes) => {
+    expect(() =>
+      ParkingTicket.fromJson(JSON.stringify({ ...JSON.parse(aTicket.toJson()), ...changes })),
+    ).toThrow();
   });
 });
 

@@ -3,7 +3,7 @@ import { LocalNotificationService } from '#/helpers/local_notification_service';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { errorText, log } from '#/lib/log';
-import { ParkingTicket } from '#/models/parking_ticket';
+import { ParkingTicket, type TicketPurchase } from '#/models/parking_ticket';
 import type { PaymentData } from '#/models/payment_data';
 import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
@@ -20,6 +20,29 @@ function withPaymentText(ticketJson: string, paidAt: string): string {
 }
 
 /**
+ * Whether a purchase for the plate in the zone extends this ticket: the same plate, and the same
+ * company and zone where the ticket knows them, since a zone's name follows the app's language and
+ * may have changed script since the ticket was bought; else the same zone name.
+ */
+export function isSameTicketPlace(
+  ticket: ParkingTicket,
+  plate: string,
+  zone: { companyId: number; zoneId: number; zoneName: string } | null,
+): boolean {
+  if (ticket.registrationPlate !== plate) return false;
+  if (zone && ticket.companyId !== undefined && ticket.zoneId !== undefined) {
+    return ticket.companyId === zone.companyId && ticket.zoneId === zone.zoneId;
+  }
+  return ticket.parkingZone === (zone?.zoneName ?? '');
+}
+
+/** How a purchase was paid and what proves it: the operator's SMS in full, or the order number. */
+export interface PurchaseReceipt {
+  method: 'sms' | 'card';
+  reference: string;
+}
+
+/**
  * The active parking tickets: a purchase stored (merged into a running ticket of the same plate
  * and zone) with its two reminders, and the sweep that moves expired tickets to the history.
  * `MainProvider` holds one and answers the screens' calls with it.
@@ -31,12 +54,14 @@ export class ActiveTickets {
    * (none while the driver has switched reminders off).
    * A stored entry that does not read is kept as it is and never blocks the save. Fails when the
    * store refused the list; the reminders are scheduled all the same, for the ticket is paid.
+   * The receipt is kept with the purchase, so the ticket can be shown as proof of payment.
    */
   async saveParkingTicket(
     paymentData: PaymentData,
     dateTimeOfPayment: DateTime,
     validUntil: DateTime,
     texts: AppLocalizations,
+    receipt?: PurchaseReceipt,
   ): Promise<void> {
     const store = await PreferenceStore.open();
     // A paid ticket is stored even when the notification facility cannot be made ready.
@@ -46,6 +71,14 @@ export class ActiveTickets {
     const vehicle = paymentData.vehicle;
     if (!vehicle) throw new Error('saveParkingTicket: the payment has no vehicle');
     const zone = paymentData.zone ?? null;
+    const price = zone?.parkingPrice ?? 0;
+    const purchase: TicketPurchase = {
+      paidAt: dateTimeOfPayment,
+      validUntil,
+      price,
+      method: receipt?.method ?? '',
+      reference: receipt?.reference ?? '',
+    };
     const ticket = new ParkingTicket({
       dateTimeOfPayment,
       validUntil,
@@ -54,8 +87,10 @@ export class ActiveTickets {
       parkingZone: zone?.zoneName ?? '',
       location: paymentData.location ?? '',
       carColor: vehicle.vehicleColor,
-      price: zone?.parkingPrice ?? 0,
+      price,
       currency: zone?.currency ?? '',
+      purchases: [purchase],
+      ...(zone ? { companyId: zone.companyId, zoneId: zone.zoneId } : {}),
     });
 
     let ids = reminderIds(dateTimeOfPayment.toString());
@@ -63,12 +98,12 @@ export class ActiveTickets {
     // Read, merge and write in one step, so that two confirmations arriving together both survive.
     const written = store.updateStringList('active_parking_tickets', (texts) => {
       const entries = readEntries('active_parking_tickets', texts, (text) => ParkingTicket.fromJson(text));
-      const existing = entries.find(
-        ({ value }) =>
-          value.registrationPlate === ticket.registrationPlate && value.parkingZone === ticket.parkingZone,
-      );
+      const existing = entries.find(({ value }) => isSameTicketPlace(value, ticket.registrationPlate, zone));
       if (!existing) return [...texts, ticket.toJson()];
-      existing.value.updateTicket(validUntil, ticket.price);
+      existing.value.updateTicket(validUntil, ticket.price, purchase);
+      // A ticket stored before the ids were kept learns them from the purchase merged into it.
+      existing.value.companyId ??= ticket.companyId;
+      existing.value.zoneId ??= ticket.zoneId;
       // The payment time stays the very text stored, so the next merge finds the same ids.
       merge.paidAt = storedPaymentText(existing.text);
       const json = withPaymentText(existing.value.toJson(), merge.paidAt);

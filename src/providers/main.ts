@@ -10,7 +10,7 @@ import type { Place } from '#/platform/geocoder';
 import type { Position } from '#/platform/location';
 import { PreferenceStore } from '#/platform/preferences';
 
-import { ActiveTickets } from './active_tickets';
+import { ActiveTickets, type PurchaseReceipt } from './active_tickets';
 import { cityOfPlaces, placesAt, placesOrNone, storedCityChoice } from './city_choice';
 import type { FirstUseProvider } from './first_use';
 import type { Localization } from './localization';
@@ -105,6 +105,14 @@ export class MainProvider extends ChangeNotifier {
     return this.loader.retryFailedLoads();
   }
 
+  /**
+   * The load of reference data under way (the start-up's, or a retry), so a payment can wait for
+   * fresh prices; none when no load runs. Never fails.
+   */
+  referenceDataInFlight(): Promise<void> | null {
+    return this.loader.inFlight();
+  }
+
   /** Loads the companies with Latin names into the service and details lists; true when stored. */
   async getAllParkingServiceDetails(store: PreferenceStore): Promise<boolean> {
     return this.loader.storeScript(store, 'sr-Latn-BA', await askCompanies('sr-Latn-BA'));
@@ -178,8 +186,9 @@ export class MainProvider extends ChangeNotifier {
     dateTimeOfPayment: DateTime,
     validUntil: DateTime,
     texts: AppLocalizations,
+    receipt?: PurchaseReceipt,
   ): Promise<void> {
-    return this.activeTickets.saveParkingTicket(paymentData, dateTimeOfPayment, validUntil, texts);
+    return this.activeTickets.saveParkingTicket(paymentData, dateTimeOfPayment, validUntil, texts, receipt);
   }
 
   /** The active tickets still valid now; see `ActiveTickets.getValidParkings`. */

@@ -259,6 +259,7 @@ export class PaymentCardProvider extends ChangeNotifier {
         payment.dateTimeFrom,
         payment.dateTimeTo,
         localizations,
+        { method: 'card', reference: payment.cardNumber },
       );
     } catch (error) {
       // Paid but not kept: the user must know the ticket will not show among the running ones.

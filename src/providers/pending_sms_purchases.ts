@@ -19,6 +19,7 @@ import { SmsPurchase, UsedSmsReply } from '#/models/sms_purchase';
 import { PreferenceStore } from '#/platform/preferences';
 import { smsFacility } from '#/platform/sms';
 
+import type { PurchaseReceipt } from './active_tickets';
 import { activeTicketsChanged } from './ticket_events';
 
 /** How often the operator's answer is looked for, a second apart, and how long at most. */
@@ -37,6 +38,7 @@ export interface SmsRoadContext {
       dateTimeOfPayment: DateTime,
       validUntil: DateTime,
       texts: AppLocalizations,
+      receipt?: PurchaseReceipt,
     ): Promise<void>;
   };
   texts: () => AppLocalizations;
@@ -274,7 +276,11 @@ export class PendingSmsPurchases extends ChangeNotifier {
       received: confirmation.received,
     });
     const kept = context.main
-      .saveParkingTicket(purchase.paymentData(), DateTime.now(), confirmation.validUntil, texts)
+      // The operator's text is kept with the ticket as its proof of payment.
+      .saveParkingTicket(purchase.paymentData(), DateTime.now(), confirmation.validUntil, texts, {
+        method: 'sms',
+        reference: confirmation.text,
+      })
       .then(
         () => true,
         (error: unknown) => {

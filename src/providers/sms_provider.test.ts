@@ -272,7 +272,12 @@ describe('SmsProvider.sendSms: reading the answer', () => {
   });
 
   it('two purchases to different numbers each read their own number from their own moment', async () => {
-    const otherZone = new Zone({ ...aZone, zoneName: 'Zona 2', referenceNumber: '0038766551002' });
+    const otherZone = new Zone({
+      ...aZone,
+      zoneId: aZone.zoneId + 1,
+      zoneName: 'Zona 2',
+      referenceNumber: '0038766551002',
+    });
     sms.deliver(aZone.referenceNumber, REPLY, 3500);
     sms.deliver(otherZone.referenceNumber, 'Vazi do 15:10 05.03.2024. Hvala', 2000);
     await send();

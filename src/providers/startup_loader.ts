@@ -1,3 +1,4 @@
+import { DateTime } from '#/helpers/date_time';
 import { LatestRequests, type LatestRequest } from '#/lib/latest_requests';
 import { errorText, log } from '#/lib/log';
 import type { ParkingService } from '#/models/parking_service';
@@ -212,6 +213,26 @@ export class StartupLoader {
     );
     await afterCompanies?.();
     await this.attempt('zones', run, async () => storeZones(store, await answers.zones));
+    this.noteFreshLists(store, run);
+  }
+
+  /**
+   * The load of reference data under way (the start-up's, or a retry), so a payment can wait for
+   * fresh prices; none when no load runs. Never fails.
+   */
+  inFlight(): Promise<void> | null {
+    if (this.initializing) return this.host.freshData;
+    return this.retry ? this.retry.catch(() => undefined) : null;
+  }
+
+  // Written once every list of the run has been stored fresh: the age a stale price is shown with.
+  private noteFreshLists(store: PreferenceStore, run: LatestRequest): void {
+    if (!run.isLatest()) return;
+    const lists = ['companies', 'companiesCyr', 'zones'] as const;
+    if (lists.some((load) => this.host.failedLoads.has(load))) return;
+    void store
+      .setString('reference_data_loaded_at', DateTime.now().toString())
+      .catch((error: unknown) => log(`reference_data_loaded_at: ${errorText(error)}`));
   }
 
   /** One script's companies; the details list takes the Cyrillic ones only for a Serbian user. */
@@ -306,6 +327,7 @@ export class StartupLoader {
           return current() && storeZones(store, answer);
         });
       }
+      if (current() && failed.size > 0) this.noteFreshLists(store, run);
       if (current() && ((wasMissing && !this.loadFailed) || host.parkingService !== cityBefore)) {
         host.referenceDataVersion += 1;
       }

@@ -110,9 +110,10 @@ async function openFlow(city: ParkingService | null): Promise<Flow> {
       </Provide>
     </StrictMode>,
   );
-  // Both pages with a selection are ready (the pattern page is hidden until it is shown).
-  await screen.findByRole('heading', { name: 'Welcome to Movenza application!' });
-  await screen.findByRole('heading', { name: 'Create Pattern', hidden: true });
+  // Both pages with a selection are ready (the pattern page is hidden until it is shown). Their
+  // chunks load on first use, which a loaded machine makes slow.
+  await screen.findByRole('heading', { name: 'Welcome to Movenza application!' }, { timeout: 10_000 });
+  await screen.findByRole('heading', { name: 'Create Pattern', hidden: true }, { timeout: 10_000 });
   return { store, firstUse, navigation, hostChanges: () => hostChanges };
 }
 

@@ -1,8 +1,10 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 
+import { storedPurchaseTarget } from '#/helpers/purchase_target';
 import { storedParkingService } from '#/helpers/stored_services';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
+import { appNavigator } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -14,14 +16,17 @@ import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { SmsProvider } from '#/providers/sms_provider';
+import { InfoModal } from '#/widgets/common/info_modal';
 import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
+import { reminderLeadMinutes } from '#/providers/ticket_place';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer, patternSheetActions } from '#/widgets/common/pattern_container';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { SmsPurchaseCards } from '#/widgets/sms_purchase_cards/sms_purchase_cards';
 
-import { openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
+import { buyAgain, openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
+import { openProofOfPayment } from './proof_route';
 
 import './home_screen.css';
 
@@ -75,10 +80,21 @@ export function HomeScreen() {
   const navigation = useProvider(NavigationProvider);
   const patterns = useProvider(PatternProvider);
   const [tickets, retry] = useValidParkings(main);
+  const running = tickets.kind === 'ready' && tickets.tickets.length > 0;
+  // A ticket is marked as ending soon from the lead time of its early reminder.
+  const [lead, setLead] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void reminderLeadMinutes().then((minutes) => live && setLead(minutes));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   return (
     <ScreenScrollView>
-      <div className="home-screen">
+      {/* With running tickets the gaps close up, so buying and the first pattern stay in view. */}
+      <div className={`home-screen${running ? ' home-screen--with-tickets' : ''}`}>
         {/* The logo in the top bar is the screen's title; a screen reader is told it as the heading. */}
         <h1 className="visually-hidden">{texts.a11y_logo}</h1>
         <div className="home-screen__tickets">
@@ -89,10 +105,19 @@ export function HomeScreen() {
               )
             }
           />
-          {tickets.kind === 'ready' && tickets.tickets.length > 0 && (
+          {running && (
             <ElementBottomShadow margin="0 1.25rem">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
-                <ParkingCountDownTimer tickets={tickets.tickets} />
+                <ParkingCountDownTimer
+                  tickets={tickets.tickets}
+                  endingSoonMinutes={lead}
+                  onProof={openProofOfPayment}
+                  onExtend={(ticket) =>
+                    void extendTicket(ticket, main, navigation, texts).catch((error: unknown) =>
+                      log(`extending the ticket of ${ticket.registrationPlate}: ${errorText(error)}`),
+                    )
+                  }
+                />
               </Suspense>
             </ElementBottomShadow>
           )}
@@ -171,16 +196,50 @@ async function quickPayment(
   const sms = new SmsProvider();
   await showPaymentModal(
     { parkingService: service, vehicle: pattern.vehicle, zone: pattern.zone, showPaymentMethods: true },
-    (isSms, close) => {
+    (isSms, close, shownZone) => {
       close();
+      // The zone as the dialog showed it: its fresh stored record rather than the pattern's copy.
+      const data = patternPaymentData(pattern, service, shownZone);
       if (isSms) {
-        void startSmsPayment({ sms, main, navigation, service }, texts, patternPaymentData(pattern, service));
+        void startSmsPayment({ sms, main, navigation, service }, texts, data);
         return;
       }
-      void openCardPayment(navigation, patternPaymentData(pattern, service));
+      void openCardPayment(navigation, data);
     },
     texts.payment_modal_details_title,
   );
+}
+
+/**
+ * Buys more time for a running ticket: the payment dialog for its city, zone and plate, with the
+ * choice of method (the road "Buy again" takes too); a ticket whose zone the stored lists no
+ * longer hold is told so instead.
+ */
+async function extendTicket(
+  ticket: ParkingTicket,
+  main: MainProvider,
+  navigation: NavigationProvider,
+  texts: AppLocalizations,
+): Promise<void> {
+  const target = await storedPurchaseTarget(ticket);
+  if (!target) {
+    log(`extending: ${ticket.parkingZone} of ${ticket.location} is no longer offered`);
+    await appNavigator.showDialog(
+      () => (
+        <div role="alert">
+          <InfoModal
+            message={texts.extend_zone_gone}
+            highlightedText=""
+            buttonText={texts.info_ok_button}
+            onPressed={() => appNavigator.pop()}
+          />
+        </div>
+      ),
+      { label: texts.extend_zone_gone },
+    );
+    return;
+  }
+  await buyAgain(ticket, main, navigation, texts, target);
 }
 
 /**

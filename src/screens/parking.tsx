@@ -228,8 +228,10 @@ function proceedToPayment(parking: ParkingProvider, context: PaymentContext, tex
       showPaymentMethods: false,
       warning: zoneWarning(data.zone, context, texts),
     },
-    async (_isSms, close) => {
+    async (_isSms, close, shownZone) => {
       data.location = service?.cityName ?? '';
+      // The zone as the dialog showed it: the fresh record when the lists came in meanwhile.
+      if (data.zone && shownZone) data.zone = shownZone;
       if (parking.isSmsPayment) {
         close();
         Parking.payWithSms(parking, context, texts);
@@ -258,9 +260,9 @@ function payPattern(pattern: Pattern, context: PaymentContext, texts: AppLocaliz
       showPaymentMethods: true,
       warning: zoneWarning(pattern.zone, context, texts),
     },
-    (isSms, close) => {
+    (isSms, close, shownZone) => {
       close();
-      const data = patternPaymentData(pattern);
+      const data = patternPaymentData(pattern, pattern.parkingService, shownZone);
       if (isSms) void startSmsPayment({ ...context, service: pattern.parkingService }, texts, data);
       else void openCardPayment(context.navigation, data);
     },

@@ -13,6 +13,8 @@ import { showToastMessage } from '#/widgets/common/toast';
 import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
 import { messenger } from '#/lib/messenger';
 
+import { openProofOfPayment } from './proof_route';
+
 import './screens.css';
 
 type HistoryRow = { kind: 'month'; month: string } | { kind: 'ticket'; ticket: ParkingTicket };
@@ -129,7 +131,7 @@ export function ParkingHistoryScreen() {
                 </span>
               </li>
             ) : (
-              <ParkingHistoryListItem ticket={row.ticket} measure={measure} />
+              <ParkingHistoryListItem ticket={row.ticket} measure={measure} onProof={openProofOfPayment} />
             )
           }
         />

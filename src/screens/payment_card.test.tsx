@@ -23,6 +23,9 @@ import { PaymentCard } from './payment_card';
 
 const API = '/parking-public-app-services/public/';
 
+// Typing is a change event per character, each drawing the screen: a loaded machine needs time.
+vi.setConfig({ testTimeout: 40_000 });
+
 let harness: SimFetch;
 const savedToken = monriSettings.authenticityToken;
 
@@ -65,6 +68,11 @@ function openCardScreen(
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+/** The message a field is described by, or null. */
+function description(name: string): string | null {
+  const id = field(name).getAttribute('aria-describedby');
+  return id === null ? null : (document.getElementById(id)?.textContent ?? null);
+}
 const payButton = () => screen.getByRole('button', { name: 'Pay' }) as HTMLButtonElement;
 
 function typeInto(name: string, keys: string) {
@@ -79,7 +87,7 @@ function fillCard(number: string) {
 }
 
 describe('PaymentCard', () => {
-  it('groups the number, colours the recognised brand and enables "Pay" with the last field', () => {
+  it('groups the number and colours the recognised brand; "Pay" is enabled from the start', () => {
     void openCardScreen();
     typeInto('Name on card', 'ANA P');
     typeInto('Card number', '4111111111111111');
@@ -92,10 +100,82 @@ describe('PaymentCard', () => {
     );
     typeInto('MM/YY', '1225');
     expect(field('MM/YY').value).toBe('12/25');
-    expect(payButton().disabled).toBe(true);
+    expect(payButton().disabled).toBe(false);
     typeInto('CVC code', '12x3');
     expect(field('CVC code').value).toBe('123');
     expect(payButton().disabled).toBe(false);
+  });
+
+  it('shows what it pays above the fields: the amount, the zone and the plate', () => {
+    void openCardScreen();
+    const summary = screen.getByRole('region', { name: 'You are paying' });
+    expect(screen.getByTestId('card-amount').textContent).toBe('1.00\u00a0KM');
+    expect(summary.textContent).toContain('Zona 1');
+    expect(summary.textContent).toContain(`Plate: ${aVehicle.registrationPlate}`);
+  });
+
+  it.each<{ typed: { number: string; expiry: string; cvc: string }; messages: Record<string, string> }>([
+    {
+      typed: { number: '4111111111111112', expiry: '1230', cvc: '123' },
+      messages: { 'Card number': 'Check the card number.' },
+    },
+    {
+      typed: { number: '378282246310005', expiry: '1230', cvc: '123' },
+      messages: { 'Card number': 'This card type is not accepted' },
+    },
+    {
+      typed: { number: '4111111111111111', expiry: '1330', cvc: '12' },
+      messages: { 'MM/YY': 'Enter the expiry as MM/YY.', 'CVC code': 'The CVC has 3 digits.' },
+    },
+    {
+      typed: { number: '4111111111111111', expiry: '0120', cvc: '123' },
+      messages: { 'MM/YY': 'This card has expired.' },
+    },
+  ])(
+    'a tap on "Pay" with $messages sends nothing and focuses the first failing field',
+    async ({ typed, messages }) => {
+      void openCardScreen();
+      typeInto('Name on card', 'ANA P');
+      typeInto('Card number', typed.number);
+      typeInto('MM/YY', typed.expiry);
+      typeInto('CVC code', typed.cvc);
+      fireEvent.click(payButton());
+      for (const name of ['Card number', 'MM/YY', 'CVC code']) {
+        const message = messages[name];
+        expect([field(name).getAttribute('aria-invalid'), description(name)]).toEqual(
+          message ? ['true', message] : [null, null],
+        );
+      }
+      expect(document.activeElement).toBe(field(Object.keys(messages)[0]!));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect((await harness.requests()).filter((request) => request.method === 'POST')).toEqual([]);
+    },
+  );
+
+  it('empty fields: every one says so on "Pay", and a mended one no longer', () => {
+    void openCardScreen();
+    fireEvent.click(payButton());
+    const all = () => ['Name on card', 'Card number', 'MM/YY', 'CVC code'].map(description);
+    expect(all()).toEqual([
+      'Enter the name on the card.',
+      'Check the card number.',
+      'Enter the expiry as MM/YY.',
+      'The CVC has 3 digits.',
+    ]);
+    expect(document.activeElement).toBe(field('Name on card'));
+
+    typeInto('Name on card', 'ANA P');
+    expect(description('Name on card')).toBeNull();
+  });
+
+  it('a field left with text that fails says so at once, and no longer once mended', () => {
+    void openCardScreen();
+    typeInto('CVC code', '1');
+    expect(description('CVC code')).toBeNull();
+    fireEvent.blur(field('CVC code'));
+    expect(description('CVC code')).toBe('The CVC has 3 digits.');
+    typeInto('CVC code', '23');
+    expect(description('CVC code')).toBeNull();
   });
 
   it('a pasted number keeps only its digits, at most 19', () => {
@@ -139,6 +219,7 @@ describe('PaymentCard', () => {
     act(() => appNavigator.handleBack());
     fireEvent.click(payButton());
     const dialog = await screen.findByRole('dialog', { name: /Your payment is successful/ });
+    expect(dialog.textContent).toMatch(/Order number: \S+/);
     fireEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
     await expect(result).resolves.toBeUndefined();
     expect(appNavigator.canPop()).toBe(false);

@@ -2,12 +2,13 @@
  * The starts of the payment roads shared by the screens that pay: the SMS purchase with its
  * confirmation, and the card payment screen.
  */
-import { storedPurchaseTarget, type BoughtTicket } from '#/helpers/purchase_target';
+import { storedPurchaseTarget, type BoughtTicket, type PurchaseTarget } from '#/helpers/purchase_target';
 import { appNavigator } from '#/lib/navigator';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingService } from '#/models/parking_service';
 import type { Pattern } from '#/models/pattern';
 import { PaymentData } from '#/models/payment_data';
+import type { Zone } from '#/models/zone';
 import { errorText, log } from '#/lib/log';
 import type { MainProvider } from '#/providers/main';
 import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
@@ -20,9 +21,20 @@ import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { SmsNotSentDialog, SmsSendingProgress, type HandOverRetry } from '#/widgets/modals/sms_hand_over';
 import { requestUserInfo } from '#/widgets/modals/user_modal';
 
-/** The payment data of a saved pattern: its vehicle and zone, with the city as the location. */
-export function patternPaymentData(pattern: Pattern, service: ParkingService = pattern.parkingService) {
-  return new PaymentData({ vehicle: pattern.vehicle, zone: pattern.zone, location: service.cityName });
+/**
+ * The payment data of a saved pattern: its vehicle and zone (or the zone's fresher record, as the
+ * payment dialog showed it), with the city as the location.
+ */
+export function patternPaymentData(
+  pattern: Pattern,
+  service: ParkingService = pattern.parkingService,
+  zone: Zone | null = null,
+) {
+  return new PaymentData({
+    vehicle: pattern.vehicle,
+    zone: zone ?? pattern.zone,
+    location: service.cityName,
+  });
 }
 
 /** What an SMS payment needs besides its data: the roads and the city, for paying by card instead. */
@@ -106,23 +118,26 @@ export async function buyAgain(
   main: MainProvider,
   navigation: NavigationProvider,
   texts: AppLocalizations,
+  found?: PurchaseTarget,
 ): Promise<void> {
-  const target = await storedPurchaseTarget(ticket);
+  const target = found ?? (await storedPurchaseTarget(ticket));
   if (!target) {
     log(`buying again: ${ticket.parkingZone} of ${ticket.location} is no longer offered`);
     await showInfo(texts.history_zone_gone, texts.info_ok_button);
     return;
   }
   const { service, zone, vehicle } = target;
-  const paymentData = () => new PaymentData({ vehicle, zone, location: service.cityName });
+  // The zone as the dialog showed it: its fresh record when the lists came in meanwhile.
+  const paymentData = (shown: Zone | null) =>
+    new PaymentData({ vehicle, zone: shown ?? zone, location: service.cityName });
   // The dialog's own road: it outlives the dialog and the screen that opened it.
   const sms = new SmsProvider();
   await showPaymentModal(
     { parkingService: service, vehicle, zone, showPaymentMethods: true },
-    (isSms, close) => {
+    (isSms, close, shownZone) => {
       close();
-      if (isSms) void startSmsPayment({ sms, main, navigation, service }, texts, paymentData());
-      else void openCardPayment(navigation, paymentData());
+      if (isSms) void startSmsPayment({ sms, main, navigation, service }, texts, paymentData(shownZone));
+      else void openCardPayment(navigation, paymentData(shownZone));
     },
     texts.payment_modal_details_title,
   );

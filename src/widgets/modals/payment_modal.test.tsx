@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { Provide } from '#/lib/provider';
-import { aParkingService, aVehicle, aZone } from '#/test_support/fixtures';
+import { DateTime } from '#/helpers/date_time';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { aParkingService, aTicket, aVehicle, aZone } from '#/test_support/fixtures';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 import { english } from '#/test_support/localization';
 import { Zone } from '#/models/zone';
+import { MainProvider } from '#/providers/main';
 
 import { PaymentModal, paymentAmount } from './payment_modal';
 
@@ -16,11 +20,13 @@ vi.mock('#/providers/main', async (importOriginal) => ({
   checkIfHasCardPayment: () => new Promise<boolean>((resolve) => cardCheck.answers.push(resolve)),
 }));
 
-function open(options: { zone?: Zone; showPaymentMethods?: boolean; onConfirm?: (isSms: boolean) => void }) {
-  const onConfirm = options.onConfirm ?? vi.fn();
+type OnConfirm = Mock<(isSms: boolean, zone: Zone | null) => void>;
+
+function open(options: { zone?: Zone; showPaymentMethods?: boolean; onConfirm?: OnConfirm }) {
+  const onConfirm: OnConfirm = options.onConfirm ?? vi.fn();
   render(
     <StrictMode>
-      <Provide values={[english()]}>
+      <Provide values={[english(), new MainProvider()]}>
         <PaymentModal
           parkingService={aParkingService}
           vehicle={aVehicle}
@@ -90,8 +96,7 @@ describe('PaymentModal', () => {
     await answerCardCheck(true);
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-    expect(onConfirm).toHaveBeenCalledWith(true);
+    expect(onConfirm.mock.calls).toEqual([[true, aZone]]);
   });
 
   it('with the card check answering no, the card cannot be chosen and "Pay" pays by SMS', async () => {
@@ -100,11 +105,11 @@ describe('PaymentModal', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Card' }));
     expect(screen.getByRole('button', { name: 'SMS' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
-    expect(onConfirm).toHaveBeenCalledWith(true);
+    expect(onConfirm.mock.calls).toEqual([[true, aZone]]);
   });
 
   it.each([
-    ['a profile', true, [[false]]],
+    ['a profile', true, [[false, aZone]]],
     ['no profile (the form cancelled)', false, []],
   ])('card chosen with %s: confirms %j', async (_case, haveProfile, calls) => {
     const asked = vi.fn(async () => haveProfile);
@@ -122,5 +127,136 @@ describe('PaymentModal', () => {
     expect(asked).toHaveBeenCalledTimes(1);
     expect(onConfirm.mock.calls).toEqual(calls);
     expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
+  });
+});
+
+describe('PaymentModal: what the driver is told before "Pay"', () => {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  let main: MainProvider;
+
+  function openWith(props: { zone?: Zone; onConfirm?: OnConfirm }) {
+    const onConfirm: OnConfirm = props.onConfirm ?? vi.fn();
+    render(
+      <StrictMode>
+        <Provide values={[english(), main]}>
+          <PaymentModal
+            parkingService={aParkingService}
+            vehicle={aVehicle}
+            zone={props.zone ?? aZone}
+            showPaymentMethods
+            onConfirm={onConfirm}
+          />
+        </Provide>
+      </StrictMode>,
+    );
+    return onConfirm;
+  }
+
+  beforeEach(() => {
+    main = new MainProvider();
+  });
+
+  afterEach(() => {
+    uninstallTestStore();
+    vi.useRealTimers();
+    window.dispatchEvent(new Event('online'));
+  });
+
+  it('a plate with a running ticket in the zone: says until when, and what paying again buys', async () => {
+    const until = new Date(Date.now() + 40 * 60_000);
+    const ticket = new ParkingTicket({
+      ...aTicket,
+      registrationPlate: aVehicle.registrationPlate,
+      dateTimeOfPayment: DateTime.now(),
+      validUntil: DateTime.fromDate(until),
+      companyId: aZone.companyId,
+      zoneId: aZone.zoneId,
+    });
+    await installTestStore({ active_parking_tickets: JSON.stringify([ticket.toJson()]) });
+    openWith({});
+    await answerCardCheck(true);
+    const time = `${pad(until.getHours())}:${pad(until.getMinutes())}`;
+    expect((await screen.findByText(/already has a ticket/)).textContent).toBe(
+      `${aVehicle.registrationPlate} already has a ticket in Zona 1 until ${time}. Paying again buys another 1h; the new end is the one the operator confirms.`,
+    );
+  });
+
+  it('no running ticket for the plate in the zone: no such message', async () => {
+    const elsewhere = new ParkingTicket({
+      ...aTicket,
+      validUntil: DateTime.now().add(3_600_000),
+      zoneId: 999,
+      companyId: 7,
+    });
+    await installTestStore({ active_parking_tickets: JSON.stringify([elsewhere.toJson()]) });
+    openWith({});
+    await answerCardCheck(true);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByText(/already has a ticket/)).toBeNull();
+  });
+
+  it('offline: Card is given up and cannot be chosen, says why, and the dialog says SMS works', async () => {
+    await installTestStore();
+    const onConfirm = openWith({});
+    await answerCardCheck(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Card' }));
+    act(() => void window.dispatchEvent(new Event('offline')));
+    // A card chosen before the connection went is given up for SMS.
+    const card = screen.getByRole('button', { name: 'Card' });
+    expect(screen.getByRole('button', { name: 'SMS' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(card);
+    expect([card.getAttribute('aria-disabled'), card.getAttribute('aria-pressed')]).toEqual([
+      'true',
+      'false',
+    ]);
+    expect(document.getElementById(card.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Card payment needs an internet connection.',
+    );
+    expect(screen.getByRole('status').textContent).toBe('No internet connection: SMS works without it.');
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(onConfirm.mock.calls.map(([isSms]) => isSms)).toEqual([true]);
+  });
+
+  it('while the lists load, "Pay" waits; a price that came in changed is shown and needs another tap', async () => {
+    const stale = new Zone({ ...aZone, parkingPrice: 9 });
+    const fresh = new Zone({ ...aZone, parkingPrice: 1 });
+    const { store } = await installTestStore({ zones: JSON.stringify([stale.toJson()]) });
+    let finishLoad = () => {};
+    const load = new Promise<void>((resolve) => (finishLoad = resolve));
+    vi.spyOn(main, 'referenceDataInFlight').mockReturnValue(load);
+    const onConfirm = vi.fn();
+    openWith({ zone: stale, onConfirm });
+    await answerCardCheck(true);
+    expect(screen.getByTestId('payment-amount').textContent).toBe('9.00\u00a0KM');
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(screen.getByRole('progressbar', { name: 'Checking the prices' })).toBeTruthy();
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await store.setStringList('zones', [fresh.toJson()]);
+      finishLoad();
+    });
+    await screen.findByText('The price has changed');
+    expect(screen.getByTestId('payment-amount').textContent).toBe('1.00\u00a0KM');
+    expect(onConfirm).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(onConfirm.mock.calls).toEqual([[true, fresh]]);
+  });
+
+  it('a load that outlasts 5 s: the stored price with its date, and "Pay" pays it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await installTestStore({
+      zones: JSON.stringify([aZone.toJson()]),
+      reference_data_loaded_at: '2026-12-19 08:30:00.000',
+    });
+    vi.spyOn(main, 'referenceDataInFlight').mockReturnValue(new Promise<void>(() => {}));
+    const onConfirm = vi.fn();
+    openWith({ onConfirm });
+    await answerCardCheck(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
+    expect(onConfirm).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.getByTestId('prices-as-of').textContent).toBe('Prices as of 19.12.2026. 08:30');
+    expect(onConfirm.mock.calls).toEqual([[true, aZone]]);
   });
 });

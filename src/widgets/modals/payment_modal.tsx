@@ -3,20 +3,25 @@
  * "Cancel" / "Pay". The opener decides what "Pay" does (`onConfirm`); the dialog only makes sure a
  * billing profile exists before a card payment.
  */
-import { useEffect, useRef, useState } from 'react';
+import { format } from 'date-fns';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { formatAmountText, formatNumber } from '#/helpers/amount';
 import { ThemeColor } from '#/helpers/constants';
 import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
+import type { ParkingTicket } from '#/models/parking_ticket';
 import type { Vehicle } from '#/models/vehicle';
-import type { Zone } from '#/models/zone';
+import { Zone } from '#/models/zone';
 import { Localization, useTexts } from '#/providers/localization';
-import { checkIfHasCardPayment } from '#/providers/main';
+import { checkIfHasCardPayment, MainProvider } from '#/providers/main';
+import { followZonePrice, type PriceFreshness } from '#/providers/price_freshness';
+import { runningTicketFor } from '#/providers/ticket_place';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { DividerWithMargin } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { useOnline } from '#/widgets/common/use_online';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
 import {
   PaymentMethodElement,
@@ -33,10 +38,11 @@ export interface PaymentModalProps {
   /** For a special car park, a zone made for display only. */
   zone: Zone | null;
   /**
-   * Called on "Pay": true to pay by SMS, false by card (once a billing profile exists). An opener
-   * that still checks something may answer with a promise; false then leaves the dialog usable.
+   * Called on "Pay": true to pay by SMS, false by card (once a billing profile exists), with the
+   * zone as the dialog showed it (the freshly stored record where there is one). An opener that
+   * still checks something may answer with a promise; false then leaves the dialog usable.
    */
-  onConfirm: (isSms: boolean) => void | Promise<boolean>;
+  onConfirm: (isSms: boolean, zone: Zone | null) => void | Promise<boolean>;
   /** Whether the user chooses the method here; without it "Pay" always confirms with true. */
   showPaymentMethods: boolean;
   /** A warning shown above "Pay" that does not stop the payment (a zone other than the position's). */
@@ -73,9 +79,18 @@ export function PaymentModal(props: PaymentModalProps) {
   const [paying, setPaying] = useState(false);
   const confirmed = useRef(false);
   const service = props.parkingService;
+  const online = useOnline();
+  const reasonId = useId();
+  const running = useRunningTicket(props.vehicle?.registrationPlate ?? null, props.zone);
+  const price = useZonePrice(props.zone);
+  const zone = price.zone;
+  // A tap on "Pay" while fresh prices are on their way is kept until they are in.
+  const [payWhenFresh, setPayWhenFresh] = useState(false);
+  const [priceChangeSeen, setPriceChangeSeen] = useState(false);
 
+  // Offline it is not asked (card payment cannot be chosen then); it is asked again once online.
   useEffect(() => {
-    if (!service) return;
+    if (!service || !online) return;
     let live = true;
     void checkIfHasCardPayment(service, localization).then((allowed) => {
       if (live) setCardAllowed(allowed);
@@ -83,9 +98,10 @@ export function PaymentModal(props: PaymentModalProps) {
     return () => {
       live = false;
     };
-  }, [service, localization, draw]);
+  }, [service, localization, draw, online]);
 
-  if (cardAllowed === null) {
+  // Offline there is nothing to wait for: card payment cannot be chosen, SMS works as ever.
+  if (cardAllowed === null && online) {
     return (
       <div className="payment-modal payment-modal--loading">
         <LoadingAnimation label={texts.a11y_loading} />
@@ -98,9 +114,9 @@ export function PaymentModal(props: PaymentModalProps) {
     setDraw((count) => count + 1);
   };
 
-  const confirm = async (isSms: boolean) => {
+  const confirm = async (isSms: boolean, payZone: Zone | null) => {
     confirmed.current = true;
-    const outcome = props.onConfirm(isSms);
+    const outcome = props.onConfirm(isSms, payZone);
     if (!(outcome instanceof Promise)) return;
     setPaying(true);
     const paid = await outcome.catch(() => false);
@@ -108,11 +124,31 @@ export function PaymentModal(props: PaymentModalProps) {
     if (!paid) confirmed.current = false;
   };
 
+  const cardChoosable = online && cardAllowed === true;
+  // A card chosen before the connection went is given up for SMS.
+  const smsChosen = isSmsSelected || !online;
+
   const pay = async () => {
     // One dialog pays once: taps after the first (or during the profile check) do nothing.
     if (confirmed.current || paying) return;
-    if (isSmsSelected) {
-      await confirm(true);
+    let payZone = zone;
+    if (price.freshness.kind === 'waiting') {
+      setPayWhenFresh(true);
+      const settled = await price.settled();
+      setPayWhenFresh(false);
+      // The price moved while it was awaited: the driver sees the new one and taps again.
+      if (settled.changed) {
+        setPriceChangeSeen(true);
+        return;
+      }
+      payZone = settled.zone;
+    } else if (price.changed && !priceChangeSeen) {
+      // The price moved since it was first shown: the tap that meets the new price only shows it.
+      setPriceChangeSeen(true);
+      return;
+    }
+    if (smsChosen) {
+      await confirm(true, payZone);
       return;
     }
     confirmed.current = true;
@@ -120,22 +156,19 @@ export function PaymentModal(props: PaymentModalProps) {
     const haveProfile = await PaymentModal.requestUserInfo(texts).catch(() => false);
     setPaying(false);
     confirmed.current = false;
-    if (haveProfile) await confirm(false);
+    if (haveProfile) await confirm(false, payZone);
   };
 
-  const { amount, currency } = paymentAmount(
-    props.zone?.parkingPrice ?? 0,
-    props.zone?.currency ?? '',
-    texts.localeName,
-  );
+  const { amount, currency } = paymentAmount(zone?.parkingPrice ?? 0, zone?.currency ?? '', texts.localeName);
+  const waiting = price.freshness.kind === 'waiting';
   return (
     <div className="payment-modal">
       <h2 className="payment-modal__title">{texts.payment_modal_details_title}</h2>
       <ParkingDetails
         registration={props.vehicle?.registrationPlate ?? ''}
         location={service?.cityName ?? ''}
-        zone={props.zone?.zoneName ?? ''}
-        duration={props.zone?.parkingDurationString ?? ''}
+        zone={zone?.zoneName ?? ''}
+        duration={zone?.parkingDurationString ?? ''}
       />
       <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={12} />
       <p className="payment-modal__label">{texts.parking_screen_payment_amount}</p>
@@ -143,6 +176,16 @@ export function PaymentModal(props: PaymentModalProps) {
         {amount !== null && <strong>{amount}</strong>}
         {currency}
       </p>
+      {price.changed && (
+        <p className="payment-modal__notice payment-modal__notice--strong" role="alert">
+          {texts.price_changed}
+        </p>
+      )}
+      {price.freshness.kind === 'stored' && price.freshness.asOf !== null && (
+        <p className="payment-modal__reason" data-testid="prices-as-of">
+          {texts.prices_as_of(format(price.freshness.asOf.toDate(), 'dd.MM.yyyy. HH:mm'))}
+        </p>
+      )}
       {props.showPaymentMethods && (
         <>
           <DividerWithMargin top={12} thickness={1} color={ThemeColor.grey} bottom={12} />
@@ -151,21 +194,43 @@ export function PaymentModal(props: PaymentModalProps) {
             <PaymentMethodElement
               icon="payment_sms"
               label={texts.parking_screen_payment_sms}
-              selected={isSmsSelected}
+              selected={smsChosen}
               onTap={() => choose(true)}
             />
             <PaymentMethodElement
               icon="payment_card"
               label={texts.parking_screen_payment_card}
-              selected={!isSmsSelected}
-              onTap={cardAllowed ? () => choose(false) : null}
-              unavailableNote={cardAllowed ? undefined : 'payment-modal-card-note'}
+              selected={!smsChosen}
+              onTap={cardChoosable ? () => choose(false) : null}
+              describedBy={
+                online ? (cardAllowed === false ? 'payment-modal-card-note' : undefined) : reasonId
+              }
             />
           </div>
-          {!cardAllowed && (
+          {online && cardAllowed === false && (
             <PaymentMethodNote id="payment-modal-card-note" text={texts.payment_method_card_unavailable} />
           )}
+          {!online && (
+            <p className="payment-modal__reason" id={reasonId}>
+              {texts.card_needs_internet}
+            </p>
+          )}
         </>
+      )}
+      {!online && service?.sms === true && (
+        <p className="payment-modal__notice" role="status">
+          {texts.offline_sms_only}
+        </p>
+      )}
+      {running && zone && props.vehicle && (
+        <p className="payment-modal__notice payment-modal__notice--strong" role="status">
+          {texts.paying_again(
+            props.vehicle.registrationPlate,
+            zone.zoneName,
+            format(running.validUntil.toDate(), 'HH:mm'),
+            zone.parkingDurationString,
+          )}
+        </p>
       )}
       <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={16} />
       {props.warning && (
@@ -178,14 +243,99 @@ export function PaymentModal(props: PaymentModalProps) {
           text={texts.payment_modal_cancel_button}
           onPressed={() => (entry ? entry.close() : appNavigator.pop())}
         />
-        <AccentButton
-          text={texts.parking_screen_payment_confirm_button}
-          enabled={!paying}
-          onPressed={() => void pay()}
-        />
+        <div className="payment-modal__pay" aria-busy={waiting || payWhenFresh || undefined}>
+          <AccentButton
+            text={texts.parking_screen_payment_confirm_button}
+            enabled={!paying && !payWhenFresh}
+            onPressed={() => void pay()}
+          />
+          {(waiting || payWhenFresh) && (
+            <span
+              className="payment-modal__spinner"
+              role="progressbar"
+              aria-label={texts.a11y_checking_prices}
+            />
+          )}
+        </div>
       </div>
     </div>
   );
+}
+
+/**
+ * The zone the dialog shows and pays, with how fresh its price is: the stored record of the zone,
+ * and while the reference lists are being loaded, the one they bring (after at most a few seconds).
+ * `changed` is set when the price moved after it was first shown.
+ */
+function useZonePrice(zone: Zone | null): {
+  zone: Zone | null;
+  freshness: PriceFreshness;
+  changed: boolean;
+  /** Settles once the price is no longer awaited, with the zone then shown and whether it moved. */
+  settled: () => Promise<{ zone: Zone | null; changed: boolean }>;
+} {
+  const main = useProvider(MainProvider);
+  // A special car park's display zone (id -1) has no stored record to follow.
+  const followed = zone !== null && zone.zoneId >= 0 ? zone : null;
+  const [state, setState] = useState<{
+    freshness: PriceFreshness;
+    zone: Zone | null;
+    firstPrice: number | null;
+  }>({ freshness: { kind: 'fresh' }, zone, firstPrice: null });
+  const latest = useRef<{ freshness: PriceFreshness; zone: Zone | null; firstPrice: number | null }>({
+    freshness: { kind: 'fresh' },
+    zone,
+    firstPrice: null,
+  });
+  const waiters = useRef<((outcome: { zone: Zone | null; changed: boolean }) => void)[]>([]);
+  useEffect(() => {
+    if (followed === null) return;
+    return followZonePrice(main, followed, (freshness, current) => {
+      const firstPrice = latest.current.firstPrice ?? current.parkingPrice;
+      latest.current = { freshness, zone: current, firstPrice };
+      setState({ freshness, zone: current, firstPrice });
+      if (freshness.kind === 'waiting') return;
+      const outcome = { zone: current, changed: current.parkingPrice !== firstPrice };
+      for (const resolve of waiters.current.splice(0)) resolve(outcome);
+    });
+  }, [main, followed]);
+  const changed =
+    state.firstPrice !== null && state.zone !== null && state.zone.parkingPrice !== state.firstPrice;
+  return {
+    zone: followed === null ? zone : (state.zone ?? zone),
+    freshness: followed === null ? { kind: 'fresh' } : state.freshness,
+    changed,
+    settled: () => {
+      const now = latest.current;
+      if (followed === null || now.freshness.kind !== 'waiting') {
+        return Promise.resolve({ zone: now.zone ?? zone, changed: false });
+      }
+      return new Promise((resolve) => waiters.current.push(resolve));
+    },
+  };
+}
+
+/**
+ * The running ticket that paying for the plate in the zone would extend, read when the dialog
+ * opens; none while it is read, for none, and for a special car park's display zone.
+ */
+function useRunningTicket(plate: string | null, zone: Zone | null): ParkingTicket | null {
+  const [running, setRunning] = useState<{ key: string; ticket: ParkingTicket | null } | null>(null);
+  const key =
+    plate !== null && zone !== null && zone.zoneId >= 0 ? `${plate}|${zone.companyId}|${zone.zoneId}` : null;
+  useEffect(() => {
+    if (key === null || plate === null || zone === null) return;
+    let live = true;
+    runningTicketFor(plate, zone).then(
+      (ticket) => live && setRunning({ key, ticket }),
+      () => live && setRunning({ key, ticket: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [key, plate, zone]);
+  // An answer for another plate or zone than the one shown now is not shown.
+  return running !== null && running.key === key ? running.ticket : null;
 }
 
 /**
@@ -204,7 +354,7 @@ export type ClosePaymentModal = () => void;
  */
 export function showPaymentModal(
   props: Omit<PaymentModalProps, 'onConfirm'>,
-  onConfirm: (isSms: boolean, close: ClosePaymentModal) => void | Promise<boolean>,
+  onConfirm: (isSms: boolean, close: ClosePaymentModal, zone: Zone | null) => void | Promise<boolean>,
   label: string,
 ): Promise<unknown> {
   return appNavigator.showDialog(() => <OpenedPaymentModal props={props} onConfirm={onConfirm} />, { label });
@@ -212,9 +362,9 @@ export function showPaymentModal(
 
 function OpenedPaymentModal(props: {
   props: Omit<PaymentModalProps, 'onConfirm'>;
-  onConfirm: (isSms: boolean, close: ClosePaymentModal) => void | Promise<boolean>;
+  onConfirm: (isSms: boolean, close: ClosePaymentModal, zone: Zone | null) => void | Promise<boolean>;
 }) {
   const entry = useNavigatorEntry();
   const close = () => void (entry ? entry.close() : appNavigator.pop());
-  return <PaymentModal {...props.props} onConfirm={(isSms) => props.onConfirm(isSms, close)} />;
+  return <PaymentModal {...props.props} onConfirm={(isSms, zone) => props.onConfirm(isSms, close, zone)} />;
 }

@@ -218,4 +218,35 @@ describe('ParkingCountDownTimer', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
+
+  it('opens on the ticket that ends first, whatever its place', () => {
+    show([
+      ticket({ registrationPlate: 'A11A111', validUntil: at(12) }),
+      ticket({ registrationPlate: 'B22B222', validUntil: at(10, 34) }),
+      ticket({ registrationPlate: 'C33C333', validUntil: at(11) }),
+    ]);
+    expect(screen.getByText(/^Parking payment/).textContent).toBe('Parking payment 2/3');
+    expect(remaining()).toBe('00:04:00');
+  });
+
+  it('marks a ticket by text once less than ten minutes are left, and not once it is over', () => {
+    show([ticket({ validUntil: at(10, 40, 1) })]);
+    const marked = () => screen.queryByText('Ends in less than 10 minutes') !== null;
+    expect(marked()).toBe(false);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(marked()).toBe(true);
+    act(() => void vi.advanceTimersByTime(600_000));
+    expect([remaining(), marked()]).toEqual(['00:00:00', false]);
+  });
+
+  it('marks by the lead time it is given: 12 minutes left is soon with a 15-minute lead', () => {
+    render(
+      <StrictMode>
+        <Provide values={[english()]}>
+          <ParkingCountDownTimer tickets={[ticket({ validUntil: at(10, 42) })]} endingSoonMinutes={15} />
+        </Provide>
+      </StrictMode>,
+    );
+    expect(screen.queryByText('Ends in less than 15 minutes')).not.toBeNull();
+  });
 });

@@ -4,14 +4,22 @@
  */
 import { format } from 'date-fns';
 import useEmblaCarousel from 'embla-carousel-react';
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { DateTime } from '#/helpers/date_time';
 import { spokenDuration } from '#/helpers/spoken_duration';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
-import { ParkingDetails } from '#/widgets/parking_details/parking_details';
 import { CarImage } from '#/widgets/vehicle_form/car_image';
 import { IconButton } from '#/widgets/common/icon_button';
 
@@ -52,34 +60,118 @@ export function formatRemainingTime(totalSeconds: number): string {
   return `${pad(Math.floor(seconds / 3600))}:${pad(Math.floor((seconds % 3600) / 60))}:${pad(seconds % 60)}`;
 }
 
-/** The countdown panel of the running tickets (never empty when shown). */
-export function ParkingCountDownTimer({ tickets }: { tickets: readonly ParkingTicket[] }) {
+/** Below this many minutes left a ticket is marked as ending soon (the ten-minute reminder's lead). */
+export const ENDING_SOON_MINUTES = 10;
+
+/** The position of the ticket that ends first (the first of equals), or 0 for none. */
+export function firstToEnd(tickets: readonly ParkingTicket[]): number {
+  let first = 0;
+  tickets.forEach((ticket, position) => {
+    if (ticket.validUntil.isBefore(tickets[first]!.validUntil)) first = position;
+  });
+  return first;
+}
+
+/**
+ * The countdown panel of the running tickets (never empty when shown). It opens on the ticket
+ * that ends first, for that is the one the driver has to act on.
+ */
+export function ParkingCountDownTimer({
+  tickets,
+  onProof,
+  onExtend,
+  endingSoonMinutes = ENDING_SOON_MINUTES,
+}: {
+  tickets: readonly ParkingTicket[];
+  /** Shows the ticket's proof of payment. */
+  onProof?: (ticket: ParkingTicket) => void;
+  /** Buys more time for the ticket's plate and zone. */
+  onExtend?: (ticket: ParkingTicket) => void;
+  /** The early reminder's lead time; ten minutes when not given. */
+  endingSoonMinutes?: number | undefined;
+}) {
   const texts = useTexts();
-  const [currentTicketIndex, setCurrentTicketIndex] = useState(0);
+  const [currentTicketIndex, setCurrentTicketIndex] = useState(() => firstToEnd(tickets));
   const index = Math.min(currentTicketIndex, Math.max(0, tickets.length - 1));
   const ticket = tickets[index];
   if (!ticket) return null;
   const paid = ticket.dateTimeOfPayment.toDate();
+  const first = index === 0;
+  const last = index === tickets.length - 1;
   return (
     <section className="countdown" aria-label={texts.parking_payment_title}>
       <div className="countdown__header">
-        <span>
-          {texts.parking_payment_title} <strong>{index + 1}</strong>/{tickets.length}
+        <ArrowButton
+          direction="left"
+          label={texts.a11y_previous_ticket}
+          active={!first}
+          onTap={() => setCurrentTicketIndex(index - 1)}
+        />
+        <span className="countdown__heading">
+          <span>
+            {texts.parking_payment_title} <strong>{index + 1}</strong>/{tickets.length}
+          </span>
+          <span className="countdown__date">{format(paid, 'dd.MM.yyyy.')}</span>
         </span>
-        <span>{format(paid, 'dd.MM.yyyy.')}</span>
+        <ArrowButton
+          direction="right"
+          label={texts.a11y_next_ticket}
+          active={!last}
+          onTap={() => setCurrentTicketIndex(index + 1)}
+        />
       </div>
-      {ticket.vehicleName !== '' && (
-        <p className="countdown__vehicle">
-          {texts.countdown_timer_vehicle} <strong>{ticket.vehicleName}</strong>
-        </p>
-      )}
-      <TicketClock tickets={tickets} index={index} onIndex={setCurrentTicketIndex} texts={texts} />
-      <ParkingDetails
-        registration={ticket.registrationPlate}
-        location={ticket.location}
-        zone={ticket.parkingZone}
-        duration={`${format(paid, 'HH:mm')} - ${format(ticket.validUntil.toDate(), 'HH:mm')}`}
+      <TicketClock
+        tickets={tickets}
+        index={index}
+        onIndex={setCurrentTicketIndex}
+        remainingLabel={texts.countdown_timer_remaining_time}
+        vehicle={
+          ticket.vehicleName !== '' ? (
+            <p className="countdown__vehicle">
+              {texts.countdown_timer_vehicle} <strong>{ticket.vehicleName}</strong>
+            </p>
+          ) : null
+        }
+        endingSoonMinutes={endingSoonMinutes}
+        endingSoonText={texts.countdown_ends_soon(endingSoonMinutes)}
+        texts={texts}
       />
+      <dl className="countdown__details">
+        <div>
+          <dt>{texts.parking_details_registration}</dt>
+          <dd className="countdown__plate">{ticket.registrationPlate}</dd>
+        </div>
+        <div>
+          <dt>{texts.proof_zone}</dt>
+          <dd>{ticket.parkingZone}</dd>
+        </div>
+        <div>
+          <dt>{texts.countdown_timer_footer_location}</dt>
+          <dd>{ticket.location}</dd>
+        </div>
+        <div>
+          <dt>{texts.ticket_duration}</dt>
+          <dd>{`${format(paid, 'HH:mm')} - ${format(ticket.validUntil.toDate(), 'HH:mm')}`}</dd>
+        </div>
+      </dl>
+      {(onProof || onExtend) && (
+        <div className="countdown__actions">
+          {onProof && (
+            <button type="button" className="countdown__action" onClick={() => onProof(ticket)}>
+              {texts.proof_of_payment}
+            </button>
+          )}
+          {onExtend && (
+            <button
+              type="button"
+              className="countdown__action countdown__action--main"
+              onClick={() => onExtend(ticket)}
+            >
+              {texts.countdown_extend}
+            </button>
+          )}
+        </div>
+      )}
       <TicketAnnouncements tickets={tickets} texts={texts} />
     </section>
   );
@@ -152,16 +244,20 @@ function TicketAnnouncements({
 }
 
 /**
- * The arrows, the shape with the cars and the time left. Only this part redraws on each tick;
- * the carousel inside it is kept as it is.
+ * The shape with the cars and the time left. Only this part redraws on each tick; the carousel
+ * inside it is kept as it is.
  */
 function TicketClock(props: {
   tickets: readonly ParkingTicket[];
   index: number;
   onIndex: (index: number) => void;
+  remainingLabel: string;
+  vehicle: ReactNode;
+  endingSoonMinutes: number;
+  endingSoonText: string;
   texts: AppLocalizations;
 }) {
-  const { tickets, index, onIndex, texts } = props;
+  const { tickets, index, onIndex, endingSoonMinutes, texts } = props;
   const labelId = useId();
   const descriptionId = useId();
   const ticket = tickets[index]!;
@@ -200,7 +296,7 @@ function TicketClock(props: {
     // only when the fill moves by a whole pixel or the ticket runs out, a few times a minute.
     const update = () => {
       const next = showNow();
-      setState((current) => (sameClock(current, next) ? current : next));
+      setState((current) => (sameClock(current, next, endingSoonMinutes) ? current : next));
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
@@ -218,20 +314,13 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [showNow]);
+  }, [showNow, endingSoonMinutes]);
 
   const shownFill = wholePixels(state.timerFillHeight);
-  const first = index === 0;
-  const last = index === tickets.length - 1;
+  const endingSoon = isEndingSoon(state, props.endingSoonMinutes);
   return (
-    <>
-      <div className="countdown__timer-row">
-        <ArrowButton
-          direction="left"
-          label={texts.a11y_previous_ticket}
-          active={!first}
-          onTap={() => onIndex(index - 1)}
-        />
+    <div className={`countdown__body${endingSoon ? ' countdown__body--ending' : ''}`}>
+      <div className="countdown__timer-box">
         <div className="countdown__timer" data-testid="countdown-timer">
           <span className="countdown__shape" aria-hidden="true" />
           {/* The orange shape, cut from the top by moving a clipping box down and the shape back up
@@ -250,32 +339,30 @@ function TicketClock(props: {
           </span>
           <TicketCarousel tickets={tickets} index={index} onIndex={onIndex} />
         </div>
-        <ArrowButton
-          direction="right"
-          label={texts.a11y_next_ticket}
-          active={!last}
-          onTap={() => onIndex(index + 1)}
-        />
       </div>
-      <p className="countdown__remaining-label" id={labelId}>
-        {texts.countdown_timer_remaining_time}
-      </p>
-      {/* The digits are the timer's text; what a listener needs besides them (the time in words and
-          the end) is its description, in a sibling that is not drawn. */}
-      <p
-        ref={digits}
-        className="countdown__remaining"
-        role="timer"
-        aria-live="off"
-        aria-labelledby={labelId}
-        aria-describedby={descriptionId}
-      >
-        {formatRemainingTime(state.remainingTime)}
-      </p>
-      <p ref={description} className="visually-hidden" id={descriptionId}>
-        {timeLeftInWords(state.remainingTime, ticket, texts)}
-      </p>
-    </>
+      <div className="countdown__time">
+        {props.vehicle}
+        <p className="countdown__remaining-label" id={labelId}>
+          {props.remainingLabel}
+        </p>
+        {/* The digits are the timer's text; what a listener needs besides them (the time in words and
+            the end) is its description, in a sibling that is not drawn. */}
+        <p
+          ref={digits}
+          className="countdown__remaining"
+          role="timer"
+          aria-live="off"
+          aria-labelledby={labelId}
+          aria-describedby={descriptionId}
+        >
+          {formatRemainingTime(state.remainingTime)}
+        </p>
+        <p ref={description} className="visually-hidden" id={descriptionId}>
+          {timeLeftInWords(state.remainingTime, ticket, texts)}
+        </p>
+        {endingSoon && <p className="countdown__ending">{props.endingSoonText}</p>}
+      </div>
+    </div>
   );
 }
 
@@ -293,11 +380,17 @@ function wholePixels(fill: number): number {
   return Math.round(fill / pixel) * pixel;
 }
 
+/** Whether a ticket has time left, but less than the lead of its reminder. */
+function isEndingSoon(state: CountdownState, minutes: number): boolean {
+  return state.remainingTime > 0 && state.remainingTime < minutes * 60;
+}
+
 /** Whether two moments of a countdown draw the same clock, apart from the digits. */
-function sameClock(a: CountdownState, b: CountdownState): boolean {
+function sameClock(a: CountdownState, b: CountdownState, endingSoonMinutes: number): boolean {
   return (
     wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
-    a.remainingTime > 0 === b.remainingTime > 0
+    a.remainingTime > 0 === b.remainingTime > 0 &&
+    isEndingSoon(a, endingSoonMinutes) === isEndingSoon(b, endingSoonMinutes)
   );
 }
 

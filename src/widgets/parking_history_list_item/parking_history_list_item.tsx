@@ -16,9 +16,12 @@ import type { MeasureProps } from '#/widgets/common/virtual_list';
 export function ParkingHistoryListItem({
   ticket,
   measure,
+  onProof,
 }: {
   ticket: ParkingTicket;
   measure?: MeasureProps | undefined;
+  /** Opens the ticket's proof of payment. */
+  onProof?: ((ticket: ParkingTicket) => void) | undefined;
 }) {
   const texts = useTexts();
   const main = useProvider(MainProvider);
@@ -61,6 +64,19 @@ export function ParkingHistoryListItem({
             />
           </span>
           <span className="expandable-card__actions">
+            {onProof && (
+              <button
+                type="button"
+                className="history-item__proof"
+                onClick={(event) => {
+                  // The card around it would close on the same tap.
+                  event.stopPropagation();
+                  onProof(ticket);
+                }}
+              >
+                {texts.proof_of_payment}
+              </button>
+            )}
             <button
               type="button"
               className="history-item__buy-again"

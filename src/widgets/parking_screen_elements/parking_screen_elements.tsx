@@ -75,6 +75,8 @@ export function PaymentMethodElement(props: {
   selected: boolean;
   onTap: (() => void) | null;
   unavailableNote?: string | undefined;
+  /** The id of the text that says why the method cannot be chosen. */
+  describedBy?: string | undefined;
 }) {
   const unavailable = props.onTap === null;
   return (
@@ -83,7 +85,7 @@ export function PaymentMethodElement(props: {
       className={`payment-method${props.selected ? ' payment-method--selected' : ''}${unavailable ? ' payment-method--unavailable' : ''}`}
       aria-pressed={props.selected}
       aria-disabled={unavailable ? true : undefined}
-      aria-describedby={unavailable ? props.unavailableNote : undefined}
+      aria-describedby={props.describedBy ?? (unavailable ? props.unavailableNote : undefined)}
       onClick={() => props.onTap?.()}
     >
       <img src={`/assets/images/${props.icon}.svg`} alt="" width={28} height={28} />

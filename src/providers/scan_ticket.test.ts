@@ -303,7 +303,10 @@ describe('saving and removing cards', () => {
     expect(await provider().saveAnnualTicketInfo(A, en)).toBe(true);
 
     expect(JSON.parse(stored()!)).toEqual([A.toJson()]);
-    expect(messenger.current).toMatchObject({ text: 'Ticket saved successfully.', background: '#6EAA5A' });
+    expect(messenger.current).toMatchObject({
+      text: 'Ticket saved successfully.',
+      background: 'var(--color-snack-success)',
+    });
   });
 
   it('a new number goes to the end of the list', async () => {
@@ -319,7 +322,11 @@ describe('saving and removing cards', () => {
     expect(await provider().saveAnnualTicketInfo(card('BL-M-1', '2030-01-01 00:00:00.000'), en)).toBe(false);
 
     expect(stored()).toBe(before);
-    expect(messenger.current).toMatchObject({ text: 'Ticket is already saved.', background: '#F7A706' });
+    expect(messenger.current).toMatchObject({
+      text: 'Ticket is already saved.',
+      background: 'var(--color-accent)',
+      textColor: 'var(--color-on-accent)',
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { ThemeColor } from '#/helpers/constants';
 import { messenger } from '#/lib/messenger';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
@@ -68,7 +69,11 @@ export function CreatePattern({
     const service = parking.selectedParkingService;
     if (patternName.trim() === '') {
       messenger.hideCurrentSnackBar();
-      messenger.showSnackBar({ text: texts.create_pattern_name_required_message, background: '#FF4B4B' });
+      messenger.showSnackBar({
+        text: texts.create_pattern_name_required_message,
+        background: ThemeColor.snackFailure,
+        textColor: ThemeColor.white,
+      });
       return;
     }
     if (!service) return;

@@ -9,7 +9,7 @@ import { ConfirmationSplashScreen, LoadingSplashScreen, SLOW_LOADING_MESSAGE } f
 describe('CustomButton', () => {
   it.each([
     [true, 1, 'rgb(255, 255, 255)', 'rgb(247, 167, 6)'],
-    [false, 0, 'rgb(220, 220, 220)', 'transparent'],
+    [false, 0, 'var(--color-grey)', 'transparent'],
   ])('enabled %s: runs the action %d times; text %s on %s', (enabled, runs, color, background) => {
     const action = vi.fn();
     render(

@@ -4,6 +4,7 @@
  */
 import { useState, type ReactElement } from 'react';
 
+import { ThemeColor } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { useWatch } from '#/lib/provider';
 import type { Pattern } from '#/models/pattern';
@@ -167,7 +168,13 @@ export function DotsIcon({ vertical = false }: { vertical?: boolean }) {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       {positions.map((at) => (
-        <circle key={at} cx={vertical ? 12 : at} cy={vertical ? at : 12} r="2.2" fill="#9E9E9E" />
+        <circle
+          key={at}
+          cx={vertical ? 12 : at}
+          cy={vertical ? at : 12}
+          r="2.2"
+          style={{ fill: ThemeColor.quietIcon }}
+        />
       ))}
     </svg>
   );

@@ -161,8 +161,8 @@ describe('VehicleForm: saving', () => {
     const snackBar = await screen.findByRole('status');
     expect(snackBar.textContent).toBe(texts.vehicle_create_error);
     expect([snackBar.style.background, snackBar.style.color]).toEqual([
-      'rgb(255, 75, 75)',
-      'rgb(255, 255, 255)',
+      'var(--color-snack-failure)',
+      'var(--color-white)',
     ]);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(storedVehicles(opened.store)).toHaveLength(1);

@@ -20,6 +20,11 @@ function missingProductionSettings(env: Record<string, string>): string[] {
     problems.push(
       'VITE_MONRI_AUTHENTICITY_TOKEN must be the 40 lower-case hexadecimal digits issued by the gateway',
     );
+  // Tiles from a source of one's own choosing come with its terms, which ask for its credit on the map.
+  if (env.VITE_TILE_URL?.trim() && !env.VITE_TILE_ATTRIBUTION?.trim())
+    problems.push(
+      'VITE_TILE_ATTRIBUTION is not set: give the credit the tile source asks for, e.g. "© OpenStreetMap contributors"',
+    );
   return problems;
 }
 

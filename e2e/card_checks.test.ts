@@ -34,7 +34,7 @@ test('the card screen shows what it pays, and a failing field says so and sends 
 }) => {
   const card = await openCardScreen(page);
   const summary = card.getByRole('region', { name: en.card_summary_title });
-  await expect(summary.getByTestId('card-amount')).toHaveText('1.00 KM');
+  await expect(summary.getByTestId('card-amount')).toHaveText('1.00\u00a0KM');
   await expect(summary).toContainText('Zone 1');
   await expect(summary).toContainText(`${en.card_summary_plate}: BL123A`);
   await card.getByRole('textbox', { name: en.name_on_card_hint }).fill('ANA PETROVIC');

@@ -48,7 +48,7 @@ test('"Extend" says what paying again does, and paid by SMS leaves one ticket wi
   await expect(
     dialog(page).getByRole('button', { name: en.parking_screen_payment_card, exact: true }),
   ).toBeVisible();
-  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00KM');
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00\u00a0KM');
   await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('extend-dialog.png') });
   await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
@@ -94,7 +94,7 @@ test('a ticket stored without ids is found by its names; one whose zone is gone 
   // The one that ends first is shown first.
   await expect(countdown(page).getByText('BL123A')).toBeVisible();
   await countdown(page).getByRole('button', { name: en.countdown_extend }).click();
-  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00KM');
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00\u00a0KM');
   await dialog(page).getByRole('button', { name: en.payment_modal_cancel_button }).click();
 
   await countdown(page).getByRole('button', { name: en.a11y_next_ticket }).click();

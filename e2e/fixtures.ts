@@ -126,17 +126,41 @@ export async function readPreference(page: Page, key: string): Promise<string | 
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 }
 
-/** Fails on serious or critical accessibility faults of the page as it is shown now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const serious = results.violations.filter((violation) =>
-    ['serious', 'critical'].includes(violation.impact ?? ''),
+/** Waits for the page's transitions to end (endless animations aside): colours change with them. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
-  expect(
-    serious.map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    ),
-  ).toEqual([]);
+}
+
+/**
+ * Fails on serious or critical accessibility faults of the page as it is shown now, every rule on
+ * (colour contrast included), once in the light and once in the dark look. The page is left in
+ * the colour scheme it had.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const before = await page.evaluate(() =>
+    window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  const found: string[] = [];
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    const results = await new AxeBuilder({ page }).analyze();
+    for (const violation of results.violations) {
+      if (!['serious', 'critical'].includes(violation.impact ?? '')) continue;
+      found.push(
+        `${scheme} ${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+    }
+  }
+  await page.emulateMedia({ colorScheme: before });
+  expect(found).toEqual([]);
 }
 
 /** The backend API path prefix, as the request log shows it. */

@@ -54,11 +54,11 @@ test('a later start with slow zones: "Pay" waits for the fresh price and pays it
   await control.fault({ method: 'GET', path: 'sms-parameter', delayMs: 3000, times: 1 });
   await page.reload();
   await openZone1Payment(page);
-  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('9.00KM');
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('9.00\u00a0KM');
   await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
   await expect(dialog(page).getByRole('progressbar', { name: en.a11y_checking_prices })).toBeVisible();
   // The fresh price came in changed: shown, and paid only with a further tap.
-  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00KM', { timeout: 10_000 });
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00\u00a0KM', { timeout: 10_000 });
   await expect(dialog(page).getByRole('alert').filter({ hasText: en.price_changed })).toBeVisible();
   await expectAccessible(page);
   expect(await control.smsOutbox()).toEqual([]);
@@ -88,7 +88,7 @@ test('a later start with the backend down: the stored price with its date, and S
   await expect(dialog(page).getByTestId('prices-as-of')).toHaveText(
     en.prices_as_of(`${day}.${month}.${year}. ${(time ?? '').slice(0, 5)}`),
   );
-  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00KM');
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00\u00a0KM');
   await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
   await expect(page.getByText(en.parking_payment_steps_done)).toBeVisible();
   await expect

@@ -41,7 +41,7 @@ test('the history lists the newest ticket first and expands one item at a time',
   await expect(page.getByRole('button', { expanded: true })).toHaveCount(1);
   const open = page.getByRole('listitem').filter({ has: page.getByRole('button', { expanded: true }) });
   await expect(open).toContainText('BL333C');
-  await expect(open).toContainText('2.00KM');
+  await expect(open).toContainText('2.00\u00a0KM');
   await expect(open).toContainText('10:15-11:15');
   await expect(page.getByRole('button', { name: /BL222B/ })).toHaveAttribute('aria-expanded', 'false');
 });

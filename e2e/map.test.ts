@@ -343,7 +343,7 @@ test.describe('with a start position', () => {
 test.describe('in Serbian', () => {
   test.use({ locale: 'sr-RS' });
 
-  test('the city dialog lists Cyrillic names, leaves services off the platform empty, and Submit moves the map', async ({
+  test('the city dialog lists only the Cyrillic names it can show, marks the one in use, and Submit moves the map', async ({
     page,
     control,
   }) => {
@@ -355,13 +355,24 @@ test.describe('in Serbian', () => {
     const list = dialog.getByRole('list', { name: sr.map_choose_city });
     await expect(list).toBeVisible();
     const rows = await list.locator('li').evaluateAll((items) => items.map((item) => item.textContent ?? ''));
-    expect(rows).toEqual(['Бања Лука', 'Бијељина', '', 'Требиње', '', 'Источно Сарајево', '', 'Зворник']);
+    // Services off the platform leave no blank rows; the city in use is checked and tagged.
+    expect(rows).toEqual([
+      `✓Бања Лука ${sr.location_modal_current}`,
+      'Бијељина',
+      'Требиње',
+      'Источно Сарајево',
+      'Зворник',
+    ]);
     // The selected city is shown, not offered.
-    await expect(list.getByRole('button', { name: 'Бања Лука' })).toHaveCount(0);
+    await expect(list.getByRole('button', { name: /Бања Лука/ })).toHaveCount(0);
+    await expect(list.locator('[aria-current="true"]')).toHaveText('Бања Лука');
     await expectAccessible(page);
 
     await list.getByRole('button', { name: 'Бијељина', exact: true }).click();
     await expect(list.getByRole('button', { name: 'Бијељина', exact: true })).toHaveCount(0);
+    // The choice moves the check; the city the map shows keeps its tag until Submit.
+    await expect(list.locator('[aria-current="true"]')).toHaveText('Бијељина');
+    await expect(list.getByRole('button', { name: `Бања Лука ${sr.location_modal_current}` })).toBeVisible();
     await dialog.getByRole('button', { name: sr.location_modal_submit_button_text }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('button', { name: 'Бијељина', exact: true })).toBeVisible();

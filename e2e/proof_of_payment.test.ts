@@ -74,7 +74,7 @@ test('a card purchase: the order number in the approval, on the proof, and in th
   const card = page
     .getByRole('main')
     .filter({ has: page.getByRole('heading', { name: en.payment_card_title }) });
-  await expect(card.getByTestId('card-amount')).toHaveText('1.00 KM');
+  await expect(card.getByTestId('card-amount')).toHaveText('1.00\u00a0KM');
   await card.getByRole('textbox', { name: en.name_on_card_hint }).fill('ANA PETROVIC');
   await card.getByRole('textbox', { name: en.card_number_hint }).pressSequentially('4111111111111111');
   await card.getByRole('textbox', { name: en.expiration_date_hint }).pressSequentially('1230');

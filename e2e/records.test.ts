@@ -65,9 +65,9 @@ test.describe('the history', () => {
 
   test('shows each month with its ticket count and total', async ({ page }) => {
     const december = page.getByRole('listitem').filter({ hasText: 'December 2026' });
-    await expect(december).toContainText(en.history_month_summary(2, '1.70KM'));
+    await expect(december).toContainText(en.history_month_summary(2, '1.70\u00a0KM'));
     await expect(page.getByRole('listitem').filter({ hasText: 'November 2026' })).toContainText(
-      en.history_month_summary(1, '1.00KM'),
+      en.history_month_summary(1, '1.00\u00a0KM'),
     );
     await expectAccessible(page);
   });

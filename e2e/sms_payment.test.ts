@@ -100,7 +100,7 @@ async function buyZone3InBanjaLuka(page: Page) {
   await page.getByRole('button', { name: /Zone 3/ }).click();
   await page.getByRole('button', { name: /BL123A/ }).click();
   await page.getByRole('button', { name: en.parking_screen_payment }).click();
-  await expect(dialog(page).getByText('0.80KM')).toBeVisible();
+  await expect(dialog(page).getByText('0.80\u00a0KM')).toBeVisible();
   await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(page.getByText(en.parking_payment_steps_done)).toBeVisible();
@@ -227,7 +227,7 @@ test('a pattern on the home screen pays in two taps by SMS', async ({ page, cont
   await seedPreferences(page, { first_use: false, vehicles: [JSON.stringify(GOLF)], patterns: [WORK] });
   await page.goto('/');
   await page.getByRole('button', { name: 'Work', exact: true }).click();
-  await expect(dialog(page).getByText('0.80KM')).toBeVisible();
+  await expect(dialog(page).getByText('0.80\u00a0KM')).toBeVisible();
   await expect(dialog(page).getByText('Zone 3')).toBeVisible();
   await expectAccessible(page);
   await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
@@ -278,7 +278,7 @@ test('a tapped pattern on the parking screen pays from the pattern and leaves th
 
   await page.getByRole('button', { name: 'Work', exact: true }).click();
   await expect(dialog(page).getByText('Zone 3')).toBeVisible();
-  await expect(dialog(page).getByText('0.80KM')).toBeVisible();
+  await expect(dialog(page).getByText('0.80\u00a0KM')).toBeVisible();
   // The method is chosen here; SMS to begin with.
   await expect(
     dialog(page).getByRole('button', { name: en.parking_screen_payment_sms, exact: true }),
@@ -309,7 +309,7 @@ test('a special car park shows its own texts in the payment dialog, its price te
   await page.getByRole('button', { name: en.parking_screen_payment }).click();
   await expect(dialog(page).getByText('Zapadni tranzit car park')).toBeVisible();
   await expect(dialog(page).getByText('24 hours')).toBeVisible();
-  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('5.00 KM');
+  await expect(dialog(page).getByTestId('payment-amount')).toHaveText('5.00\u00a0KM');
   await dialog(page).getByRole('button', { name: en.payment_modal_cancel_button }).click();
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -167,10 +167,10 @@ test.describe('typing card numbers', () => {
     const offers = prolongation.getByRole('radio');
     await expect(offers).toHaveCount(2);
     await expect(offers.first()).toBeChecked();
-    await expect(prolongation).toContainText('40.00 KM');
+    await expect(prolongation).toContainText('40.00\u00a0KM');
     await expectAccessible(page);
     await offers.nth(1).click();
-    await expect(prolongation).toContainText('110.00 KM');
+    await expect(prolongation).toContainText('110.00\u00a0KM');
     await prolongation.getByRole('button', { name: en.prolong_ticket_continue_button }).click();
     await expect(prolongation).toContainText(`${en.parking_details_duration}3 months`);
 

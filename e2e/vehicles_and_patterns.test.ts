@@ -72,7 +72,7 @@ test('a plate that is already kept, whatever its hyphens, is refused with the re
   await page.getByRole('button', { name: en.vehicle_screen_form_submit_button_text_create }).last().click();
   const message = page.getByRole('status');
   await expect(message).toHaveText(en.vehicle_create_error);
-  await expect(message).toHaveCSS('background-color', 'rgb(255, 75, 75)');
+  await expect(message).toHaveCSS('background-color', 'rgb(198, 40, 40)');
   expect(await storedVehicles(page)).toHaveLength(1);
 });
 

@@ -24,6 +24,8 @@ export interface AppConfig {
   standinBaseUrl: string;
   /** Raster tile template with {z}, {x} and {y}. */
   tileUrl: string;
+  /** The tile source's credit, shown on the map as plain text; "" for none. */
+  tileAttribution: string;
   /** The card gateway's merchant authenticity token; "" when the build has none. */
   monriAuthenticityToken: string;
   monriDevMode: boolean;
@@ -66,6 +68,7 @@ export function readConfig(env: Env, origin: string): AppConfig {
     backendBaseUrl: withSlash(backend),
     standinBaseUrl: withSlash(standin),
     tileUrl: text(env, 'VITE_TILE_URL') || `${withSlash(standin)}tiles/{z}/{x}/{y}.png`,
+    tileAttribution: text(env, 'VITE_TILE_ATTRIBUTION'),
     monriAuthenticityToken: text(env, 'VITE_MONRI_AUTHENTICITY_TOKEN'),
     monriDevMode: text(env, 'VITE_MONRI_DEV_MODE') === 'true',
     firebase: {

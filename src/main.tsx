@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { DefaultFirebaseOptions } from './firebase_options';
+import { applyThemeChoice, readThemeChoice } from './helpers/theme';
 import { errorText, log } from './lib/log';
 import { MyApp, startEarlyLoads } from './my_app';
 import { lockPortrait } from './platform/lifecycle';
@@ -20,6 +21,8 @@ function main(): void {
     log(`push messaging: ${errorText(error)}`),
   );
   void startEarlyLoads();
+  // The driver's own theme, as soon as the store has it: while it loads the phone's look shows.
+  void readThemeChoice().then(applyThemeChoice);
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(

@@ -65,6 +65,15 @@ describe('the built app', () => {
     expect(policy).toContain("connect-src 'self' https://parking.example.ba");
   }, 60_000);
 
+  it('a store build with its own tiles but without their credit stops and names the setting', async () => {
+    await expect(
+      buildInto('production', {
+        ...STORE_SETTINGS,
+        VITE_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      }),
+    ).rejects.toThrow(/VITE_TILE_ATTRIBUTION is not set/);
+  }, 60_000);
+
   it('development-backend build: source maps kept, the policy before every script', async () => {
     const outDir = await buildApp('devbackend', {});
     const files = filesUnder(outDir);

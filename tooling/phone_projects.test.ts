@@ -144,3 +144,34 @@ describe('iOS Info.plist', () => {
     expect([...ids]).toEqual([capacitorConfig.appId]);
   });
 });
+
+describe('plugin registration', () => {
+  // The projects list the plugins as the last `cap sync` found them; a plugin added to package.json
+  // since then would be missing from the phone builds until someone syncs and commits again.
+  const manifest = JSON.parse(readFileSync('package.json', 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const plugins = Object.keys(manifest.dependencies).filter((name) => {
+    if (name === '@capacitor/core' || name === '@capacitor/android' || name === '@capacitor/ios')
+      return false;
+    const pkg = JSON.parse(readFileSync(`node_modules/${name}/package.json`, 'utf8')) as {
+      capacitor?: unknown;
+    };
+    return pkg.capacitor !== undefined;
+  });
+
+  // A plugin of our own is installed from its folder ("file:native"); the projects name that folder.
+  const folderOf = (name: string) => {
+    const version = manifest.dependencies[name] ?? '';
+    return version.startsWith('file:') ? version.slice('file:'.length) : `node_modules/${name}`;
+  };
+
+  it.each([
+    ['android/capacitor.settings.gradle', (name: string) => `${folderOf(name)}/android'`],
+    ['ios/App/Podfile', (name: string) => `${folderOf(name)}'`],
+  ])('%s names every plugin of package.json', (path, reference) => {
+    const text = readFileSync(path, 'utf8');
+    expect(plugins.length).toBeGreaterThan(5);
+    expect(plugins.filter((name) => !text.includes(reference(name)))).toEqual([]);
+  });
+});

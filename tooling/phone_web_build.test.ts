@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { refusalOfPhoneBuild } from './phone_web_build';
 
@@ -31,6 +31,20 @@ describe('refusalOfPhoneBuild', () => {
       'assets/index.js': 'const token="fedcba9876543210fedcba9876543210fedcba98";',
     });
     expect(refusalOfPhoneBuild(webDir, root)).toBeNull();
+  });
+
+  it('lets a store build in when its own token is given in the environment', () => {
+    const storeToken = 'fedcba9876543210fedcba9876543210fedcba98';
+    const { root, webDir } = project({
+      'index.html': '<script src="/assets/index.js"></script>',
+      'assets/index.js': `const token="${storeToken}";`,
+    });
+    vi.stubEnv('VITE_MONRI_AUTHENTICITY_TOKEN', storeToken);
+    try {
+      expect(refusalOfPhoneBuild(webDir, root)).toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('refuses a build for the development backend, naming the script that gives it away', () => {

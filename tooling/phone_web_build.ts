@@ -4,16 +4,21 @@
  * phone app pay against a stand-in. Such a build carries the development backend's made-up gateway
  * token from `.env.devbackend`; a store build carries its own.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { loadEnv } from 'vite';
+import { parseEnv } from 'node:util';
 
 /** Why the build in `webDir` must not go into a phone project, or null when it may. */
 export function refusalOfPhoneBuild(webDir: string, root: string): string | null {
-  const devToken = loadEnv('devbackend', root, 'VITE_').VITE_MONRI_AUTHENTICITY_TOKEN;
-  if (!devToken) return `${join(root, '.env.devbackend')} names no gateway token to recognise its builds by`;
+  // The file itself, not Vite's loadEnv: loadEnv lets the environment win, and a store build run with
+  // its settings in the environment (as the phone workflow does) would then take its own token for the
+  // development one and refuse itself.
+  const devSettings = join(root, '.env.devbackend');
+  const devToken = existsSync(devSettings)
+    ? parseEnv(readFileSync(devSettings, 'utf8')).VITE_MONRI_AUTHENTICITY_TOKEN
+    : undefined;
+  if (!devToken) return `${devSettings} names no gateway token to recognise its builds by`;
   const scripts = readdirSync(webDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
     file.endsWith('.js'),
   );

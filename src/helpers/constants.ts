@@ -1,14 +1,34 @@
 import { LanguageModel } from '#/models/language_model';
 
-/**
- * The app's accent colour as a value, for what draws outside the web view (the notification's
- * accent) or computes with it; the page itself reads `var(--color-accent)`.
- */
+/** The app's accent colour. */
 export const ACCENT = '#F7A706';
 /** Light grey for what is off or disabled. */
-export const OFF_GREY = 'var(--color-grey)';
+export const OFF_GREY = '#DCDCDC';
 /** Dark text colour. */
-export const TEXT_DARK = 'var(--color-text)';
+export const TEXT_DARK = '#1A1A1A';
+/** Green of success messages. */
+export const SUCCESS_GREEN = '#6EAA5A';
+
+/**
+ * The style tokens of src/tokens.css for colours set from code, so that they follow the light and
+ * the dark theme like the style sheets do. Only for styles: a notification's colour needs a value.
+ */
+export const ThemeColor = {
+  accent: 'var(--color-accent)',
+  onAccent: 'var(--color-on-accent)',
+  grey: 'var(--color-grey)',
+  greyMid: 'var(--color-grey-mid)',
+  text: 'var(--color-text)',
+  surface: 'var(--color-surface)',
+  shadowSoft: 'var(--color-shadow-soft)',
+  quietIcon: 'var(--color-text-hint)',
+  snack: 'var(--color-snack)',
+  snackText: 'var(--color-snack-text)',
+  /** White in both themes: text on the success and failure snack bars. */
+  white: 'var(--color-white)',
+  snackSuccess: 'var(--color-snack-success)',
+  snackFailure: 'var(--color-snack-failure)',
+} as const;
 
 /** The app's languages, in the order they are offered; Serbian (Cyrillic) comes first. */
 export const AvailableLanguages = {

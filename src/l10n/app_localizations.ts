@@ -290,6 +290,20 @@ export interface AppLocalizations {
   readonly a11y_face_north: string;
   /** The one button of a message that only closes it ("Ok"). */
   readonly info_ok_button: string;
+  readonly payment_method_card_unavailable: string;
+  readonly payment_method_sms_unavailable: string;
+  readonly settings_theme: string;
+  readonly settings_theme_system: string;
+  readonly settings_theme_light: string;
+  readonly settings_theme_dark: string;
+  readonly settings_theme_save_failed: string;
+  readonly history_empty: string;
+  readonly notifications_empty: string;
+  readonly vehicles_empty: string;
+  readonly patterns_empty: string;
+  readonly saved_cards_empty: string;
+  readonly location_modal_current: string;
+  readonly location_modal_no_cities: string;
   readonly proof_of_payment: string;
   readonly proof_city: string;
   readonly proof_zone: string;

@@ -54,8 +54,8 @@ export function SnackBarHost({ source = messenger }: { source?: Messenger }) {
       className="snack-bar"
       role="status"
       style={{
-        background: current.background ?? 'var(--color-snackbar)',
-        color: current.textColor ?? 'var(--color-white)',
+        background: current.background ?? 'var(--color-snack)',
+        color: current.textColor ?? 'var(--color-snack-text)',
         fontWeight: current.bold ? 700 : 400,
         fontSize: current.fontSize ?? 14,
         textAlign: current.centered ? 'center' : 'left',

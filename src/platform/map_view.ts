@@ -5,7 +5,13 @@
  * Only loaded with `import()` the first time the map is shown: MapLibre and its style sheet are
  * large and stay out of the start-up bundle.
  */
-import { Map as MapLibreMap, NavigationControl, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import {
+  AttributionControl,
+  Map as MapLibreMap,
+  NavigationControl,
+  setWorkerUrl,
+  type GeoJSONSource,
+} from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 // The worker is a file of our own origin, so the page's script and worker policies allow it.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
@@ -50,6 +56,11 @@ export interface MapViewOptions {
   onPointTap: (key: number) => void;
 }
 
+/** MapLibre writes the credit as HTML; the setting is shown as the plain text it is. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
 function emptyCollection(features: MapPoint[] = []) {
   return { type: 'FeatureCollection' as const, features };
 }
@@ -84,12 +95,21 @@ export class MapLibreView {
       zoom: options.zoom,
       bearing: 0,
       pitch: 0,
+      // The credit is added below, where the map's own buttons do not cover it.
       attributionControl: false,
       // Pins appear and go at once, as markers do on a phone's map, and a redraw ends sooner.
       fadeDuration: 0,
       locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
     });
     this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
+    // The tile source's credit, as its terms ask, at the top left: the map buttons and the zone panel
+    // take the bottom. A source that asks for none gets none.
+    if (config.tileAttribution) {
+      this.map.addControl(
+        new AttributionControl({ compact: false, customAttribution: escapeHtml(config.tileAttribution) }),
+        'top-left',
+      );
+    }
     this.map.on('load', () => {
       this.map.addSource(CAR_PARKS, { type: 'geojson', data: emptyCollection() });
       this.map.addLayer({
@@ -125,6 +145,14 @@ export class MapLibreView {
       const shown = event.features?.find((feature) => !this.hidden.has(String(feature.properties?.zone)));
       const key = shown?.properties?.key;
       if (typeof key === 'number') options.onPointTap(key);
+    });
+  }
+
+  /** Dims the tiles (dark theme) or draws them as they come (light). */
+  setRasterLook(look: { brightnessMax: number; saturation: number }): void {
+    this.whenReady(() => {
+      this.map.setPaintProperty('tiles', 'raster-brightness-max', look.brightnessMax);
+      this.map.setPaintProperty('tiles', 'raster-saturation', look.saturation);
     });
   }
 

@@ -28,6 +28,7 @@ export const TEXT_KEYS = [
   'user',
   'reminder_lead_minutes',
   'reference_data_loaded_at',
+  'theme',
 ] as const;
 
 /** Keys that hold a list of texts. */

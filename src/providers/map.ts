@@ -39,6 +39,7 @@ export {
   type MapViewFactory,
   type MapViewModule,
   type MapViewSettings,
+  type RasterLook,
 } from './map_view_loader';
 
 /** Where the map starts when neither a city nor the device position is known. */

@@ -32,7 +32,15 @@ export interface MapView extends MapViewController {
   setCarParks(points: readonly CarParkFeature[], images: readonly MarkerIcon[]): void;
   setVisibleZones(zones: readonly string[]): void;
   setOwnPosition(position: { latitude: number; longitude: number } | null): void;
+  /** How the tiles are drawn: dimmed and less saturated in the dark theme. */
+  setRasterLook(look: RasterLook): void;
   destroy(): void;
+}
+
+/** The raster tiles' paint: the brightest a pixel may be (0 to 1) and the saturation shift (-1 to 1). */
+export interface RasterLook {
+  brightnessMax: number;
+  saturation: number;
 }
 
 /** Makes a map view in a container; throws when the device cannot draw one. */

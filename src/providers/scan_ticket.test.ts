@@ -305,7 +305,7 @@ describe('saving and removing cards', () => {
     expect(JSON.parse(stored()!)).toEqual([A.toJson()]);
     expect(messenger.current).toMatchObject({
       text: 'Ticket saved successfully.',
-      background: 'var(--color-green)',
+      background: 'var(--color-snack-success)',
     });
   });
 
@@ -325,6 +325,7 @@ describe('saving and removing cards', () => {
     expect(messenger.current).toMatchObject({
       text: 'Ticket is already saved.',
       background: 'var(--color-accent)',
+      textColor: 'var(--color-on-accent)',
     });
   });
 

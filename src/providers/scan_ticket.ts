@@ -1,3 +1,4 @@
+import { ThemeColor } from '#/helpers/constants';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { messenger } from '#/lib/messenger';
@@ -59,9 +60,9 @@ export function readStoredTicket(text: string): SpecialParkingTicket {
 }
 
 /** The text of the check screen's snack bars: white, bold, 15. */
-export const SNACK_TEXT = { textColor: 'var(--color-white)', bold: true, fontSize: 15 } as const;
-/** The red of failures. */
-export const FAILURE_RED = 'var(--color-red)';
+export const SNACK_TEXT = { textColor: ThemeColor.white, bold: true, fontSize: 15 } as const;
+/** The red of failures, dark enough for white text. */
+export const FAILURE_RED = ThemeColor.snackFailure;
 
 /**
  * Checks monthly and annual cards by number or QR code and saves them. The scanner state and the
@@ -188,8 +189,10 @@ export class ScanTicketProvider extends ChangeNotifier {
         messenger.hideCurrentSnackBar();
         messenger.showSnackBar({
           text: localizations.scan_ticket_already_saved,
-          background: 'var(--color-accent)',
+          background: ThemeColor.accent,
           ...SNACK_TEXT,
+          // White does not read on the accent.
+          textColor: ThemeColor.onAccent,
         });
         return false;
       }
@@ -225,7 +228,7 @@ export class ScanTicketProvider extends ChangeNotifier {
   private tellSaved(saved: boolean, localizations: AppLocalizations): void {
     messenger.showSnackBar(
       saved
-        ? { text: localizations.scan_ticket_saved, background: 'var(--color-green)', ...SNACK_TEXT }
+        ? { text: localizations.scan_ticket_saved, background: ThemeColor.snackSuccess, ...SNACK_TEXT }
         : { text: localizations.scan_ticket_save_failed, background: FAILURE_RED, ...SNACK_TEXT },
     );
   }

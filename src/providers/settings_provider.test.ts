@@ -177,6 +177,54 @@ describe('SettingsProvider: notification preference', () => {
   });
 });
 
+describe('SettingsProvider: theme', () => {
+  afterEach(() => {
+    delete document.documentElement.dataset.theme;
+  });
+
+  it.each([
+    ['nothing stored', {}, 'system'],
+    ['"dark"', { theme: 'dark' }, 'dark'],
+    ['"light"', { theme: 'light' }, 'light'],
+    ['"system"', { theme: 'system' }, 'system'],
+    ['an unknown word', { theme: 'sepia' }, 'system'],
+    ['another case', { theme: 'Dark' }, 'system'],
+  ])('with %s stored the theme reads as %s', async (_case, seed: Record<string, string>, choice) => {
+    await seedStore(seed);
+    const settings = new SettingsProvider(localizationFor('en'));
+    await settings.loadTheme();
+    expect(settings.theme).toBe(choice);
+  });
+
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+    ['system', undefined],
+  ] as const)('choosing %s stores it and marks the root (data-theme %s)', async (choice, mark) => {
+    const settings = new SettingsProvider(localizationFor('en'));
+    const notified = vi.fn();
+    settings.addListener(notified);
+    await settings.setTheme(choice);
+    expect(platform.values.get('theme')).toBe(choice);
+    expect(document.documentElement.dataset.theme).toBe(mark);
+    expect(settings.themeSaveFailed).toBe(false);
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('a choice the store refuses still applies now, and says it was not saved', async () => {
+    platform.refuseWrites(['theme']);
+    const settings = new SettingsProvider(localizationFor('en'));
+    await settings.setTheme('dark');
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(settings.theme).toBe('dark');
+    expect(settings.themeSaveFailed).toBe(true);
+    // The next choice that is kept clears the message.
+    platform.acceptWrites();
+    await settings.setTheme('light');
+    expect(settings.themeSaveFailed).toBe(false);
+  });
+});
+
 describe('SettingsProvider: the switch and the lead time move the running tickets’ reminders', () => {
   const NOW = DateTime.local(2024, 3, 5, 10, 0, 0, 125);
   const ticket = new ParkingTicket({ ...aTicket, dateTimeOfPayment: NOW, validUntil: NOW.add(3_600_000) });

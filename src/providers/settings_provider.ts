@@ -1,4 +1,5 @@
 import { AvailableLanguages } from '#/helpers/constants';
+import { applyThemeChoice, readThemeChoice, storeThemeChoice, type ThemeChoice } from '#/helpers/theme';
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import {
   readNotificationsEnabled,
@@ -21,6 +22,10 @@ export class SettingsProvider extends ChangeNotifier {
   readonly languages: LanguageModel[] = AvailableLanguages.languagesList;
   isLanguagesMenuExpanded = false;
   notificationsEnabled = true;
+  /** The look chosen in the settings; read from the store when the screen loads. */
+  theme: ThemeChoice = 'system';
+  /** Whether the last theme choice failed to reach the store (it still applies until the app restarts). */
+  themeSaveFailed = false;
   reminderLead: ReminderLead = DEFAULT_REMINDER_LEAD;
   /** Whether the phone lets reminders come at their minute; true until it has answered. */
   exactAlarms = true;
@@ -55,6 +60,27 @@ export class SettingsProvider extends ChangeNotifier {
         entry.isSelected = false;
       }
     }
+  }
+
+  /** Reads the stored theme into `theme`, without notifying. */
+  async loadTheme(): Promise<void> {
+    this.theme = await readThemeChoice();
+  }
+
+  /**
+   * Shows the app in the chosen look at once and stores the choice; notifies twice: on the change,
+   * and once the store has answered (`themeSaveFailed` says how).
+   */
+  async setTheme(choice: ThemeChoice): Promise<void> {
+    this.theme = choice;
+    this.themeSaveFailed = false;
+    applyThemeChoice(choice);
+    this.notifyListeners();
+    const saved = await storeThemeChoice(choice);
+    // A later choice has its own answer coming.
+    if (this.theme !== choice) return;
+    this.themeSaveFailed = !saved;
+    this.notifyListeners();
   }
 
   /** The stored notification switch; on when never set or unreadable. */

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { ThemeColor } from '#/helpers/constants';
 import { messenger } from '#/lib/messenger';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
@@ -70,7 +71,8 @@ export function CreatePattern({
       messenger.hideCurrentSnackBar();
       messenger.showSnackBar({
         text: texts.create_pattern_name_required_message,
-        background: 'var(--color-error-border)',
+        background: ThemeColor.snackFailure,
+        textColor: ThemeColor.white,
       });
       return;
     }

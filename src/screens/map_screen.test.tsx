@@ -3,13 +3,14 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { markerImageId, type MarkerRenderer } from '#/helpers/marker_svg_string';
+import { applyThemeChoice } from '#/helpers/theme';
 import { Provide } from '#/lib/provider';
 import { aParkingService } from '#/test_support/fixtures';
 import { ParkingService } from '#/models/parking_service';
 import { setLogSink } from '#/lib/log';
 import { appNavigator } from '#/lib/navigator';
 import { MainProvider } from '#/providers/main';
-import { MapProvider, type CarParkFeature, type MapViewSettings } from '#/providers/map';
+import { MapProvider, type CarParkFeature, type MapViewSettings, type RasterLook } from '#/providers/map';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { english } from '#/test_support/localization';
 import { createSimFetch, type SimFetch } from '#/test_support/sim_fetch';
@@ -33,6 +34,10 @@ class FakeMapView {
     this.zones.push([...zones]);
   }
   setOwnPosition() {}
+  looks: RasterLook[] = [];
+  setRasterLook(look: RasterLook) {
+    this.looks.push(look);
+  }
   animateCamera(camera: unknown) {
     this.cameras.push(camera);
   }
@@ -110,6 +115,27 @@ describe('MapScreen under StrictMode', () => {
     expect(view.zones.at(-1)).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Zone 3' }));
     expect(view.zones.at(-1)).toEqual(['Zone 3']);
+  });
+
+  it('the tiles take the look of the theme at once, and again whenever the theme changes', async () => {
+    const root = document.documentElement;
+    root.style.setProperty('--map-raster-brightness-max', '1');
+    root.style.setProperty('--map-raster-saturation', '0');
+    try {
+      showMap(banjaLuka);
+      await waitFor(() => expect(live()[0]?.looks).toHaveLength(1), LOADED);
+      const view = live()[0]!;
+      expect(view.looks[0]).toEqual({ brightnessMax: 1, saturation: 0 });
+      // What the dark set of the tokens says, as the browser would compute it once the theme changes.
+      root.style.setProperty('--map-raster-brightness-max', '0.55');
+      root.style.setProperty('--map-raster-saturation', '-0.4');
+      act(() => applyThemeChoice('dark'));
+      expect(view.looks.at(-1)).toEqual({ brightnessMax: 0.55, saturation: -0.4 });
+    } finally {
+      act(() => applyThemeChoice('system'));
+      root.style.removeProperty('--map-raster-brightness-max');
+      root.style.removeProperty('--map-raster-saturation');
+    }
   });
 
   it('leaving the screen removes its map view and forgets it as the camera controller', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onThemeChange, themeNumber } from '#/helpers/theme';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import type { ColorModel } from '#/models/color_model';
@@ -125,6 +126,18 @@ export function Map() {
   useEffect(() => {
     if (viewState === 'ready') view.current?.setOwnPosition(ownPosition);
   }, [viewState, ownPosition]);
+
+  // The tiles follow the theme: dimmed in dark mode, by the figures the style tokens give.
+  useEffect(() => {
+    if (viewState !== 'ready') return;
+    const apply = () =>
+      view.current?.setRasterLook({
+        brightnessMax: themeNumber('--map-raster-brightness-max', 1),
+        saturation: themeNumber('--map-raster-saturation', 0),
+      });
+    apply();
+    return onThemeChange(apply);
+  }, [viewState]);
 
   const callBackFunction = (service: ParkingService) => {
     mapProvider.showParkingService(service);

@@ -5,6 +5,7 @@ import { errorText, log } from '#/lib/log';
 import { Provide, useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
+import { EmptyState } from '#/widgets/common/empty_state';
 import { IconButton } from '#/widgets/common/icon_button';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { NotificationContainter } from '#/widgets/notification_container/notification_container';
@@ -23,6 +24,7 @@ export function NotificationScreen() {
           {texts.notification_delete_failed}
         </p>
       )}
+      {provider.notificationItems.length === 0 && <EmptyState text={texts.notifications_empty} />}
       {provider.notificationItems.map((item) => (
         <NotificationContainter key={item.key} item={item} />
       ))}

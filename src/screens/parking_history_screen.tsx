@@ -1,16 +1,16 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { formatAmount } from '#/helpers/amount';
 import type { MonthSummary } from '#/helpers/history_csv';
 import { useProvider, useWatch } from '#/lib/provider';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { Localization, useTexts } from '#/providers/localization';
+import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { EmptyState } from '#/widgets/common/empty_state';
 import { VirtualList } from '#/widgets/common/virtual_list';
 import { showToastMessage } from '#/widgets/common/toast';
-import {
-  formatPrice,
-  ParkingHistoryListItem,
-} from '#/widgets/parking_history_list_item/parking_history_list_item';
+import { ParkingHistoryListItem } from '#/widgets/parking_history_list_item/parking_history_list_item';
 import { messenger } from '#/lib/messenger';
 
 import { openProofOfPayment } from './proof_route';
@@ -48,6 +48,7 @@ function monthName(month: string, locale: string): string {
 export function ParkingHistoryScreen() {
   const texts = useTexts();
   const history = useWatch(ParkingHistoryProvider);
+  const navigation = useProvider(NavigationProvider);
   const localization = useProvider(Localization);
   const locale =
     localization.selectedLocale.languageCode === 'sr' ? 'sr-Cyrl' : localization.selectedLocale.languageCode;
@@ -75,6 +76,13 @@ export function ParkingHistoryScreen() {
     <section className="list-screen">
       <div className="list-screen__list">
         <h1 className="list-screen__title">{texts.bottom_navigation_expanded_parking_history}</h1>
+        {tickets.length === 0 && (
+          <EmptyState
+            text={texts.history_empty}
+            actionText={texts.buyTicket}
+            onAction={() => navigation.navigateToScreen(Screens.parking, Tabs.parking)}
+          />
+        )}
         {tickets.length > 0 && (
           <div className="history-actions">
             <button
@@ -116,7 +124,7 @@ export function ParkingHistoryScreen() {
                     ? texts.history_month_summary(
                         summary(row.month)?.tickets ?? 0,
                         (summary(row.month)?.totals ?? [])
-                          .map((total) => formatPrice(total.amount, total.currency))
+                          .map((total) => formatAmount(total.amount, total.currency, texts.localeName))
                           .join(' + '),
                       )
                     : ''}

@@ -110,7 +110,7 @@ describe('PaymentCard', { timeout: 30_000 }, () => {
   it('shows what it pays above the fields: the amount, the zone and the plate', () => {
     void openCardScreen();
     const summary = screen.getByRole('region', { name: 'You are paying' });
-    expect(screen.getByTestId('card-amount').textContent).toBe('1.00 KM');
+    expect(screen.getByTestId('card-amount').textContent).toBe('1.00\u00a0KM');
     expect(summary.textContent).toContain('Zona 1');
     expect(summary.textContent).toContain(`Plate: ${aVehicle.registrationPlate}`);
   });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { formatAmount, formatAmountText, formatNumber } from '#/helpers/amount';
 import {
   CARD_FIELDS,
   cardFieldProblems,
@@ -65,13 +66,16 @@ function problemText(texts: AppLocalizations, problem: CardFieldProblem): string
 }
 
 /** What is being paid, as the card screen shows it above the fields. */
-export function cardPaymentSummary(data: PaymentData): { amount: string; place: string; plate: string } {
+export function cardPaymentSummary(
+  data: PaymentData,
+  languageCode = 'en',
+): { amount: string; place: string; plate: string } {
   const offer = data.prolongDetails?.cardProlongParameters.find(
     (candidate) => candidate.epaymentProlongParameterId === data.epaymentProlongParameterId,
   );
   if (data.prolongDetails) {
     return {
-      amount: offer?.priceDisplay ?? '',
+      amount: formatAmountText(offer?.priceDisplay ?? '', languageCode),
       place: data.prolongDetails.card.zoneDescription,
       plate: data.prolongDetails.card.cardNumber,
     };
@@ -79,14 +83,14 @@ export function cardPaymentSummary(data: PaymentData): { amount: string; place: 
   const plate = data.vehicle?.registrationPlate ?? '';
   if (data.epaymentParameterId !== null) {
     return {
-      amount: data.price !== null && data.price > 0 ? data.price.toFixed(2) : '',
+      amount: data.price !== null && data.price > 0 ? formatNumber(data.price, languageCode) : '',
       place: data.zoneDisplay ?? '',
       plate,
     };
   }
   const zone = data.zone;
   return {
-    amount: zone && zone.parkingPrice > 0 ? `${zone.parkingPrice.toFixed(2)} ${zone.currency}`.trim() : '',
+    amount: zone && zone.parkingPrice > 0 ? formatAmount(zone.parkingPrice, zone.currency, languageCode) : '',
     place: zone?.zoneName ?? '',
     plate,
   };
@@ -145,7 +149,7 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
     pressing.current = false;
     for (const field of leftDuringPress.current.splice(0)) recheck(field, true);
   };
-  const summary = cardPaymentSummary(paymentData);
+  const summary = cardPaymentSummary(paymentData, texts.localeName);
   useEffect(() => {
     open.current = true;
     return () => {

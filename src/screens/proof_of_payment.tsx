@@ -6,6 +6,7 @@
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 
+import { formatAmount } from '#/helpers/amount';
 import { DateTime } from '#/helpers/date_time';
 import { proofQrDataUrl, proofText, shareProof } from '#/helpers/proof_of_payment';
 import { appNavigator } from '#/lib/navigator';
@@ -87,7 +88,10 @@ function ProofOfTicket({ ticket, texts }: { ticket: ParkingTicket; texts: AppLoc
         <Fact label={texts.proof_city} value={ticket.location} />
         <Fact label={texts.proof_paid_at} value={format(paidAt.toDate(), SHOWN_TIME)} />
         <Fact label={texts.proof_valid_until} value={format(ticket.validUntil.toDate(), SHOWN_TIME)} strong />
-        <Fact label={texts.proof_price} value={`${ticket.price.toFixed(2)} ${ticket.currency}`.trim()} />
+        <Fact
+          label={texts.proof_price}
+          value={formatAmount(ticket.price, ticket.currency, texts.localeName)}
+        />
       </dl>
       <div className="proof__qr">
         {qr.kind === 'drawn' && (
@@ -137,7 +141,7 @@ function PurchaseItem(props: { purchase: TicketPurchase; currency: string; texts
         <span>
           {format(purchase.paidAt.toDate(), SHOWN_TIME)} – {format(purchase.validUntil.toDate(), 'HH:mm')}
         </span>{' '}
-        <span>{`${purchase.price.toFixed(2)} ${props.currency}`.trim()}</span>
+        <span>{formatAmount(purchase.price, props.currency, texts.localeName)}</span>
       </p>
       {purchase.method === 'sms' && purchase.reference !== '' && (
         <>

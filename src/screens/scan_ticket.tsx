@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { ThemeColor } from '#/helpers/constants';
 import { DateTime } from '#/helpers/date_time';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { messenger } from '#/lib/messenger';
@@ -16,6 +17,7 @@ import {
   SNACK_TEXT,
   type TicketCheckContext,
 } from '#/providers/scan_ticket';
+import { EmptyState } from '#/widgets/common/empty_state';
 import { CustomButton, OutlineButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
 import { DeleteQuestion, InfoModal, InfoWithChoice } from '#/widgets/common/info_modal';
@@ -224,7 +226,7 @@ function SavedTicketRow({
         <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
           <path
             d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h1.5v-8H10zm3.5 0v8H15v-8h-1.5z"
-            style={{ fill: 'var(--color-white)' }}
+            style={{ fill: ThemeColor.white }}
           />
         </svg>
       </IconButton>
@@ -239,9 +241,9 @@ function confirmDelete(ticket: SpecialParkingTicket, tickets: MontlyTicketProvid
       cancelText={texts.go_back_button}
       onCancel={() => close()}
       // The card list's way back is drawn on the accent colour too.
-      leftBorderColor="var(--color-accent)"
-      leftTextColor="var(--color-white)"
-      leftBackgroundColor="var(--color-accent)"
+      leftBorderColor={ThemeColor.accent}
+      leftTextColor={ThemeColor.onAccent}
+      leftBackgroundColor={ThemeColor.accent}
       confirmText={texts.delete_monthly_ticket_confirm_button}
       onConfirm={() => {
         void tickets.removeTicket(ticket).then((removed) => {
@@ -327,6 +329,7 @@ export function ScanTicket() {
     <ScreenScrollView>
       <section className="screen scan-ticket">
         <h1 className="screen__title">{texts.scan_screen_title_end_button_label}</h1>
+        {loaded && tickets.savedTickets.length === 0 && <EmptyState text={texts.saved_cards_empty} />}
         {loaded ? (
           <ul className="saved-tickets">
             {tickets.savedTickets.map((ticket, index) => (
@@ -344,9 +347,9 @@ export function ScanTicket() {
         <div className="scan-ticket__add">
           <CustomButton
             text={texts.save_ticket}
-            textColor="var(--color-text)"
-            backgroundColor="var(--color-white)"
-            borderColor="var(--color-grey)"
+            textColor={ThemeColor.text}
+            backgroundColor={ThemeColor.surface}
+            borderColor={ThemeColor.grey}
             borderWidth={2}
             width="100%"
             enabled

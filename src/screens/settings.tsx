@@ -7,11 +7,12 @@ import {
   NotificationOption,
   ReminderLeadOption,
 } from '#/widgets/settings_screen_elements/notification_option';
+import { ThemeOption } from '#/widgets/settings_screen_elements/theme_option';
 import { useTexts } from '#/providers/localization';
 
 import './screens.css';
 
-/** The language choice and the notification preference. */
+/** The language choice, the notification preference and the theme. */
 export function Settings() {
   const texts = useTexts();
   const provider = useProvider(SettingsProvider);
@@ -20,7 +21,7 @@ export function Settings() {
   useEffect(() => {
     let live = true;
     void provider.loadReminderSettings();
-    void provider.getNotificationPrefs().then((enabled) => {
+    void Promise.all([provider.getNotificationPrefs(), provider.loadTheme()]).then(([enabled]) => {
       // Copied without notifying: this screen is already redrawing.
       provider.notificationsEnabled = enabled;
       if (live) setLoaded(true);
@@ -42,6 +43,7 @@ export function Settings() {
       <LanguageOption />
       <NotificationOption />
       <ReminderLeadOption />
+      <ThemeOption />
     </section>
   );
 }

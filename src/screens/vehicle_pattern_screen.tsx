@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { ThemeColor } from '#/helpers/constants';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
 import { errorText, log } from '#/lib/log';
 import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
@@ -9,6 +9,7 @@ import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { PatternProvider } from '#/providers/pattern';
+import { EmptyState } from '#/widgets/common/empty_state';
 import { CustomButton } from '#/widgets/common/custom_button';
 import {
   PatternButton,
@@ -82,6 +83,7 @@ export function Vehicles() {
   const navigation = useProvider(NavigationProvider);
   return (
     <div className="vehicles-tab">
+      {parking.getSavedVehicles.length === 0 && <EmptyState text={texts.vehicles_empty} />}
       <VirtualList
         className="vehicles-tab__list"
         items={parking.getSavedVehicles}
@@ -102,9 +104,9 @@ export function Vehicles() {
       />
       <CustomButton
         text={texts.vehicle_screen_title_create}
-        textColor={TEXT_DARK}
-        backgroundColor={OFF_GREY}
-        borderColor="var(--color-grey-mid)"
+        textColor={ThemeColor.text}
+        backgroundColor={ThemeColor.grey}
+        borderColor={ThemeColor.greyMid}
         borderWidth={2}
         width="100%"
         enabled
@@ -123,6 +125,7 @@ export function Patterns() {
 
   return (
     <div className="patterns-tab">
+      {patterns.savedPatterns.length === 0 && <EmptyState text={texts.patterns_empty} />}
       {patterns.savedPatterns.map((pattern, index) => (
         <PatternElement
           key={`${index}-${pattern.patternName}`}

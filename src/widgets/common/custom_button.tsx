@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { ThemeColor } from '#/helpers/constants';
 
 import './common.css';
 
@@ -25,7 +25,7 @@ export interface CustomButtonProps {
 export function CustomButton(props: CustomButtonProps) {
   const style: CSSProperties = props.enabled
     ? { color: props.textColor, background: props.backgroundColor, borderColor: props.borderColor }
-    : { color: OFF_GREY, background: 'transparent', borderColor: OFF_GREY };
+    : { color: ThemeColor.grey, background: 'transparent', borderColor: ThemeColor.grey };
   return (
     <button
       type="button"
@@ -45,7 +45,7 @@ export function LocalCustomButton(props: Omit<CustomButtonProps, 'borderWidth' |
   return <CustomButton {...props} borderWidth={2} height={60} width="100%" />;
 }
 
-/** The main action: white text on the accent colour. */
+/** The main action: on-accent text on the accent colour. */
 export function AccentButton(props: {
   text: string;
   onPressed: () => void;
@@ -55,9 +55,9 @@ export function AccentButton(props: {
   return (
     <CustomButton
       text={props.text}
-      textColor="var(--color-white)"
-      backgroundColor="var(--color-accent)"
-      borderColor="var(--color-accent)"
+      textColor={ThemeColor.onAccent}
+      backgroundColor={ThemeColor.accent}
+      borderColor={ThemeColor.accent}
       borderWidth={2}
       width="100%"
       enabled={props.enabled ?? true}
@@ -72,9 +72,9 @@ export function OutlineButton(props: { text: string; onPressed: () => void }) {
   return (
     <CustomButton
       text={props.text}
-      textColor={TEXT_DARK}
+      textColor={ThemeColor.text}
       backgroundColor="transparent"
-      borderColor={OFF_GREY}
+      borderColor={ThemeColor.grey}
       borderWidth={2}
       width="100%"
       enabled

@@ -1,4 +1,4 @@
-import { OFF_GREY, TEXT_DARK } from '#/helpers/constants';
+import { ThemeColor } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 
 import { AccentButton, CustomButton } from './custom_button';
@@ -53,9 +53,9 @@ export function InfoWithChoice(
       <div className="info-modal__choices">
         <CustomButton
           text={props.leftText}
-          textColor={props.leftTextColor ?? TEXT_DARK}
+          textColor={props.leftTextColor ?? ThemeColor.text}
           backgroundColor={props.leftBackgroundColor ?? 'transparent'}
-          borderColor={props.leftBorderColor ?? OFF_GREY}
+          borderColor={props.leftBorderColor ?? ThemeColor.grey}
           borderWidth={2}
           enabled
           width="100%"

@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 
+import { ThemeColor } from '#/helpers/constants';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { useListen } from '#/lib/provider';
 
@@ -99,8 +100,8 @@ export function ElementBottomShadow(props: {
     <div
       className="element-bottom-shadow"
       style={{
-        background: props.backgroundColor ?? 'var(--color-white)',
-        boxShadow: `0 3px 7px ${props.spread ?? 0}px ${props.shadowColor ?? 'var(--color-shadow-soft)'}`,
+        background: props.backgroundColor ?? ThemeColor.surface,
+        boxShadow: `0 3px 7px ${props.spread ?? 0}px ${props.shadowColor ?? ThemeColor.shadowSoft}`,
         margin: props.margin,
       }}
     >
@@ -126,14 +127,14 @@ export function CustomContainerWithBorder(props: {
     <div
       className={props.className}
       style={{
-        border: `${props.borderWidth ?? 1}px solid ${props.borderColor ?? 'var(--color-grey)'}`,
+        border: `${props.borderWidth ?? 1}px solid ${props.borderColor ?? ThemeColor.grey}`,
         borderRadius: props.radius ?? 20,
-        background: props.backgroundColor ?? 'var(--color-white)',
+        background: props.backgroundColor ?? ThemeColor.surface,
         padding: props.padding,
         margin: props.margin,
         width: props.width,
-        // Black at about 10 %.
-        boxShadow: props.shadow ? '0 3px 7px 5px var(--color-shadow-soft)' : undefined,
+        // ARGB 0x19000000: black at about 10 %.
+        boxShadow: props.shadow ? `0 3px 7px 5px ${ThemeColor.shadowSoft}` : undefined,
       }}
     >
       {props.children}

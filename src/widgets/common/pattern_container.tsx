@@ -4,6 +4,7 @@
  */
 import { useState, type ReactElement } from 'react';
 
+import { ThemeColor } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { useWatch } from '#/lib/provider';
 import type { Pattern } from '#/models/pattern';
@@ -172,7 +173,7 @@ export function DotsIcon({ vertical = false }: { vertical?: boolean }) {
           cx={vertical ? 12 : at}
           cy={vertical ? at : 12}
           r="2.2"
-          style={{ fill: 'var(--color-placeholder)' }}
+          style={{ fill: ThemeColor.quietIcon }}
         />
       ))}
     </svg>

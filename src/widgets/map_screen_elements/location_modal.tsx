@@ -70,6 +70,10 @@ function LocationModalBody(props: {
     localization.selectedLanguage.code === SERBIAN_CODE
       ? parking.parkingServicesCyr
       : parking.parkingServicesLatin;
+  // Only the cities the map can show; the others would be blank rows.
+  const shown = services.filter((service) => service.nexiloIndicator);
+  // The city the map showed when the dialog opened: a tap elsewhere is only a choice until Submit.
+  const [inUse] = useState(() => main.parkingService);
 
   return (
     <div className="location-modal">
@@ -82,16 +86,27 @@ function LocationModalBody(props: {
         platformServicesOnly
       />
       {services.length === 0 && <ReferenceDataLoadFailed />}
+      {services.length > 0 && shown.length === 0 && (
+        <p className="location-modal__empty">{texts.location_modal_no_cities}</p>
+      )}
       <ul className="location-modal__list" aria-label={texts.map_choose_city}>
-        {services.map((service, index) => {
+        {shown.map((service, index) => {
           const key = `${service.companyID}-${index}`;
-          // A service off the platform keeps its place in the list, empty and out of reach.
-          if (!service.nexiloIndicator)
-            return <li key={key} className="location-modal__row" aria-hidden="true" />;
+          // After a space, so a screen reader says it as a word of its own.
+          const tag = inUse && service.isSameService(inUse) && (
+            <>
+              {' '}
+              <span className="location-modal__in-use">{texts.location_modal_current}</span>
+            </>
+          );
           if (selected && service.isSameService(selected)) {
             return (
-              <li key={key} className="location-modal__row">
+              <li key={key} className="location-modal__row location-modal__row--selected">
+                <span className="location-modal__check" aria-hidden="true">
+                  ✓
+                </span>
                 <strong aria-current="true">{service.cityName}</strong>
+                {tag}
               </li>
             );
           }
@@ -106,6 +121,7 @@ function LocationModalBody(props: {
                 }}
               >
                 {service.cityName}
+                {tag}
               </button>
             </li>
           );

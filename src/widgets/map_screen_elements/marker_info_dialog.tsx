@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 
+import { readableTextOn } from '#/helpers/contrast';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ColorModel } from '#/models/color_model';
 import type { Parking } from '#/models/parking';
@@ -42,12 +43,21 @@ export function DialogElement(props: {
   );
 }
 
-/** One of the two buttons under the car-park dialog: white bold text with an icon. */
-export function DialogButton(props: { text: string; icon: string; background: string; onTap: () => void }) {
+/**
+ * One of the two buttons under the car-park dialog: bold text with an icon, in dark ink or white,
+ * whichever reads on the zone's colour (`ink`).
+ */
+export function DialogButton(props: {
+  text: string;
+  icon: string;
+  background: string;
+  ink: 'ink' | 'white';
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
-      className="dialog-button"
+      className={`dialog-button dialog-button--${props.ink}`}
       style={{ background: props.background }}
       onClick={props.onTap}
     >
@@ -74,6 +84,8 @@ export function MarkerInfoDialog(props: {
   const { texts, parking, liveData, colorModel, width } = props;
   const color = colorModel.primaryCss;
   const wide = width * 0.75;
+  // The buttons are the zone colour under a dark veil.
+  const ink = readableTextOn(colorModel.secondaryColor, colorModel.primaryColor);
   return (
     <div className="marker-info-dialog" style={{ width, borderColor: color, background: color }}>
       <div className="marker-info-dialog__box">
@@ -129,12 +141,14 @@ export function MarkerInfoDialog(props: {
           text={texts.buyTicket}
           icon="map_dialog_map_icon"
           background={colorModel.secondaryCss}
+          ink={ink}
           onTap={props.onBuyTicket}
         />
         <DialogButton
           text={texts.mapDialogRoute}
           icon="map_dialog_route_icon"
           background={colorModel.secondaryCss}
+          ink={ink}
           onTap={props.onRoute}
         />
       </div>

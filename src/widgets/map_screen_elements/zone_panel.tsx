@@ -6,21 +6,26 @@ import { MapProvider } from '#/providers/map';
 
 import './map_screen_elements.css';
 
-/** A zone's button: filled with the zone colour while shown, white with the name in colour while hidden. */
+/**
+ * A zone's button: its name in the text colour beside a mark in the zone colour, filled while the
+ * zone is shown and hollow while it is hidden. Backend colours are made to tell zones apart, not to
+ * carry text, so neither the name nor its background takes them.
+ */
 export function ZoneButton({ zone, onTap }: { zone: ZoneParking; onTap: () => void }) {
   const color = zone.colorModel.primaryCss;
   return (
     <button
       type="button"
-      className="zone-button"
+      className={`zone-button${zone.isVisible ? ' zone-button--shown' : ''}`}
       aria-pressed={zone.isVisible}
-      style={
-        zone.isVisible
-          ? { background: color, color: 'var(--color-white)', borderColor: color }
-          : { color, borderColor: color }
-      }
+      style={{ borderColor: zone.isVisible ? color : undefined }}
       onClick={onTap}
     >
+      <span
+        className="zone-button__mark"
+        aria-hidden="true"
+        style={zone.isVisible ? { background: color, borderColor: color } : { borderColor: color }}
+      />
       {zone.zoneName}
     </button>
   );

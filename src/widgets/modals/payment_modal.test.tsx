@@ -58,12 +58,14 @@ afterEach(() => {
 
 describe('paymentAmount', () => {
   it.each([
-    ['1.5 KM', 1.5, 'KM', '1.50KM'],
-    ['a whole price', 2, 'KM', '2.00KM'],
-    ['a special car park (price -1)', -1, '3 KM / h', '3 KM / h'],
-    ['a price of 0', 0, 'KM', 'KM'],
-  ])('%s reads %s', (_case, price, currency, shown) => {
-    const { amount, currency: text } = paymentAmount(price, currency);
+    ['1.5 KM', 1.5, 'KM', 'en', '1.50\u00a0KM'],
+    ['1.5 KM in Bosnian', 1.5, 'KM', 'bs', '1,50\u00a0KM'],
+    ['a whole price', 2, 'KM', 'hr', '2,00\u00a0KM'],
+    ['a special car park (price -1)', -1, '3 KM / h', 'sr', '3,00\u00a0KM / h'],
+    ['a special car park with a text that is no plain price', -1, 'from 3 KM', 'en', 'from 3 KM'],
+    ['a price of 0', 0, 'KM', 'en', 'KM'],
+  ])('%s reads %s', (_case, price, currency, language, shown) => {
+    const { amount, currency: text } = paymentAmount(price, currency, language);
     expect(`${amount ?? ''}${text}`).toBe(shown);
   });
 });
@@ -75,7 +77,7 @@ describe('PaymentModal', () => {
     expect(screen.getByAltText('Loading')).toBeVisible();
     await answerCardCheck(false);
     expect(screen.getByRole('button', { name: 'Pay' })).toBeVisible();
-    expect(screen.getByTestId('payment-amount').textContent).toBe('1.50KM');
+    expect(screen.getByTestId('payment-amount').textContent).toBe('1.50\u00a0KM');
     expect(screen.getByTestId('payment-amount').querySelector('strong')?.textContent).toBe('1.50');
     expect(screen.getByText('A12B345')).toBeVisible();
     expect(screen.getByText('Banja Luka')).toBeVisible();
@@ -85,7 +87,7 @@ describe('PaymentModal', () => {
     open({ zone: new Zone({ ...aZone, parkingPrice: -1, currency: '2 KM / dan' }) });
     await answerCardCheck(true);
     const amount = screen.getByTestId('payment-amount');
-    expect(amount.textContent).toBe('2 KM / dan');
+    expect(amount.textContent).toBe('2.00\u00a0KM / dan');
     expect(amount.querySelector('strong')).toBeNull();
   });
 
@@ -225,7 +227,7 @@ describe('PaymentModal: what the driver is told before "Pay"', () => {
     const onConfirm = vi.fn();
     openWith({ zone: stale, onConfirm });
     await answerCardCheck(true);
-    expect(screen.getByTestId('payment-amount').textContent).toBe('9.00KM');
+    expect(screen.getByTestId('payment-amount').textContent).toBe('9.00\u00a0KM');
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
     expect(screen.getByRole('progressbar', { name: 'Checking the prices' })).toBeTruthy();
     expect(onConfirm).not.toHaveBeenCalled();
@@ -235,7 +237,7 @@ describe('PaymentModal: what the driver is told before "Pay"', () => {
       finishLoad();
     });
     await screen.findByText('The price has changed');
-    expect(screen.getByTestId('payment-amount').textContent).toBe('1.00KM');
+    expect(screen.getByTestId('payment-amount').textContent).toBe('1.00\u00a0KM');
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
     expect(onConfirm.mock.calls).toEqual([[true, fresh]]);

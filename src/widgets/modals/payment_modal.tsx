@@ -6,7 +6,8 @@
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
 
-import { OFF_GREY } from '#/helpers/constants';
+import { formatAmountText, formatNumber } from '#/helpers/amount';
+import { ThemeColor } from '#/helpers/constants';
 import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
@@ -22,7 +23,10 @@ import { DividerWithMargin } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { useOnline } from '#/widgets/common/use_online';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';
-import { PaymentMethodElement } from '#/widgets/parking_screen_elements/parking_screen_elements';
+import {
+  PaymentMethodElement,
+  PaymentMethodNote,
+} from '#/widgets/parking_screen_elements/parking_screen_elements';
 
 import { requestUserInfo } from './user_modal';
 
@@ -46,11 +50,20 @@ export interface PaymentModalProps {
 }
 
 /**
- * The amount as shown: the price with two decimals when it is above 0, then the currency text
- * directly after it. A special car park's display zone has the price -1, so only its text shows.
+ * The amount as shown, in the language's form: the number when the price is above 0, then a
+ * no-break space and the currency text. A special car park's display zone has the price -1 and
+ * carries the backend's price text as its currency, so only that text shows (in the same form).
  */
-export function paymentAmount(price: number, currency: string): { amount: string | null; currency: string } {
-  return { amount: price > 0 ? price.toFixed(2) : null, currency };
+export function paymentAmount(
+  price: number,
+  currency: string,
+  languageCode: string,
+): { amount: string | null; currency: string } {
+  if (price > 0) {
+    const unit = currency.trim();
+    return { amount: formatNumber(price, languageCode), currency: unit === '' ? '' : `\u00a0${unit}` };
+  }
+  return { amount: null, currency: formatAmountText(currency, languageCode) };
 }
 
 /** The payment dialog; see the module comment. */
@@ -146,7 +159,7 @@ export function PaymentModal(props: PaymentModalProps) {
     if (haveProfile) await confirm(false, payZone);
   };
 
-  const { amount, currency } = paymentAmount(zone?.parkingPrice ?? 0, zone?.currency ?? '');
+  const { amount, currency } = paymentAmount(zone?.parkingPrice ?? 0, zone?.currency ?? '', texts.localeName);
   const waiting = price.freshness.kind === 'waiting';
   return (
     <div className="payment-modal">
@@ -157,7 +170,7 @@ export function PaymentModal(props: PaymentModalProps) {
         zone={zone?.zoneName ?? ''}
         duration={zone?.parkingDurationString ?? ''}
       />
-      <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={12} />
+      <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={12} />
       <p className="payment-modal__label">{texts.parking_screen_payment_amount}</p>
       <p className="payment-modal__amount" data-testid="payment-amount">
         {amount !== null && <strong>{amount}</strong>}
@@ -175,7 +188,7 @@ export function PaymentModal(props: PaymentModalProps) {
       )}
       {props.showPaymentMethods && (
         <>
-          <DividerWithMargin top={12} thickness={1} color={OFF_GREY} bottom={12} />
+          <DividerWithMargin top={12} thickness={1} color={ThemeColor.grey} bottom={12} />
           <p className="payment-modal__label">{texts.parking_screen_payment_method}</p>
           <div className="payment-methods">
             <PaymentMethodElement
@@ -189,9 +202,14 @@ export function PaymentModal(props: PaymentModalProps) {
               label={texts.parking_screen_payment_card}
               selected={!smsChosen}
               onTap={cardChoosable ? () => choose(false) : null}
-              describedBy={online ? undefined : reasonId}
+              describedBy={
+                online ? (cardAllowed === false ? 'payment-modal-card-note' : undefined) : reasonId
+              }
             />
           </div>
+          {online && cardAllowed === false && (
+            <PaymentMethodNote id="payment-modal-card-note" text={texts.payment_method_card_unavailable} />
+          )}
           {!online && (
             <p className="payment-modal__reason" id={reasonId}>
               {texts.card_needs_internet}
@@ -214,7 +232,7 @@ export function PaymentModal(props: PaymentModalProps) {
           )}
         </p>
       )}
-      <DividerWithMargin top={16} thickness={1} color={OFF_GREY} bottom={16} />
+      <DividerWithMargin top={16} thickness={1} color={ThemeColor.grey} bottom={16} />
       {props.warning && (
         <p className="payment-modal__warning" role="alert">
           {props.warning}

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { formatAmountText } from '#/helpers/amount';
 import { appNavigator, useNavigatorEntry } from '#/lib/navigator';
 import { PaymentData } from '#/models/payment_data';
 import type { TicketProlongDetails } from '#/models/ticket_prolong_details';
@@ -79,7 +80,7 @@ export function ProlongTicketSettings({ details }: { details: TicketProlongDetai
         {texts.parking_screen_payment_amount}
       </p>
       <p className="payment-modal__amount">
-        <strong>{selectedParameter?.priceDisplay ?? ''}</strong>
+        <strong>{formatAmountText(selectedParameter?.priceDisplay ?? '', texts.localeName)}</strong>
       </p>
       <div className="modal-panel__buttons prolong-ticket-settings__buttons">
         <OutlineButton text={texts.delete_pattern_cancel_button} onPressed={() => entry?.close()} />

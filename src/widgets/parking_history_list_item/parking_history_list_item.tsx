@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 
+import { formatAmount } from '#/helpers/amount';
 import { errorText, log } from '#/lib/log';
 import { useProvider } from '#/lib/provider';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -10,11 +11,6 @@ import { buyAgain } from '#/screens/payment_roads';
 import { DetailTile } from '#/widgets/common/detail_tile';
 import { ExpandableCard } from '#/widgets/common/expandable_card';
 import type { MeasureProps } from '#/widgets/common/virtual_list';
-
-/** A price with two decimals directly followed by its currency, e.g. 1.50KM. */
-export function formatPrice(price: number, currency: string): string {
-  return `${price.toFixed(2)}${currency}`;
-}
 
 /** One expired ticket; a tap shows or hides its details. */
 export function ParkingHistoryListItem({
@@ -64,7 +60,7 @@ export function ParkingHistoryListItem({
             <DetailTile
               icon="payment_sms"
               label={texts.history_payment_amount}
-              value={formatPrice(ticket.price, ticket.currency)}
+              value={formatAmount(ticket.price, ticket.currency, texts.localeName)}
             />
           </span>
           <span className="expandable-card__actions">

@@ -16,6 +16,7 @@ import { CustomToggleSwitch } from '#/widgets/custom_toggle_switch/custom_toggle
 import {
   ParkingZoneElement,
   PaymentMethodElement,
+  PaymentMethodNote,
   SpecialParkingExpandableListItem,
   VehicleListElement,
 } from './parking_screen_elements';
@@ -199,6 +200,8 @@ function PaymentMethods({ service }: { service: ParkingService | null }) {
   const answer =
     service !== null && cardAnswer?.companyID === service.companyID ? cardAnswer.availability : null;
   const cardAllowed = answer === 'available';
+  // Said only once known: a city without a choice yet is not one that refuses a method.
+  const smsUnavailable = service !== null && service.sms !== true;
   return (
     <>
       <div className="payment-methods">
@@ -207,14 +210,22 @@ function PaymentMethods({ service }: { service: ParkingService | null }) {
           label={texts.parking_screen_payment_sms}
           selected={parking.isSmsPayment}
           onTap={service?.sms === true ? () => parking.changePaymentMethod(true) : null}
+          unavailableNote={smsUnavailable ? 'payment-method-sms-note' : undefined}
         />
         <PaymentMethodElement
           icon="payment_card"
           label={texts.parking_screen_payment_card}
           selected={!parking.isSmsPayment}
           onTap={cardAllowed ? () => parking.changePaymentMethod(false) : null}
+          unavailableNote={answer === 'unavailable' ? 'payment-method-card-note' : undefined}
         />
       </div>
+      {smsUnavailable && (
+        <PaymentMethodNote id="payment-method-sms-note" text={texts.payment_method_sms_unavailable} />
+      )}
+      {answer === 'unavailable' && (
+        <PaymentMethodNote id="payment-method-card-note" text={texts.payment_method_card_unavailable} />
+      )}
       {answer === 'failed' && (
         <LoadFailed
           inline

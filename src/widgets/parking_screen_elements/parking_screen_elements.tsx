@@ -1,3 +1,5 @@
+import { formatAmount, formatAmountText } from '#/helpers/amount';
+import { ThemeColor } from '#/helpers/constants';
 import { useProvider, useWatch } from '#/lib/provider';
 import type { SpecialParkingModel } from '#/models/special_parking_model';
 import type { Vehicle } from '#/models/vehicle';
@@ -8,18 +10,24 @@ import { CarImage } from '#/widgets/vehicle_form/car_image';
 
 import './parking_screen_elements.css';
 
-/** A price with two decimals directly followed by its currency, e.g. 1.50KM. */
-export function priceText(price: number, currency: string): string {
-  return `${price.toFixed(2)}${currency}`;
-}
-
 /** "#" and the six digits of a design code, or the text colour when it is not one. */
 export function designColor(code: string): string {
-  return /^[0-9a-fA-F]{6}$/.test(code) ? `#${code}` : 'var(--color-text)';
+  return /^[0-9a-fA-F]{6}$/.test(code) ? `#${code}` : ThemeColor.text;
 }
 
-/** One zone: its name in its colour, its duration and its price; orange when selected. */
+/**
+ * A zone's colour from the backend as a mark beside the name: backend colours are chosen to tell
+ * zones apart on the map, not to be read as small text, so the name itself stays in the text colour.
+ */
+export function ZoneColorMark({ code }: { code: string }) {
+  return (
+    <span className="zone-color-mark" aria-hidden="true" style={{ backgroundColor: designColor(code) }} />
+  );
+}
+
+/** One zone: its colour mark and name, its duration and its price; orange when selected. */
 export function ParkingZoneElement({ zone, onTap }: { zone: Zone; onTap: () => void }) {
+  const texts = useTexts();
   return (
     <button
       type="button"
@@ -27,11 +35,14 @@ export function ParkingZoneElement({ zone, onTap }: { zone: Zone; onTap: () => v
       aria-pressed={zone.isSelected}
       onClick={onTap}
     >
-      <span className="zone-element__name" style={{ color: designColor(zone.zoneColor) }}>
+      <span className="zone-element__name">
+        <ZoneColorMark code={zone.zoneColor} />
         {zone.zoneName}
       </span>
       <span className="zone-element__duration">{zone.parkingDurationString}</span>
-      <span className="zone-element__price">{priceText(zone.parkingPrice, zone.currency)}</span>
+      <span className="zone-element__price">
+        {formatAmount(zone.parkingPrice, zone.currency, texts.localeName)}
+      </span>
     </button>
   );
 }
@@ -54,27 +65,42 @@ export function VehicleListElement({ vehicle, onTap }: { vehicle: Vehicle; onTap
   );
 }
 
-/** A payment method: icon and label, orange when selected. */
+/**
+ * A payment method: icon and label, outlined while it can be chosen and orange when chosen. A
+ * method the city does not take (`onTap` none) looks off and is described by `unavailableNote`,
+ * the id of a text saying why.
+ */
 export function PaymentMethodElement(props: {
   icon: string;
   label: string;
   selected: boolean;
   onTap: (() => void) | null;
+  unavailableNote?: string | undefined;
   /** The id of the text that says why the method cannot be chosen. */
   describedBy?: string | undefined;
 }) {
+  const unavailable = props.onTap === null;
   return (
     <button
       type="button"
-      className={`payment-method${props.selected ? ' payment-method--selected' : ''}`}
+      className={`payment-method${props.selected ? ' payment-method--selected' : ''}${unavailable ? ' payment-method--unavailable' : ''}`}
       aria-pressed={props.selected}
-      aria-disabled={props.onTap === null ? true : undefined}
-      aria-describedby={props.describedBy}
+      aria-disabled={unavailable ? true : undefined}
+      aria-describedby={props.describedBy ?? (unavailable ? props.unavailableNote : undefined)}
       onClick={() => props.onTap?.()}
     >
       <img src={`/assets/images/${props.icon}.svg`} alt="" width={28} height={28} />
       <span>{props.label}</span>
     </button>
+  );
+}
+
+/** Why a payment method cannot be chosen; its id goes to the method's `unavailableNote`. */
+export function PaymentMethodNote({ id, text }: { id: string; text: string }) {
+  return (
+    <p id={id} className="payment-methods__note">
+      {text}
+    </p>
   );
 }
 
@@ -91,17 +117,14 @@ export function SpecialParkingExpandableListItem({ model }: { model: SpecialPark
         aria-pressed={selected}
         onClick={() => parking.setSelectedSpecialParking(model, null)}
       >
-        <span
-          className="special-item__zone"
-          style={{ color: designColor(model.designCode) }}
-          title={model.zoneDisplay}
-        >
+        <span className="special-item__zone" title={model.zoneDisplay}>
+          <ZoneColorMark code={model.designCode} />
           {model.zoneDisplay}
         </span>
         <span className="special-item__duration" title={model.durationDisplay}>
           {model.durationDisplay}
         </span>
-        <span className="special-item__price">{model.priceDisplay}</span>
+        <span className="special-item__price">{formatAmountText(model.priceDisplay, texts.localeName)}</span>
       </button>
       {selected && model.listCarParks.length > 0 && (
         <div

@@ -1,3 +1,4 @@
+import { mailtoHref, telHref } from '#/helpers/contact_links';
 import type { ParkingServiceDetails } from '#/models/parking_service_details';
 import { useTexts } from '#/providers/localization';
 import { DetailTile } from '#/widgets/common/detail_tile';
@@ -18,8 +19,20 @@ export function ParkingServiceListItem({ service }: { service: ParkingServiceDet
             <span className="expandable-card__block">
               <span className="expandable-card__line" />
               <DetailTile wide icon="map" label={texts.list_item_location} value={customer.address} />
-              <DetailTile wide icon="phone" label={texts.parking_service_phone} value={customer.phone} />
-              <DetailTile wide icon="email" label={texts.parking_service_email} value={customer.email} />
+              <DetailTile
+                wide
+                icon="phone"
+                label={texts.parking_service_phone}
+                value={customer.phone}
+                href={telHref(customer.phone)}
+              />
+              <DetailTile
+                wide
+                icon="email"
+                label={texts.parking_service_email}
+                value={customer.email}
+                href={mailtoHref(customer.email)}
+              />
             </span>
           )}
           {towing && (
@@ -27,7 +40,13 @@ export function ParkingServiceListItem({ service }: { service: ParkingServiceDet
               <span className="expandable-card__line" />
               <span className="expandable-card__heading">{texts.parking_service_towing_service}</span>
               <DetailTile wide icon="map" label={texts.list_item_location} value={towing.address} />
-              <DetailTile wide icon="phone" label={texts.parking_service_phone} value={towing.phone} />
+              <DetailTile
+                wide
+                icon="phone"
+                label={texts.parking_service_phone}
+                value={towing.phone}
+                href={telHref(towing.phone)}
+              />
             </span>
           )}
         </>

@@ -1,4 +1,7 @@
+import { formatAmountText } from '#/helpers/amount';
 import type { TicketProlongParameter } from '#/models/ticket_prolong_details';
+
+import { useTexts } from '#/providers/localization';
 
 import './scan_ticket_elements.css';
 
@@ -12,18 +15,20 @@ export function TicketProlongOption({
   selected: boolean;
   onSelect: () => void;
 }) {
+  const texts = useTexts();
+  const price = formatAmountText(parameter.priceDisplay, texts.localeName);
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
-      aria-label={`${parameter.durationDisplay} ${parameter.unitDisplay}, ${parameter.priceDisplay}`}
+      aria-label={`${parameter.durationDisplay} ${parameter.unitDisplay}, ${price}`}
       className={`ticket-prolong-option${selected ? ' ticket-prolong-option--selected' : ''}`}
       onClick={onSelect}
     >
       <span>{parameter.durationDisplay}</span>
       <span>{parameter.unitDisplay}</span>
-      <span>{parameter.priceDisplay}</span>
+      <span>{price}</span>
     </button>
   );
 }

@@ -161,7 +161,7 @@ describe('VehicleForm: saving', () => {
     const snackBar = await screen.findByRole('status');
     expect(snackBar.textContent).toBe(texts.vehicle_create_error);
     expect([snackBar.style.background, snackBar.style.color]).toEqual([
-      'var(--color-error-border)',
+      'var(--color-snack-failure)',
       'var(--color-white)',
     ]);
     expect(screen.queryByRole('dialog')).toBeNull();

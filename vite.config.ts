@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
+import { danglingSourceMapCommentsPlugin } from './tooling/source_map_comments.ts';
 
 /** What a store build cannot do without; the development-backend build takes the page's origin instead. */
 function missingProductionSettings(env: Record<string, string>): string[] {
@@ -39,7 +40,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env)],
+    plugins: [react(), contentSecurityPolicyPlugin(env), danglingSourceMapCommentsPlugin()],
     resolve: {
       alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) },
     },

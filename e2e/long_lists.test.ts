@@ -86,7 +86,8 @@ test('a history of 300 tickets keeps only the cards near the screen in the page,
     'aria-expanded',
     'true',
   );
-  await page.waitForTimeout(300);
+  // The cards around it are measured in the frames after the opening.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   expect(await topCard(page)).toContain(plate);
 
   await scrollTo(newest.or(page.getByRole('listitem').first()), 1);

@@ -158,6 +158,10 @@ test.describe('with Banja Luka chosen', () => {
   test('a live answer that comes after the wait was closed opens nothing', async ({ page, control }) => {
     await control.fault({ path: 'car-park/information/2001', delayMs: 1500, times: 1 });
     await openMap(page);
+    // Leaving the wait withdraws its request: the answer can no longer reach the page.
+    const withdrawn = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('car-park/information/2001'),
+    );
     await openCarPark(page, 'Kralja Petra I Karađorđevića, Zone 1');
     await expect(page.getByText(en.map_fetching_live_data)).toBeVisible();
     await page.goBack();
@@ -165,7 +169,7 @@ test.describe('with Banja Luka chosen', () => {
     await expect
       .poll(async () => (await control.requests()).some((r) => r.path.endsWith('car-park/information/2001')))
       .toBe(true);
-    await page.waitForTimeout(2000);
+    expect((await withdrawn).failure()?.errorText).toContain('ABORTED');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 

@@ -69,19 +69,25 @@ test.describe('typing card numbers', () => {
     }
   });
 
-  test('a lookup that fails says so with "Ok"; a slow one shows the loading animation until it answers', async ({
+  test('a lookup that fails on the way says so with Try again, which finds the card; a slow one shows the loading animation until it answers', async ({
     page,
     control,
   }) => {
     await seedPreferences(page, { first_use: false });
     await openTicketCheck(page);
-    await control.fault({ method: 'GET', path: 'card-prolong-details', status: 500, times: 1 });
+    await control.fault({ method: 'GET', path: 'card-prolong-details', status: 500, times: 2 });
     await checkNumber(page, ACTIVE);
-    const error = page.getByRole('dialog', { name: en.scan_modal_error });
+    const error = page.getByRole('dialog', { name: en.ticket_check_failed });
     await expect(error).toBeVisible();
     await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('lookup_failed.png') });
     await error.getByRole('button', { name: 'Ok' }).click();
     await expect(error).toHaveCount(0);
+
+    await page.getByRole('button', { name: en.scan_screen_button_text }).click();
+    await error.getByRole('button', { name: en.try_again }).click();
+    await expect(details(page)).toBeVisible();
+    await details(page).getByRole('button', { name: en.scan_modal_exit_button }).click();
 
     await control.fault({ method: 'GET', path: 'card-prolong-details', delayMs: 2500, times: 1 });
     await page.getByRole('button', { name: en.scan_screen_button_text }).click();

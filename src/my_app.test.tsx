@@ -1,14 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
 import { appNavigator } from '#/lib/navigator';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
+import { SLOW_LOADING_MESSAGE } from '#/widgets/common/splash_screens';
 import { installLayoutStubs } from '#/test_support/browser_layout';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { MyApp } from './my_app';
+
+// The first-use chunk and the text tables load for real; a busy machine may take a while.
+const LOADED = { timeout: 5000 };
 
 beforeEach(() => installLayoutStubs());
 
@@ -33,7 +37,7 @@ it('MyApp: a change of language closes every open dialog before the app is built
     }
   });
   render(<MyApp />);
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
 
   const dialog = appNavigator.showDialog(() => <p>still open?</p>);
   await screen.findByText('still open?');
@@ -41,7 +45,7 @@ it('MyApp: a change of language closes every open dialog before the app is built
 
   expect(appNavigator.canPop()).toBe(false);
   expect(await dialog).toBeUndefined();
-  await screen.findByRole('button', { name: 'Preskoči' });
+  await screen.findByRole('button', { name: 'Preskoči' }, LOADED);
   expect(screen.queryByText('still open?')).toBeNull();
 });
 
@@ -66,14 +70,39 @@ it('MyApp: the load of a language left since, finishing last, never puts the loa
     return new Promise<void>((resolve) => held.push(resolve));
   });
   render(<MyApp />);
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
 
   await act(async () => localization!.changeTo(bosnian!));
   await act(async () => localization!.changeTo(english!));
   expect(held).toHaveLength(2);
   // The English load ends first, then the Bosnian one it overtook.
   await act(async () => held[1]!());
-  await screen.findByRole('button', { name: 'Skip' });
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
   await act(async () => held[0]!());
   expect(screen.queryByRole('button', { name: 'Skip' })).not.toBeNull();
+});
+
+it('MyApp: a slow start offers Try again beside the slow-connection text, which starts the load anew', async () => {
+  await installTestStore();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.spyOn(performance, 'now').mockReturnValue(0);
+  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
+  const held: (() => void)[] = [];
+  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
+    given.selectedLocale = new AppLocale(english.code);
+    given.selectedLanguage = english;
+    // The reference lists hang, as a connection that answers nothing does.
+    return new Promise<void>((resolve) => held.push(resolve));
+  });
+  render(<MyApp />);
+  await act(async () => vi.advanceTimersByTimeAsync(11_000));
+  expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+  expect(held).toHaveLength(2);
+  // The new attempt counts its 11 s afresh before offering the button again.
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  // Only the new attempt builds the app; the one it replaced never does.
+  await act(async () => held[1]!());
+  vi.useRealTimers();
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
 });

@@ -1,9 +1,10 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
-import { loadAppLocalizations } from '#/l10n/app_localizations';
+import { loadAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
+import { retryableImport } from '#/lib/retryable_import';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
@@ -23,17 +24,19 @@ import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { openTappedReminder } from '#/screens/payment_roads';
 import { NotificationRoutePage } from '#/screens/notification_screen';
+import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 import { PROOF_OF_PAYMENT_ROUTE } from '#/screens/proof_route';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
 import { showToastMessage } from '#/widgets/common/toast';
 
 // The first-use flow and the card screen are chunks of their own: a later start needs neither.
-const FirstUse = lazyComponent(() => import('#/screens/first_use').then((chunk) => chunk.FirstUse));
-const PaymentCard = lazyComponent(() => import('#/screens/payment_card').then((chunk) => chunk.PaymentCard));
+const firstUseChunk = retryableImport(() => import('#/screens/first_use'));
+const paymentCardChunk = retryableImport(() => import('#/screens/payment_card'));
+const FirstUse = lazyComponent(() => firstUseChunk().then((chunk) => chunk.FirstUse));
+const PaymentCard = lazyComponent(() => paymentCardChunk().then((chunk) => chunk.PaymentCard));
+const proofOfPaymentChunk = retryableImport(() => import('#/screens/proof_of_payment'));
 // The proof screen brings the QR encoder; it is fetched once the app is up, for it must open offline.
-const ProofOfPayment = lazyComponent(() =>
-  import('#/screens/proof_of_payment').then((chunk) => chunk.ProofOfPayment),
-);
+const ProofOfPayment = lazyComponent(() => proofOfPaymentChunk().then((chunk) => chunk.ProofOfPayment));
 
 /**
  * What the first screen will need from chunks of its own, fetched before React has drawn anything:
@@ -68,9 +71,21 @@ export function MyApp() {
   }, []);
   return (
     <Provide values={holders}>
-      <LanguageBuilder />
+      {/* The last net: whatever fails to draw below shows a message rather than a blank page. */}
+      <ScreenErrorBoundary screen>
+        <LanguageBuilder />
+      </ScreenErrorBoundary>
     </Provide>
   );
+}
+
+/** The texts of the app's language once its table is there; none before. */
+function loadedTexts(localization: Localization): AppLocalizations | null {
+  try {
+    return localization.texts;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -84,6 +99,8 @@ function LanguageBuilder() {
   const firstUse = useProvider(FirstUseProvider);
   const [run, setRun] = useState(0);
   const [finishedRun, setFinishedRun] = useState(-1);
+  // "Try again" on a slow start begins the load anew; the requests still hanging are withdrawn.
+  const [attempt, setAttempt] = useState(0);
   // The load of the last run wins: one that a language change (or an unmount) overtook builds nothing.
   const [loads] = useState(() => new LatestRequests<'start-up'>());
 
@@ -127,14 +144,27 @@ function LanguageBuilder() {
       .then(() => flow)
       .finally(() => load.isLatest() && setFinishedRun(run));
     return () => load.cancel();
-  }, [run, main, patterns, firstUse, localization, loads]);
+  }, [run, attempt, main, patterns, firstUse, localization, loads]);
 
   // At start-up the page's own loading screen has been showing since the page was drawn.
   if (finishedRun !== run) {
-    return <LoadingSplashScreen shownAt={run === 0 ? pageLoadingScreenShownAt() : undefined} />;
+    return (
+      <LoadingSplashScreen
+        // A new attempt counts its 11 s afresh.
+        key={attempt}
+        shownAt={run === 0 && attempt === 0 ? pageLoadingScreenShownAt() : undefined}
+        retry={{
+          text: () => loadedTexts(localization)?.try_again ?? null,
+          onRetry: () => setAttempt((n) => n + 1),
+        }}
+      />
+    );
   }
   return <BuiltApp key={run} />;
 }
+
+/** Every page, dialog and sheet fails on its own: the one below it and the app stay usable. */
+const inBoundary = (content: ReactNode) => <ScreenErrorBoundary>{content}</ScreenErrorBoundary>;
 
 function BuiltApp() {
   const localization = useProvider(Localization);
@@ -201,11 +231,13 @@ function BuiltApp() {
 
   return (
     <>
-      <NavigatorRoot>
+      <NavigatorRoot wrapEntry={inBoundary}>
         {firstUse.isFirstUse ? (
-          <Suspense fallback={<LoadingSplashScreen />}>
-            <FirstUse />
-          </Suspense>
+          <ScreenErrorBoundary screen>
+            <Suspense fallback={<LoadingSplashScreen />}>
+              <FirstUse />
+            </Suspense>
+          </ScreenErrorBoundary>
         ) : (
           <AppNavigationScreen />
         )}

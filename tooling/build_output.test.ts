@@ -54,8 +54,9 @@ describe('the built app', () => {
     const outDir = await buildApp('production', STORE_SETTINGS);
     const files = filesUnder(outDir);
     expect(files.filter((file) => file.endsWith('.map'))).toEqual([]);
-    const scripts = files.filter((file) => file.endsWith('.js'));
-    expect(scripts.length).toBeGreaterThan(0);
+    // Module scripts copied as they are (the map's worker) count too.
+    const scripts = files.filter((file) => /\.m?js$/.test(file));
+    expect(scripts.some((file) => file.endsWith('.mjs'))).toBe(true);
     for (const script of scripts) {
       expect(readFileSync(join(outDir, script), 'utf8')).not.toContain('sourceMappingURL');
     }
@@ -66,7 +67,13 @@ describe('the built app', () => {
 
   it('development-backend build: source maps kept, the policy before every script', async () => {
     const outDir = await buildApp('devbackend', {});
-    expect(filesUnder(outDir).some((file) => file.endsWith('.js.map'))).toBe(true);
+    const files = filesUnder(outDir);
+    expect(files.some((file) => file.endsWith('.js.map'))).toBe(true);
+    // Every map a script names is there.
+    for (const script of files.filter((file) => /\.m?js$/.test(file))) {
+      const named = /\/\/# sourceMappingURL=(\S+)\s*$/.exec(readFileSync(join(outDir, script), 'utf8'))?.[1];
+      if (named) expect(files).toContain(join(script, '..', named));
+    }
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(policyOf(html)).toContain("connect-src 'self';");
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));

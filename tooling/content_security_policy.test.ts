@@ -22,6 +22,7 @@ describe('contentSecurityPolicy', () => {
       'style-src': "'self' 'unsafe-inline'",
       'object-src': "'none'",
       'base-uri': "'self'",
+      'form-action': "'self'",
     });
   });
 

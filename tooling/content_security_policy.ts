@@ -48,6 +48,8 @@ export function contentSecurityPolicy(env: Env): string {
     ['style-src', "'self' 'unsafe-inline'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
+    // No form of the app posts anywhere; a form injected into the page may not post elsewhere either.
+    ['form-action', "'self'"],
   ];
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }

@@ -395,6 +395,16 @@ export interface AppLocalizations {
   readonly a11y_zone_suggestion_select: (zone: string) => string;
   /** The payment dialog's warning when the chosen zone is not the one of the position. */
   readonly zone_mismatch_warning: (positionZone: string, paidZone: string) => string;
+  /** A screen, page or dialog whose code did not arrive (a dropped connection). */
+  readonly part_not_loaded: string;
+  /** A screen, page or dialog that failed while being drawn. */
+  readonly part_failed: string;
+  /** A screen, page or dialog whose code still did not arrive after "Try again". */
+  readonly part_still_not_loaded: string;
+  /** Reloads the whole app, for a part that does not load otherwise. */
+  readonly reload_app: string;
+  /** The ticket check's lookup failed on the way (no answer, a server error, an unreadable answer). */
+  readonly ticket_check_failed: string;
 }
 
 /** The languages the app has texts for. */

@@ -345,4 +345,9 @@ export const AppLocalizationsBs: AppLocalizations = {
   a11y_zone_suggestion_select: (zone) => `Odaberi ${zone}`,
   zone_mismatch_warning: (positionZone, paidZone) =>
     `Vaša pozicija je ovdje: ${positionZone}; plaćate za: ${paidZone}.`,
+  part_not_loaded: 'Ovaj ekran se nije mogao učitati. Provjerite vezu i pokušajte ponovo.',
+  part_failed: 'Nešto je pošlo po zlu na ovom ekranu.',
+  part_still_not_loaded: 'I dalje se ne može učitati. Ponovno učitavanje aplikacije može pomoći.',
+  reload_app: 'Ponovo učitaj aplikaciju',
+  ticket_check_failed: 'Karta se nije mogla provjeriti. Pokušajte ponovo.',
 };

@@ -346,4 +346,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   a11y_zone_suggestion_select: (zone) => `Select ${zone}`,
   zone_mismatch_warning: (positionZone, paidZone) =>
     `Your position is in ${positionZone}; you are paying for ${paidZone}.`,
+  part_not_loaded: 'This screen could not be loaded. Check the connection and try again.',
+  part_failed: 'Something went wrong on this screen.',
+  part_still_not_loaded: 'It still could not be loaded. Reloading the app may help.',
+  reload_app: 'Reload the app',
+  ticket_check_failed: 'The ticket could not be checked. Try again.',
 };

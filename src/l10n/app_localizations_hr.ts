@@ -346,4 +346,9 @@ export const AppLocalizationsHr: AppLocalizations = {
   a11y_zone_suggestion_select: (zone) => `Odaberi ${zone}`,
   zone_mismatch_warning: (positionZone, paidZone) =>
     `Vaš je položaj ovdje: ${positionZone}; plaćate za: ${paidZone}.`,
+  part_not_loaded: 'Ovaj zaslon nije se mogao učitati. Provjerite vezu i pokušajte ponovno.',
+  part_failed: 'Nešto je pošlo po zlu na ovom zaslonu.',
+  part_still_not_loaded: 'I dalje se ne može učitati. Ponovno učitavanje aplikacije moglo bi pomoći.',
+  reload_app: 'Ponovno učitaj aplikaciju',
+  ticket_check_failed: 'Karta se nije mogla provjeriti. Pokušajte ponovno.',
 };

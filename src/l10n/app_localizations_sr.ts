@@ -349,4 +349,9 @@ export const AppLocalizationsSr: AppLocalizations = {
   a11y_zone_suggestion_select: (zone) => `Одабери ${zone}`,
   zone_mismatch_warning: (positionZone, paidZone) =>
     `Ваша позиција је овдје: ${positionZone}; плаћате за: ${paidZone}.`,
+  part_not_loaded: 'Овај екран се није могао учитати. Провјерите везу и покушајте поново.',
+  part_failed: 'Нешто је пошло наопако на овом екрану.',
+  part_still_not_loaded: 'И даље се не може учитати. Поновно учитавање апликације може помоћи.',
+  reload_app: 'Поново учитај апликацију',
+  ticket_check_failed: 'Карта се није могла провјерити. Покушајте поново.',
 };

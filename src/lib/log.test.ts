@@ -87,6 +87,9 @@ describe('maskSecrets: card numbers', () => {
     ['15 digits in 4-6-5', 'amex 3782 822463 10005', 'amex ****0005'],
     ['a card followed by a year', 'card 4111 1111 1111 1111 2027', 'card ****1111 2027'],
     ['a card glued to letters', 'ref=X4111111111111111Y', 'ref=X****1111Y'],
+    // The shortest and the longest card numbers there are.
+    ['12 digits', 'maestro 5000 0000 0009', 'maestro ****0009'],
+    ['19 digits', 'card 6011000000000000001', 'card ****0001'],
   ])('masked: %s', (_name, input, expected) => {
     expect(maskSecrets(input)).toBe(expected);
   });

@@ -189,11 +189,18 @@ export function useNavigatorEntry(): { readonly id: number; close: (result?: unk
  * The root page with the navigator's entries above it: the root page is inert while anything is
  * open. The wrapper lays out nothing itself (`display: contents`).
  */
+/** Wraps what each open entry draws, e.g. in an error boundary of the app's own. */
+export type EntryWrapper = (content: ReactNode) => ReactNode;
+
+const unwrapped: EntryWrapper = (content) => content;
+
 export function NavigatorRoot({
   navigator = appNavigator,
+  wrapEntry = unwrapped,
   children,
 }: {
   navigator?: Navigator;
+  wrapEntry?: EntryWrapper;
   children: ReactNode;
 }) {
   useListen(navigator);
@@ -202,13 +209,19 @@ export function NavigatorRoot({
       <div className="navigator-root" inert={navigator.canPop()}>
         {children}
       </div>
-      <NavigatorOverlay navigator={navigator} />
+      <NavigatorOverlay navigator={navigator} wrapEntry={wrapEntry} />
     </>
   );
 }
 
 /** Draws the open pages, dialogs and sheets above the root page; only the top one takes input. */
-export function NavigatorOverlay({ navigator = appNavigator }: { navigator?: Navigator }) {
+export function NavigatorOverlay({
+  navigator = appNavigator,
+  wrapEntry = unwrapped,
+}: {
+  navigator?: Navigator;
+  wrapEntry?: EntryWrapper;
+}) {
   useListen(navigator);
   useEffect(() => {
     // Escape does what a tap beside the top dialog or sheet does, where such a tap closes it.
@@ -231,6 +244,7 @@ export function NavigatorOverlay({ navigator = appNavigator }: { navigator?: Nav
           entry={entry}
           navigator={navigator}
           covered={index < entries.length - 1}
+          wrapEntry={wrapEntry}
         />
       ))}
     </>
@@ -253,14 +267,21 @@ function restoreFocus(candidates: readonly Element[]): void {
   }
 }
 
+/** An entry's own content, drawn as a component of its own so a wrapper's boundary catches its failures. */
+function EntryContent({ render }: { render: () => ReactNode }) {
+  return render();
+}
+
 function OverlayEntry({
   entry,
   navigator,
   covered,
+  wrapEntry,
 }: {
   entry: NavigatorEntry;
   navigator: Navigator;
   covered: boolean;
+  wrapEntry: EntryWrapper;
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -274,7 +295,11 @@ function OverlayEntry({
     };
   }, [entry, navigator]);
   const scope = useMemo(() => ({ navigator, entry }), [navigator, entry]);
-  const content = <EntryScope.Provider value={scope}>{entry.render()}</EntryScope.Provider>;
+  const content = (
+    <EntryScope.Provider value={scope}>
+      {wrapEntry(<EntryContent render={entry.render} />)}
+    </EntryScope.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <div ref={box} className="navigator-page app-column" tabIndex={-1} inert={covered}>

@@ -68,13 +68,22 @@ describe('reconnectingEventStream', () => {
     stop();
   });
 
-  it('reconnectingEventStream: a connection that opens resets the wait to 1 s', () => {
-    const stop = reconnectingEventStream('/push', () => {}, open);
-    expect([waitAfterFailure(), waitAfterFailure(), waitAfterFailure()]).toEqual([1000, 2000, 4000]);
-    latest().succeed();
-    expect([waitAfterFailure(), waitAfterFailure()]).toEqual([1000, 2000]);
-    stop();
-  });
+  it.each([
+    ['stays open 10 s', 10_000, [1000, 2000]],
+    ['stays open just under 10 s', 9_900, [8000, 16_000]],
+    // A server that answers 200 and closes the stream at once.
+    ['closes at once', 0, [8000, 16_000]],
+  ])(
+    'reconnectingEventStream: a connection that %s starts the waits afresh only when it lasted',
+    (_case, openMs, after) => {
+      const stop = reconnectingEventStream('/push', () => {}, open);
+      expect([waitAfterFailure(), waitAfterFailure(), waitAfterFailure()]).toEqual([1000, 2000, 4000]);
+      latest().succeed();
+      vi.advanceTimersByTime(openMs);
+      expect([waitAfterFailure(), waitAfterFailure()]).toEqual(after);
+      stop();
+    },
+  );
 
   it('reconnectingEventStream: messages of the new connection are delivered after a reconnect', () => {
     const received: string[] = [];

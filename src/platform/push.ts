@@ -71,11 +71,16 @@ export const RECONNECT_FIRST_WAIT_MS = 1000;
 /** The longest wait: the wait doubles with each failed attempt up to this. */
 export const RECONNECT_MAX_WAIT_MS = 60_000;
 
+/** How long a connection must stay open to count as working: its loss then starts the waits afresh. */
+export const STABLE_CONNECTION_MS = 10_000;
+
 /**
  * An event stream that is opened again after every error, waiting 1 s, 2 s, 4 s ... up to 60 s
- * between attempts; a connection that opens resets the wait. The browser's own retry does not back
- * off and gives up for good after an answer that is not a stream (a 500), so each error closes the
- * stream and the next attempt is made here. Returns the function that stops it.
+ * between attempts. Only a connection that stayed open for 10 s starts the waits afresh when it
+ * is lost: a server that answers and closes at once would otherwise be asked every second. The
+ * browser's own retry does not back off and gives up for good after an answer that is not a
+ * stream (a 500), so each error closes the stream and the next attempt is made here. Returns the
+ * function that stops it.
  */
 export function reconnectingEventStream(
   url: string,
@@ -91,8 +96,9 @@ export function reconnectingEventStream(
     timer = undefined;
     const source = open(url);
     current = source;
+    let openedAt: number | null = null;
     source.onopen = () => {
-      wait = RECONNECT_FIRST_WAIT_MS;
+      openedAt = Date.now();
     };
     source.onmessage = (event: MessageEvent<string>) => onData(event.data);
     source.onerror = () => {
@@ -100,6 +106,7 @@ export function reconnectingEventStream(
       // An error of a stream already replaced or stopped schedules nothing.
       if (stopped || current !== source) return;
       current = null;
+      if (openedAt !== null && Date.now() - openedAt >= STABLE_CONNECTION_MS) wait = RECONNECT_FIRST_WAIT_MS;
       log(`push stream lost, opening it again in ${wait} ms`);
       timer = setTimeout(connect, wait);
       wait = Math.min(wait * 2, RECONNECT_MAX_WAIT_MS);

@@ -474,6 +474,18 @@ describe('getValidParkings', () => {
     expect(persisted('active_parking_tickets')).toEqual([]);
   });
 
+  it('two sweeps at once while the history cannot be written: the expired ticket stays active, never in neither list', async () => {
+    await install({ active_parking_tickets: JSON.stringify([ticketText(NOW.add(-1), 'E1')]) });
+    vi.setSystemTime(NOW.toDate());
+    // A full disk: every write of the history is refused, after the memory has taken it for a moment.
+    platform.refuseWrites(['parking_tickets_history']);
+
+    await Promise.all([main.getValidParkings(), main.getValidParkings()]);
+
+    expect(persisted('parking_tickets_history')).toEqual([]);
+    expect(persisted('active_parking_tickets').map((ticket) => ticket.registrationPlate)).toEqual(['E1']);
+  });
+
   it('three expired tickets reach the history in list order, after the existing entries', async () => {
     const earlier = ticketText(NOW.add(-24 * 60 * MINUTE), 'OLD0001');
     const expired = [

@@ -16,7 +16,6 @@ import {
   type RecordingNotifications,
 } from '#/test_support/recording_notifications';
 
-import { reminderIds } from './active_tickets';
 import { MainProvider } from './main';
 
 const zoneBefore = vi.hoisted(() => {
@@ -34,6 +33,9 @@ const en = lookupAppLocalizations('en');
 // On 27 October 2024 the clocks go back from 03:00 summer time to 02:00: 02:30 happens twice.
 const FIRST_0230 = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 9, 27, 0, 30));
 const SECOND_0230 = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 9, 27, 1, 30));
+// The two reminder ids of a ticket paid at the wall-clock time "2024-10-27 02:30:00.000", written
+// out here so that both instants are checked against the same pair, not against the function.
+const IDS_OF_0230 = [-396_243_073, -396_243_074];
 
 let facility: RecordingNotifications;
 
@@ -79,7 +81,7 @@ describe('reminder ids in the repeated autumn hour (Europe/Sarajevo)', () => {
       vi.setSystemTime(paidAt.toDate());
       await main.saveParkingTicket(payment, paidAt, paidAt.add(60 * MINUTE), en);
       const firstIds = facility.pendingTimes().map(([id]) => id);
-      expect(firstIds).toEqual(reminderIds('2024-10-27 02:30:00.000'));
+      expect(firstIds).toEqual(IDS_OF_0230);
 
       const secondAt = paidAt.add(20 * MINUTE);
       const newEnd = secondAt.add(60 * MINUTE);

@@ -507,6 +507,8 @@ describe('PaymentCardProvider against the development backend', () => {
     ['{"active": "true"}', true],
     ['', false],
     ['{"active": false}', false],
+    // A text is read as what it says, not as any text at all.
+    ['{"active": "false"}', false],
     ['{}', false],
   ])('checkCard: the answer %j is active: %s', async (body, active) => {
     await harness.fault({ method: 'GET', path: 'card-validity', body });

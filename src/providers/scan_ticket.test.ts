@@ -55,6 +55,18 @@ class RecordingContext implements TicketCheckContext {
   closeErrorDialog() {
     this.closeError?.();
   }
+  /** The failures offered with "Try again", and how the next one is answered. */
+  retryOffers: string[] = [];
+  private answerRetry: ((again: boolean) => void) | null = null;
+  offerRetry(message: string) {
+    this.retryOffers.push(message);
+    return new Promise<boolean>((resolve) => {
+      this.answerRetry = resolve;
+    });
+  }
+  chooseRetry(again: boolean) {
+    this.answerRetry?.(again);
+  }
 }
 
 describe('ScanTicketProvider.checkTicketValidity against the development backend', () => {
@@ -111,8 +123,7 @@ describe('ScanTicketProvider.checkTicketValidity against the development backend
     ['404 for "123"', '123', null, "We can't find ticket with number: 123"],
     ['200 with an empty body', 'BL-M-000123', { status: 200, body: '' }, en.scan_modal_error],
     ['201 with an empty body', 'BL-M-000123', { status: 201, body: '' }, en.scan_modal_error],
-    ['500', 'BL-M-000123', { status: 500 }, en.scan_modal_error],
-    ['a body that is not JSON', 'BL-M-000123', { status: 200, body: '{"card":' }, en.scan_modal_error],
+    ['400', 'BL-M-000123', { status: 400 }, en.scan_modal_error],
     [
       'a card without "dateTo"',
       'BL-M-000123',
@@ -165,7 +176,38 @@ describe('ScanTicketProvider.checkTicketValidity against the development backend
     },
   );
 
-  it('no answer within 20 seconds: the loading dialog closes and the error text shows', async () => {
+  it.each<[string, Record<string, unknown> | 'refused']>([
+    ['a 500', { status: 500 }],
+    ['a 503', { status: 503 }],
+    ['a body that is not JSON', { status: 200, body: '{"card":' }],
+    ['a refused connection', 'refused'],
+  ])(
+    'a lookup that fails on the way (%s) says so with Try again, not blaming the number; Ok ends it',
+    async (_, fault) => {
+      if (fault === 'refused') vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+      else await harness.fault({ method: 'GET', path: 'card-prolong-details', ...fault });
+      const context = new RecordingContext();
+      const provider = new ScanTicketProvider(english());
+
+      const lookup = provider.checkTicketValidity('BL-M-000123', context, en);
+      await vi.waitFor(() => expect(context.retryOffers).toEqual([en.ticket_check_failed]));
+      expect(context).toMatchObject({ loadingOpen: 0, errors: [] });
+      context.chooseRetry(false);
+      expect(await lookup).toBeNull();
+    },
+  );
+
+  it('Try again after a failed lookup looks the card up again and gives its details', async () => {
+    await harness.fault({ method: 'GET', path: 'card-prolong-details', status: 502, times: 1 });
+    const context = new RecordingContext();
+    const lookup = new ScanTicketProvider(english()).checkTicketValidity('BL-M-000123', context, en);
+    await vi.waitFor(() => expect(context.retryOffers).toHaveLength(1));
+    context.chooseRetry(true);
+    expect((await lookup)?.card.cardNumber).toBe('BL-M-000123');
+    expect(context).toMatchObject({ loadingShown: 2, loadingOpen: 0, errors: [] });
+  });
+
+  it('no answer within 20 seconds: the loading dialog closes and Try again is offered', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await harness.fault({ method: 'GET', path: 'card-prolong-details', delayMs: 60_000 });
     const context = new RecordingContext();
@@ -175,8 +217,10 @@ describe('ScanTicketProvider.checkTicketValidity against the development backend
     expect(context.loadingOpen).toBe(1);
     await vi.advanceTimersByTimeAsync(200);
 
+    await vi.waitFor(() => expect(context.retryOffers).toEqual([en.ticket_check_failed]));
+    expect(context).toMatchObject({ loadingOpen: 0, errors: [] });
+    context.chooseRetry(false);
     expect(await lookup).toBeNull();
-    expect(context).toMatchObject({ loadingOpen: 0, errors: [en.scan_modal_error] });
   });
 
   it.each(['..', '.', '%2e%2E'])(

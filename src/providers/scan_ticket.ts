@@ -5,7 +5,7 @@ import { messenger } from '#/lib/messenger';
 import { TextController } from '#/lib/text_controller';
 import { SpecialParkingTicket } from '#/models/special_parking_ticket';
 import { TicketProlongDetails } from '#/models/ticket_prolong_details';
-import { backend, DotSegmentError, isSuccess } from '#/platform/http';
+import { backend, DotSegmentError, isSuccess, NetworkError } from '#/platform/http';
 import { errorText, log } from '#/lib/log';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 import type { QrScanResult, QrViewController } from '#/platform/qr';
@@ -26,8 +26,32 @@ export interface TicketCheckContext {
   showLoading(): () => void;
   /** Shows the error dialog with its "Ok"; resolves once it has closed, however it closed. */
   showError(message: string): Promise<void>;
+  /**
+   * Shows a failure with "Try again" beside "Ok"; resolves with whether "Try again" was chosen
+   * (a dismissed dialog is no).
+   */
+  offerRetry(message: string): Promise<boolean>;
   /** Whether what started the check is still shown; an answer for something the user has left is dropped. */
   isCurrent(): boolean;
+}
+
+/** The lookup failed on the way (a server error, a body that is no JSON): nothing about the number. */
+class LookupFailedOnTheWay extends Error {
+  constructor(detail: string) {
+    super(`the lookup failed on the way: ${detail}`);
+    this.name = 'LookupFailedOnTheWay';
+  }
+}
+
+/** Whether a success's body is JSON at all; an empty one is the backend's "no such card" and counts. */
+function isJsonText(text: string): boolean {
+  if (text === '') return true;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Reads one stored card text. */
@@ -83,6 +107,11 @@ export class ScanTicketProvider extends ChangeNotifier {
         timeoutMs: CARD_LOOKUP_TIME_LIMIT_MS,
       });
       closeLoading();
+      if (response.status >= 500 || (isSuccess(response.status) && !isJsonText(response.text))) {
+        throw new LookupFailedOnTheWay(
+          `status ${response.status}, ${response.text === '' ? 'empty' : 'no JSON'}`,
+        );
+      }
       if (isSuccess(response.status) && response.text !== '') {
         const details = TicketProlongDetails.fromJson(response.text);
         if (context.isCurrent()) return details;
@@ -98,6 +127,10 @@ export class ScanTicketProvider extends ChangeNotifier {
     } catch (error) {
       closeLoading();
       log(`card lookup: ${errorText(error)}`);
+      if (error instanceof NetworkError || error instanceof LookupFailedOnTheWay) {
+        // Not the driver's number: the lookup itself failed, so it can simply be asked again.
+        return this.retryAfterFailure(ticketNumber, context, localizations);
+      }
       // A number such as ".." can name no card: it is never sent, and told like an unknown number.
       message =
         error instanceof DotSegmentError
@@ -106,6 +139,27 @@ export class ScanTicketProvider extends ChangeNotifier {
     }
     if (context.isCurrent()) void this.errorDialog(context, message);
     else this.rearm();
+    return null;
+  }
+
+  /** A lookup that failed on the way: says so with "Try again", and looks the card up again when chosen. */
+  private async retryAfterFailure(
+    ticketNumber: string,
+    context: TicketCheckContext,
+    localizations: AppLocalizations,
+  ): Promise<TicketProlongDetails | null> {
+    if (!context.isCurrent()) {
+      this.rearm();
+      return null;
+    }
+    let again = false;
+    try {
+      again = await context.offerRetry(localizations.ticket_check_failed);
+    } catch (error) {
+      log(`card lookup failure dialog: ${errorText(error)}`);
+    }
+    if (again && context.isCurrent()) return this.checkTicketValidity(ticketNumber, context, localizations);
+    this.rearm();
     return null;
   }
 

@@ -9,6 +9,7 @@ import { MainProvider } from '#/providers/main';
 import { HostBackHandler, NavigationProvider, Screens } from '#/providers/navigation_provider';
 import { BottomNavigationTabBar } from '#/widgets/bottom_navigation_tab_bar/bottom_navigation_tab_bar';
 import { CustomScaffold, TopBar } from '#/widgets/common/custom_scaffold';
+import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 
 import { initScreens, preloadScreens, type HostedScreenEntry } from './screen_list';
@@ -96,11 +97,14 @@ function HostedScreen({ entry, takesFocus }: { entry: HostedScreenEntry; takesFo
   return (
     <Provide values={entry.holders}>
       {ready ? (
-        // A screen whose chunk has not come yet shows the loading animation meanwhile.
-        <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
-          {entry.render(texts)}
-          {takesFocus && <FocusScreenHeading />}
-        </Suspense>
+        // A screen whose chunk has not come yet shows the loading animation meanwhile; one whose
+        // chunk does not come (or that fails to draw) says so, and the tab bar stays usable.
+        <ScreenErrorBoundary screen>
+          <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
+            {entry.render(texts)}
+            {takesFocus && <FocusScreenHeading />}
+          </Suspense>
+        </ScreenErrorBoundary>
       ) : (
         <LoadingAnimation label={texts.a11y_loading} />
       )}

@@ -179,7 +179,7 @@ describe('FirstUse under StrictMode', () => {
     await openFlow(banjaLuka);
     await swipeTo(1);
     expect(shownPage()).toBe(2);
-    expect(shown().getByRole('heading', { name: 'Create vehicle' })).toBeTruthy();
+    expect(shown().getByRole('heading', { name: 'Create vehicle' })).toBeVisible();
     fireEvent.click(screen.getByRole('button', { name: 'Page 3 of 3' }));
     expect(shownPage()).toBe(3);
     act(() => appNavigator.handleBack());
@@ -249,6 +249,6 @@ describe('FirstUse under StrictMode', () => {
       }).toJson(),
     ]);
     await swipeTo(2);
-    expect(await shown().findByRole('button', { name: /Golf/ })).toBeTruthy();
+    expect(await shown().findByRole('button', { name: /Golf/ })).toBeVisible();
   });
 });

@@ -92,14 +92,14 @@ describe('HomeScreen', () => {
       active_parking_tickets: [ticketText('OLD1', -5), ticketText('A12B345', 30)],
     });
     expect(header()).toBe('Parking payment 1/1');
-    expect(screen.getByText('A12B345')).toBeTruthy();
+    expect(screen.getByText('A12B345')).toBeVisible();
     expect(JSON.parse(platform.values.get('parking_tickets_history') ?? '[]')).toHaveLength(1);
   });
 
   it('with no running ticket the ticket area is empty', async () => {
     await showHome({});
     expect(header()).toBeNull();
-    expect(screen.getByRole('button', { name: /Buy Ticket/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Buy Ticket/ })).toBeVisible();
   });
 
   it.each([
@@ -167,8 +167,8 @@ describe('HomeScreen', () => {
     await act(async () => {});
     expect(screen.queryAllByRole('dialog')).toHaveLength(dialogs);
     if (dialogs) {
-      expect(screen.getByText('Banja Luka (now)')).toBeTruthy();
-      expect(screen.getByText('1.50')).toBeTruthy();
+      expect(screen.getByText('Banja Luka (now)')).toBeVisible();
+      expect(screen.getByText('1.50')).toBeVisible();
     }
   });
 

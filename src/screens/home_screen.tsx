@@ -4,6 +4,7 @@ import { storedPurchaseTarget } from '#/helpers/purchase_target';
 import { storedParkingService } from '#/helpers/stored_services';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
+import { retryableImport } from '#/lib/retryable_import';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
 import type { AppLocalizations } from '#/l10n/app_localizations';
@@ -32,10 +33,11 @@ import './home_screen.css';
 
 // The countdown (with its carousel) is a chunk of its own: a start without running tickets needs
 // none of it. It is fetched while the tickets are read.
+const countdownChunk = retryableImport(
+  () => import('#/widgets/parking_count_down_timer/parking_count_down_timer'),
+);
 const ParkingCountDownTimer = lazyComponent(() =>
-  import('#/widgets/parking_count_down_timer/parking_count_down_timer').then(
-    (chunk) => chunk.ParkingCountDownTimer,
-  ),
+  countdownChunk().then((chunk) => chunk.ParkingCountDownTimer),
 );
 
 type TicketsState = { kind: 'loading' } | { kind: 'ready'; tickets: ParkingTicket[] } | { kind: 'failed' };

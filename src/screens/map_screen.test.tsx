@@ -98,7 +98,7 @@ describe('MapScreen under StrictMode', () => {
     expect(mapProvider.controller).toBe(live()[0]);
     expect(await carParkRequests()).toBe(1);
     expect(mapProvider.mapParkingService).toBe(banjaLuka);
-    expect(screen.getByRole('button', { name: 'Banja Luka' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Banja Luka' })).toBeVisible();
   });
 
   it('the zones button hides every zone on the map, and the panel shows one button per zone', async () => {
@@ -123,7 +123,7 @@ describe('MapScreen under StrictMode', () => {
   it('without a city the button asks for one and nothing is loaded', async () => {
     showMap(null);
     await waitFor(() => expect(live()).toHaveLength(1), LOADED);
-    expect(screen.getByRole('button', { name: 'Choose city' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Choose city' })).toBeVisible();
     expect(await carParkRequests()).toBe(0);
   });
 

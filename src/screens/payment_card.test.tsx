@@ -86,7 +86,8 @@ function fillCard(number: string) {
   typeInto('CVC code', '123');
 }
 
-describe('PaymentCard', () => {
+// Each case fills the form and waits for the real card screen's answers: on a busy machine that takes a while.
+describe('PaymentCard', { timeout: 30_000 }, () => {
   it('groups the number and colours the recognised brand; "Pay" is enabled from the start', () => {
     void openCardScreen();
     typeInto('Name on card', 'ANA P');

@@ -162,7 +162,7 @@ describe('ScanTicket under StrictMode', () => {
     await waitFor(() => expect(running()).toHaveLength(1));
     act(() => running()[0]!.emit('BL-M-000456'));
     const fromDialog = await details();
-    expect(within(fromDialog).getByText('INACTIVE')).toBeTruthy();
+    expect(within(fromDialog).getByText('INACTIVE')).toBeVisible();
     // A card without offers cannot be prolonged.
     expect(within(fromDialog).queryByRole('button', { name: en.annual_ticket_prolong_button })).toBeNull();
     fireEvent.click(within(fromDialog).getByRole('button', { name: en.save_ticket }));
@@ -188,6 +188,11 @@ describe('ScanTicket under StrictMode', () => {
     expect(rows.map((row) => within(row).getByRole('img').getAttribute('aria-label'))).toEqual([
       en.a11y_ticket_valid,
       en.a11y_ticket_expired,
+    ]);
+    // And it is drawn so: green with a check for the one, red with a cross for the other.
+    expect(rows.map((row) => within(row).getByRole('img').className)).toEqual([
+      'status-badge status-badge--valid',
+      'status-badge status-badge--invalid',
     ]);
   });
 
@@ -264,7 +269,9 @@ describe('prolonging a saved card', () => {
     fireEvent.click(continueButton);
     fireEvent.click(continueButton);
 
-    await screen.findByRole('dialog', { name: en.scan_modal_error });
+    // The lookup failed on the way: it says so and offers to try again.
+    const failure = await screen.findByRole('dialog', { name: en.ticket_check_failed });
+    expect(within(failure).getByRole('button', { name: en.try_again })).toBeVisible();
     expect(platform.values.get(SAVED_TICKETS_KEY)).toBe(before);
     expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
       'BL-M-000123',
@@ -287,8 +294,8 @@ describe('prolonging a saved card', () => {
     await open([OLD_ACTIVE]);
     const { opened, prolongation } = await prolongFirst('MVZ1');
 
-    await waitFor(() => expect(within(prolongation).getByText(en.parking_details_duration)).toBeTruthy());
-    expect(within(prolongation).getByText('1 month')).toBeTruthy();
+    await waitFor(() => expect(within(prolongation).getByText(en.parking_details_duration)).toBeVisible());
+    expect(within(prolongation).getByText('1 month')).toBeVisible();
     expect(opened()).toEqual([]);
     expect(screen.getByRole('dialog', { name: en.prolong_ticket_details_title })).toBe(prolongation);
   });

@@ -19,7 +19,7 @@ import {
 } from '#/providers/scan_ticket';
 import { CustomButton, OutlineButton } from '#/widgets/common/custom_button';
 import { IconButton } from '#/widgets/common/icon_button';
-import { DeleteQuestion, InfoModal } from '#/widgets/common/info_modal';
+import { DeleteQuestion, InfoModal, InfoWithChoice } from '#/widgets/common/info_modal';
 import { ScreenScrollView } from '#/widgets/common/layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { ProlongTicketSettings } from '#/widgets/modals/prolong_ticket_settings';
@@ -67,6 +67,22 @@ function dialogContext(texts: AppLocalizations, isCurrent: () => boolean): Ticke
         ),
         { label: message },
       );
+    },
+    async offerRetry(message) {
+      const choice = await showOwnDialog<'retry'>(
+        (close) => (
+          <InfoWithChoice
+            message={message}
+            highlightedText=""
+            leftText={OK}
+            onLeft={() => close()}
+            rightText={texts.try_again}
+            onRight={() => close('retry')}
+          />
+        ),
+        { label: message },
+      );
+      return choice === 'retry';
     },
     isCurrent,
   };

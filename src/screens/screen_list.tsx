@@ -5,6 +5,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 
 import { lazyComponent } from '#/lib/lazy_component';
+import { retryableImport } from '#/lib/retryable_import';
 import { Provide } from '#/lib/provider';
 
 import type { AppLocalizations } from '#/l10n/app_localizations';
@@ -26,19 +27,20 @@ import { HomeScreen } from './home_screen';
 
 // Every screen but home is a chunk of its own, so the start-up script holds only what the first
 // screen needs; `preloadScreens` fetches the others once the app is up, before they are wanted.
+// A chunk that failed (a dropped connection) is asked for anew when its screen tries again.
 const screenChunks = {
-  about: () => import('./about_screen'),
-  createPattern: () => import('./create_pattern'),
-  map: () => import('./map_screen'),
-  parking: () => import('./parking'),
-  notifications: () => import('./notification_screen'),
-  history: () => import('./parking_history_screen'),
-  services: () => import('./parking_service_screen'),
-  scanTicket: () => import('./scan_ticket'),
-  settings: () => import('./settings'),
-  user: () => import('./user_screen'),
-  vehiclePatterns: () => import('./vehicle_pattern_screen'),
-  vehicles: () => import('./vehicle_screen'),
+  about: retryableImport(() => import('./about_screen')),
+  createPattern: retryableImport(() => import('./create_pattern')),
+  map: retryableImport(() => import('./map_screen')),
+  parking: retryableImport(() => import('./parking')),
+  notifications: retryableImport(() => import('./notification_screen')),
+  history: retryableImport(() => import('./parking_history_screen')),
+  services: retryableImport(() => import('./parking_service_screen')),
+  scanTicket: retryableImport(() => import('./scan_ticket')),
+  settings: retryableImport(() => import('./settings')),
+  user: retryableImport(() => import('./user_screen')),
+  vehiclePatterns: retryableImport(() => import('./vehicle_pattern_screen')),
+  vehicles: retryableImport(() => import('./vehicle_screen')),
 };
 
 const AboutScreen = lazyComponent(() => screenChunks.about().then((chunk) => chunk.AboutScreen));

@@ -94,7 +94,7 @@ describe('UserScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     });
     expect(User.fromJson(platform.values.get('user')!)).toEqual(aUser);
-    expect(screen.getByText('User data saved')).toBeTruthy();
+    expect(screen.getByText('User data saved')).toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(USER_REREAD_DELAY_MS - 1));
     expect(getUser).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));

@@ -46,7 +46,7 @@ afterEach(() => {
 describe('VehiclePatternScreen', () => {
   it('vehicles: loads behind the animation; a row opens that vehicle, the button a new one', async () => {
     const { navigation } = await openScreen();
-    expect(screen.getByRole('img', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Loading' })).toBeVisible();
     // The row is looked up afresh each time: a later render may have drawn it anew.
     const row = () => screen.getByRole('button', { name: /Golf/ });
     await waitFor(() => expect(row().getAttribute('aria-pressed')).toBe('false'));
@@ -66,11 +66,11 @@ describe('VehiclePatternScreen', () => {
 
     fireEvent.click(screen.getByRole('tab', { name: 'Patterns' }));
     expect(toggle.isFirstSelected).toBe(false);
-    expect(screen.getByRole('group', { name: aPattern.patternName })).toBeTruthy();
+    expect(screen.getByRole('group', { name: aPattern.patternName })).toBeVisible();
 
     void store.setStringList('vehicles', [aVehicle.toJson(), polo.toJson()]);
     fireEvent.click(screen.getByRole('tab', { name: 'Vehicles' }));
-    expect(await screen.findByRole('button', { name: /Polo/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /Polo/ })).toBeVisible();
     expect(toggle.isFirstSelected).toBe(true);
   });
 });

@@ -46,7 +46,31 @@ describe('splash screens', () => {
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
+  });
+
+  it('LoadingSplashScreen: Try again shows with the slow-connection text, not before, and runs the retry', () => {
+    const onRetry = vi.fn();
+    render(<LoadingSplashScreen retry={{ text: () => 'Try again', onRetry }} />);
+    act(() => {
+      vi.advanceTimersByTime(10_900);
+    });
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  it("LoadingSplashScreen: without the app's texts yet, the slow text shows without a button", () => {
+    render(<LoadingSplashScreen retry={{ text: () => null, onRetry: () => {} }} />);
+    act(() => {
+      vi.advanceTimersByTime(11_000);
+    });
+    expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it.each([
@@ -68,7 +92,7 @@ describe('splash screens', () => {
       act(() => {
         vi.advanceTimersByTime(100);
       });
-      expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeTruthy();
+      expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
     },
   );
 
@@ -106,7 +130,7 @@ describe('splash screens', () => {
       vi.advanceTimersByTime(1500);
     });
     expect(appNavigator.entries).toHaveLength(1);
-    expect(screen.getByText('above')).toBeTruthy();
+    expect(screen.getByText('above')).toBeVisible();
     expect(screen.queryByText('Vehicle created')).toBeNull();
     appNavigator.pop('kept');
     expect(await above).toBe('kept');

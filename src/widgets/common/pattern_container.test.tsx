@@ -149,8 +149,8 @@ describe('PatternContainer: title, rows and button', () => {
     );
     expect(screen.queryByRole('heading')).toBeNull();
     act(() => holders.main.replaceVehicles([aVehicle]));
-    expect(screen.getByRole('heading', { name: 'Saved' })).toBeTruthy();
-    expect(screen.getByRole('group', { name: 'Golf' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Saved' })).toBeVisible();
+    expect(screen.getByRole('group', { name: 'Golf' })).toBeVisible();
   });
 });
 
@@ -237,7 +237,7 @@ describe('Patterns tab', () => {
     expect(appNavigator.canPop()).toBe(false);
     expect(storedNames(tab.store)).toEqual(['Posao']);
     expect(screen.queryByRole('group', { name: 'Kuća' })).toBeNull();
-    expect(screen.getByRole('group', { name: 'Posao' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Posao' })).toBeVisible();
   });
 
   it('edit closes the sheet and opens the pattern screen on a copy of the pattern', async () => {

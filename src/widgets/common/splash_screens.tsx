@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { useNavigatorEntry } from '#/lib/navigator';
 
+import './load_failed.css';
+
 /** Shown under the loading animation when loading takes long; the same text in every language. */
 export const SLOW_LOADING_MESSAGE = 'Loading is taking too long, please check your internet connection.';
 
@@ -26,9 +28,19 @@ export function pageLoadingScreenShownAt(): number {
  * The white loading screen. A one-second tick counts `secondsLeft` down from 10; the tick that
  * finds 0 shows the slow-connection text, so it appears 11 seconds after the screen did. At
  * start-up the screen has been showing since the page drew it (`shownAt`, on the page's clock),
- * so the ticks already passed by then count.
+ * so the ticks already passed by then count. With `retry`, "Try again" shows beside the text.
  */
-export function LoadingSplashScreen({ shownAt }: { shownAt?: number } = {}) {
+export function LoadingSplashScreen({
+  shownAt,
+  retry,
+}: {
+  shownAt?: number;
+  /**
+   * Offered beside the slow-connection text: what "Try again" does, and its text (read when the
+   * text shows; none while the app's texts have not come, and then no button either).
+   */
+  retry?: { text: () => string | null; onRetry: () => void };
+} = {}) {
   const [showSlowMessage, setShowSlowMessage] = useState(false);
   useEffect(() => {
     const elapsed = shownAt === undefined ? 0 : Math.max(0, performance.now() - shownAt);
@@ -58,10 +70,16 @@ export function LoadingSplashScreen({ shownAt }: { shownAt?: number } = {}) {
       clearInterval(timer);
     };
   }, [shownAt]);
+  const retryText = showSlowMessage && retry ? retry.text() : null;
   return (
     <main className="splash-screen app-column" aria-busy="true">
       <LoadingAnimation />
       {showSlowMessage && <p className="splash-screen__message">{SLOW_LOADING_MESSAGE}</p>}
+      {showSlowMessage && retryText !== null && (
+        <button type="button" className="load-failed__retry" onClick={retry?.onRetry}>
+          {retryText}
+        </button>
+      )}
     </main>
   );
 }

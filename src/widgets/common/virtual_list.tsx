@@ -6,6 +6,7 @@
 import { Fragment, Suspense, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { lazyComponent } from '#/lib/lazy_component';
+import { retryableImport } from '#/lib/retryable_import';
 
 import './virtual_list.css';
 
@@ -81,8 +82,9 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 /** How many items a long list shows while its virtualizer loads. */
 const FIRST_ITEMS_WHILE_LOADING = 20;
 
+const partialListChunk = retryableImport(() => import('./virtual_list_partial'));
 const PartialList = lazyComponent(() =>
-  import('./virtual_list_partial').then(
+  partialListChunk().then(
     (chunk) => chunk.PartialList as (props: VirtualListProps<unknown> & { keys: string[] }) => ReactElement,
   ),
 ) as unknown as (<T>(props: VirtualListProps<T> & { keys: string[] }) => ReactElement) & {

@@ -72,13 +72,13 @@ describe('PaymentModal', () => {
   it('shows only the progress indicator until the card check first answers, then the summary', async () => {
     open({});
     expect(screen.queryByRole('button', { name: 'Pay' })).toBeNull();
-    expect(screen.getByAltText('Loading')).toBeTruthy();
+    expect(screen.getByAltText('Loading')).toBeVisible();
     await answerCardCheck(false);
-    expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeVisible();
     expect(screen.getByTestId('payment-amount').textContent).toBe('1.50KM');
     expect(screen.getByTestId('payment-amount').querySelector('strong')?.textContent).toBe('1.50');
-    expect(screen.getByText('A12B345')).toBeTruthy();
-    expect(screen.getByText('Banja Luka')).toBeTruthy();
+    expect(screen.getByText('A12B345')).toBeVisible();
+    expect(screen.getByText('Banja Luka')).toBeVisible();
   });
 
   it('a display zone of a special car park shows only its price text', async () => {
@@ -124,7 +124,7 @@ describe('PaymentModal', () => {
     });
     expect(asked).toHaveBeenCalledTimes(1);
     expect(onConfirm.mock.calls).toEqual(calls);
-    expect(screen.getByRole('button', { name: 'Pay' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay' })).toBeVisible();
   });
 });
 

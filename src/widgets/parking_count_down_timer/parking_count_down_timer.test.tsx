@@ -119,6 +119,24 @@ describe('ParkingCountDownTimer', () => {
     Reflect.deleteProperty(document, 'visibilityState');
   });
 
+  it('drawn while the page is hidden (the app opened behind the lock screen): no ticks until it shows', () => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    try {
+      show([ticket()]);
+      act(() => {
+        vi.advanceTimersByTime(5000);
+      });
+      expect(remaining()).toBe('00:30:00');
+      act(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      expect(remaining()).toBe('00:29:55');
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
   it('a tick writes the digits alone: the clock is drawn anew only when the fill moves a pixel', () => {
     let commits = 0;
     render(
@@ -196,7 +214,7 @@ describe('ParkingCountDownTimer', () => {
     expect([header(), arrows()]).toEqual(['Parking payment 1/3', [false, true]]);
     fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
     expect([header(), arrows()]).toEqual(['Parking payment 2/3', [true, true]]);
-    expect(screen.getByText('B22B222')).toBeTruthy();
+    expect(screen.getByText('B22B222')).toBeVisible();
     expect(remaining()).toBe('01:30:00');
     fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
     expect([header(), arrows()]).toEqual(['Parking payment 3/3', [true, false]]);
@@ -215,7 +233,7 @@ describe('ParkingCountDownTimer', () => {
   it('shows the four details with the payment and end times', () => {
     show([ticket({ registrationPlate: 'A12B345', location: 'Banja Luka', parkingZone: 'Zona 1' })]);
     for (const text of ['A12B345', 'Banja Luka', 'Zona 1', '10:00 - 11:00', '05.03.2024.']) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeVisible();
     }
   });
 

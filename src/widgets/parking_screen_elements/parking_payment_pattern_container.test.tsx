@@ -99,22 +99,23 @@ describe('ParkingPaymentPatternContainer: reference data that could not be loade
       main.notifyListeners();
     });
     expect(screen.getByRole('button', { name: en.try_again })).toHaveProperty('disabled', true);
-    expect(screen.getByAltText(en.a11y_loading)).toBeTruthy();
+    expect(screen.getByAltText(en.a11y_loading)).toBeVisible();
   });
 
   it('shows the choice when the data are there', () => {
     show();
     expect(screen.queryByText(en.reference_data_load_failed)).toBeNull();
-    expect(screen.getByRole('textbox', { name: en.location_search_hint })).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: en.location_search_hint })).toBeVisible();
   });
 });
 
 describe('ParkingPaymentPatternContainer: the special car-park sets', () => {
+  // The title prints the row's expectation (the line shown or not), not its inputs.
   it.each<[string, boolean, boolean, boolean]>([
-    ['card chosen, sets failed', false, true, true],
-    ['SMS chosen, sets failed', true, true, false],
+    ['card chosen, sets failed', true, false, true],
+    ['SMS chosen, sets failed', false, true, true],
     ['card chosen, sets loaded', false, false, false],
-  ])('%s: the failure line shows: %s', async (_case, isSms, failed, line) => {
+  ])('%s: the failure line shows: %s', async (_case, line, isSms, failed) => {
     const parking = new ParkingProvider();
     parking.selectedParkingService = aParkingService;
     parking.isSmsPayment = isSms;

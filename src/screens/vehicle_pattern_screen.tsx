@@ -14,9 +14,9 @@ import {
   PatternButton,
   measuredRow,
   PatternElement,
-  patternSheetActions,
   showPatternSheet,
 } from '#/widgets/common/pattern_container';
+import { patternSheetActions } from '#/widgets/vehicle_pattern_screen/pattern_deletion';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { VirtualList } from '#/widgets/common/virtual_list';
 import { CustomToggleSwitch } from '#/widgets/custom_toggle_switch/custom_toggle_switch';

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 
-import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import { Vehicle } from '#/models/vehicle';
 import { useTexts } from '#/providers/localization';
@@ -8,9 +7,8 @@ import { MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
-import { DeleteQuestion } from '#/widgets/common/info_modal';
 import { PatternContainer } from '#/widgets/common/pattern_container';
-import { showToastMessage } from '#/widgets/common/toast';
+import { confirmVehicleDeletion } from '#/widgets/vehicle_form/vehicle_deletion';
 import { VehicleForm } from '#/widgets/vehicle_form/vehicle_form';
 
 import './screens.css';
@@ -72,24 +70,7 @@ export function VehicleScreen({
     patterns.setUpdatingPattern(true);
   };
 
-  const askToDelete = (vehicle: Vehicle) =>
-    void appNavigator.showDialog(() => (
-      <DeleteQuestion
-        message={texts.delete_vehicle_message}
-        itemName={vehicle.vehicleName}
-        cancelText={texts.delete_pattern_cancel_button}
-        onCancel={() => appNavigator.pop()}
-        confirmText={texts.delete_confirm_button}
-        onConfirm={() => {
-          void patterns.deleteVehicle(vehicle, main).then((deleted) => {
-            if (!deleted) showToastMessage(texts.vehicle_delete_store_error);
-          });
-          // The question, then the vehicle's sheet under it.
-          appNavigator.pop();
-          appNavigator.pop();
-        }}
-      />
-    ));
+  const askToDelete = (vehicle: Vehicle) => void confirmVehicleDeletion(patterns, main, vehicle);
 
   const updating = patterns.isUpdatingVehicle;
   const vehicle = updating ? editedVehicle : null;

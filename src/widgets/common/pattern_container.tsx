@@ -6,17 +6,14 @@ import { useState, type ReactElement } from 'react';
 
 import { appNavigator } from '#/lib/navigator';
 import { useWatch } from '#/lib/provider';
-import { Pattern } from '#/models/pattern';
+import type { Pattern } from '#/models/pattern';
 import type { Vehicle } from '#/models/vehicle';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
-import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 
 import { IconButton } from './icon_button';
-import { DeleteQuestion } from './info_modal';
 import { MeasureSize } from './layout';
-import { showToastMessage } from './toast';
 import { VirtualList, type MeasureProps } from './virtual_list';
 
 import './pattern_container.css';
@@ -249,66 +246,7 @@ export function showVehicleSheet(
 }
 
 /** The place of a listed pattern in the list, which tells it from another pattern of its name. */
-function placeOf(patterns: PatternProvider, pattern: Pattern): number | null {
+export function placeOf(patterns: PatternProvider, pattern: Pattern): number | null {
   const place = patterns.savedPatterns.indexOf(pattern);
   return place < 0 ? null : place;
-}
-
-/** The question before a pattern is deleted; "Delete" deletes that pattern, not others of its name. */
-export function confirmPatternDeletion(patterns: PatternProvider, pattern: Pattern): Promise<unknown> {
-  const place = placeOf(patterns, pattern);
-  return appNavigator.showDialog(() => (
-    <PatternDeleteQuestion patterns={patterns} pattern={pattern} place={place} />
-  ));
-}
-
-function PatternDeleteQuestion({
-  patterns,
-  pattern,
-  place,
-}: {
-  patterns: PatternProvider;
-  pattern: Pattern;
-  place: number | null;
-}) {
-  const texts = useTexts();
-  return (
-    <DeleteQuestion
-      message={texts.delete_pattern_message}
-      itemName={pattern.patternName}
-      cancelText={texts.delete_pattern_cancel_button}
-      onCancel={() => appNavigator.pop()}
-      confirmText={texts.delete_confirm_button}
-      onConfirm={() => {
-        void patterns.deletePattern(pattern.patternName, place).then((deleted) => {
-          if (!deleted) showToastMessage(texts.pattern_delete_store_error);
-        });
-        appNavigator.pop();
-      }}
-    />
-  );
-}
-
-/**
- * The sheet actions of a saved pattern wherever patterns are listed: edit closes the sheet and
- * opens the pattern screen with a copy of the pattern; delete closes it and asks first.
- */
-export function patternSheetActions(navigation: NavigationProvider, patterns: PatternProvider) {
-  return {
-    onEdit: (pattern: Pattern) => {
-      appNavigator.pop();
-      // A new record of the same fields, so the pattern screen never holds the list's own one.
-      const copy = new Pattern({
-        patternName: pattern.patternName,
-        parkingService: pattern.parkingService,
-        vehicle: pattern.vehicle,
-        zone: pattern.zone,
-      });
-      navigation.navigateToScreen(Screens.pattern, Tabs.none, true, copy);
-    },
-    onDelete: (pattern: Pattern) => {
-      appNavigator.pop();
-      void confirmPatternDeletion(patterns, pattern);
-    },
-  };
 }

@@ -11,6 +11,8 @@ function ticket(paid: DateTime, fields: Partial<ConstructorParameters<typeof Par
     ...aTicket,
     dateTimeOfPayment: paid,
     validUntil: paid.add(3_600_000),
+    // A ticket without kept purchases stands for one purchase of unknown method.
+    purchases: [],
     ...fields,
   });
 }
@@ -58,6 +60,40 @@ describe('historyCsv', () => {
       'paid_at,valid_until,plate,vehicle,city,zone,price,currency,method,reference',
       `2024-03-05 09:07,2024-03-05 10:07,BL123A,${aTicket.vehicleName},${aTicket.location},"Zona 2, sjever",0.70,KM,,`,
       `2024-04-01 18:30,2024-04-01 19:30,K99M001,${aTicket.vehicleName},Бања Лука,${aTicket.parkingZone},2.00,KM,,`,
+      '',
+    ]);
+  });
+
+  it('a ticket extended once gives a row per purchase, with its method and the operator text quoted', () => {
+    const second = march.add(3_600_000);
+    const csv = historyCsv([
+      ticket(march, {
+        registrationPlate: 'BL123A',
+        price: 2,
+        currency: 'KM',
+        validUntil: second.add(3_600_000),
+        purchases: [
+          {
+            paidAt: march,
+            validUntil: second,
+            price: 1,
+            method: 'sms',
+            reference: 'Karta BL123A, "Zona 1"\ndo 10:07',
+          },
+          {
+            paidAt: second,
+            validUntil: second.add(3_600_000),
+            price: 1,
+            method: 'card',
+            reference: '771204',
+          },
+        ],
+      }),
+    ]);
+
+    expect(csv.slice(1).split('\r\n').slice(1)).toEqual([
+      `2024-03-05 09:07,2024-03-05 10:07,BL123A,${aTicket.vehicleName},${aTicket.location},${aTicket.parkingZone},1.00,KM,sms,"Karta BL123A, ""Zona 1""\ndo 10:07"`,
+      `2024-03-05 10:07,2024-03-05 11:07,BL123A,${aTicket.vehicleName},${aTicket.location},${aTicket.parkingZone},1.00,KM,card,771204`,
       '',
     ]);
   });

@@ -24,20 +24,15 @@ export interface CsvPurchase {
   reference: string;
 }
 
-/**
- * The purchases a ticket holds. A ticket record keeps one summary of all its purchases today, so
- * it is one purchase: its first payment, its end, its whole price, method and reference unknown.
- */
+/** The purchases a ticket holds, each with its own times, price, method and reference. */
 export function ticketPurchases(ticket: ParkingTicket): CsvPurchase[] {
-  return [
-    {
-      paidAt: ticket.dateTimeOfPayment.toDate(),
-      validUntil: ticket.validUntil.toDate(),
-      price: ticket.price,
-      method: '',
-      reference: '',
-    },
-  ];
+  return ticket.purchases.map((purchase) => ({
+    paidAt: purchase.paidAt.toDate(),
+    validUntil: purchase.validUntil.toDate(),
+    price: purchase.price,
+    method: purchase.method,
+    reference: purchase.reference,
+  }));
 }
 
 /** A field as RFC 4180 writes it: in quotes, inner quotes doubled, when it holds a comma, quote or line break. */

@@ -71,6 +71,8 @@ for (const screen of screens) {
     await open(page, screen.via);
     const alert = page.getByRole('alert').filter({ hasText: en.part_not_loaded });
     await expect(alert).toBeVisible();
+    // The message stands in for the screen, so the page still has its one heading.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('blocked.png') });
 

@@ -51,6 +51,8 @@ function FailureMessage({
       : texts.part_failed;
   return (
     <div className={className}>
+      {/* In a screen's place the message is the screen: it keeps the one heading every screen has. */}
+      {screen && <h1 className="visually-hidden">{texts.a11y_logo}</h1>}
       <p className="load-failed__message" role="alert">
         {message}
       </p>

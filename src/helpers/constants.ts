@@ -2,12 +2,6 @@ import { LanguageModel } from '#/models/language_model';
 
 /** The app's accent colour. */
 export const ACCENT = '#F7A706';
-/** Light grey for what is off or disabled. */
-export const OFF_GREY = '#DCDCDC';
-/** Dark text colour. */
-export const TEXT_DARK = '#1A1A1A';
-/** Green of success messages. */
-export const SUCCESS_GREEN = '#6EAA5A';
 
 /**
  * The style tokens of src/tokens.css for colours set from code, so that they follow the light and

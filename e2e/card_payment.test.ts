@@ -262,6 +262,25 @@ test.describe('with a stored profile', () => {
   });
 });
 
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the whole card number shows in its field, without scrolling inside it', async ({ page }) => {
+    await seedPreferences(page, {
+      first_use: false,
+      vehicles: [JSON.stringify(GOLF)],
+      user: JSON.stringify(PROFILE),
+    });
+    await page.goto('/');
+    await chooseCardPayment(page, /Zone 2/);
+    await proceedToPay(page);
+    await fillCard(page, APPROVING);
+    const field = cardScreen(page).getByRole('textbox', { name: en.card_number_hint });
+    const overflow = await field.evaluate((input) => input.scrollWidth - input.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+  });
+});
+
 test('the user screen checks the fields, saves the profile and shows it again after a reload', async ({
   page,
 }) => {

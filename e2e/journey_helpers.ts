@@ -1,5 +1,5 @@
-// What the proof, extension and fresh-price journeys share: seeds in the stored form, and reading
-// a QR code the app drew.
+// What many journeys share: seeds in the stored form (moments, tickets, the Zone 1 pattern), and
+// reading a QR code the app drew.
 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -45,25 +45,35 @@ export function workPattern(price = 1): string {
   });
 }
 
+/**
+ * A stored ticket of the Golf in Banja Luka's Zone 1, paid at `paidAt` and valid until `validUntil`;
+ * `extra` adds or replaces fields.
+ */
+export function ticketRecord(paidAt: Date, validUntil: Date, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    dateTimeOfPayment: storedTime(paidAt),
+    validUntil: storedTime(validUntil),
+    vehicleName: GOLF.vehicleName,
+    registrationPlate: GOLF.registrationPlate,
+    parkingZone: 'Zone 1',
+    location: 'Banja Luka',
+    carColor: GOLF.vehicleColor,
+    price: 1,
+    currency: 'KM',
+    ...extra,
+  });
+}
+
 /** A running ticket of the Golf, paid some minutes ago, running some minutes more. */
 export function runningTicket(
   options: { paidMinutesAgo?: number; minutesLeft?: number; extra?: Record<string, unknown> } = {},
 ): string {
   const now = Date.now();
-  const paidAt = storedTime(new Date(now - (options.paidMinutesAgo ?? 10) * 60_000));
-  const validUntil = storedTime(new Date(now + (options.minutesLeft ?? 50) * 60_000));
-  return JSON.stringify({
-    dateTimeOfPayment: paidAt,
-    validUntil,
-    vehicleName: 'Golf',
-    registrationPlate: 'BL123A',
-    parkingZone: 'Zone 1',
-    location: 'Banja Luka',
-    carColor: '#D32F2F',
-    price: 1,
-    currency: 'KM',
-    ...options.extra,
-  });
+  return ticketRecord(
+    new Date(now - (options.paidMinutesAgo ?? 10) * 60_000),
+    new Date(now + (options.minutesLeft ?? 50) * 60_000),
+    options.extra,
+  );
 }
 
 export interface StoredPurchase {

@@ -15,6 +15,7 @@ import {
   type SimControl,
 } from './fixtures';
 import { BANJA_LUKA, GOLF } from './seeds';
+import { runningTicket } from './journey_helpers';
 
 const ZONE_3 = {
   companyId: 1,
@@ -37,29 +38,12 @@ const WORK = JSON.stringify({
   zone: JSON.stringify(ZONE_3),
 });
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-/** A moment in the stored local text form. */
-function stored(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 /** An active ticket paid some minutes ago and running for some minutes more. */
 function ticket(plate: string, zone: string, paidMinutesAgo: number, minutesLeft: number, extra = {}) {
-  const now = Date.now();
-  return JSON.stringify({
-    dateTimeOfPayment: stored(new Date(now - paidMinutesAgo * 60_000)),
-    validUntil: stored(new Date(now + minutesLeft * 60_000)),
-    vehicleName: 'Golf',
-    registrationPlate: plate,
-    parkingZone: zone,
-    location: 'Banja Luka',
-    carColor: '#D32F2F',
-    price: 1,
-    currency: 'KM',
-    ...extra,
+  return runningTicket({
+    paidMinutesAgo,
+    minutesLeft,
+    extra: { registrationPlate: plate, parkingZone: zone, ...extra },
   });
 }
 

@@ -35,13 +35,29 @@ export const ZONE_1 = {
   unit: 'min',
 };
 
-/** The pattern "Work": Banja Luka, the Golf, Zone 1 (with the price given). */
-export function workPattern(price = 1): string {
+/** Banja Luka's Zone 3 (two hours) as the English zone list holds it. */
+export const ZONE_3 = {
+  companyId: 1,
+  zoneId: 104,
+  referenceNumber: '8313',
+  smsParameterId: 13,
+  zoneName: 'Zone 3',
+  parkingDurationInSeconds: 7200,
+  parkingDuration: 120,
+  parkingDurationString: '2 hours',
+  parkingPrice: 0.8,
+  currency: 'KM',
+  zoneColor: '2B7BE4',
+  unit: 'min',
+};
+
+/** The pattern "Work": Banja Luka, the Golf, Zone 1 or the zone given (with the price given). */
+export function workPattern(price?: number, zone: typeof ZONE_1 = ZONE_1): string {
   return JSON.stringify({
     patternName: 'Work',
     parkingService: JSON.stringify(BANJA_LUKA),
     vehicle: JSON.stringify(GOLF),
-    zone: JSON.stringify({ ...ZONE_1, parkingPrice: price }),
+    zone: JSON.stringify({ ...zone, parkingPrice: price ?? zone.parkingPrice }),
   });
 }
 

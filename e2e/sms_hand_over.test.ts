@@ -12,6 +12,7 @@ import {
   seedPreferences,
   test,
 } from './fixtures';
+import { ZONE_3 } from './journey_helpers';
 import { GOLF } from './seeds';
 
 interface StoredTicket {
@@ -257,20 +258,7 @@ test('"Pay again" on a failed card asks first, then sends the same SMS once more
   control,
 }) => {
   const sentTime = '2026-03-05 10:15:30.500';
-  const zone3 = JSON.stringify({
-    companyId: 1,
-    zoneId: 104,
-    referenceNumber: '8313',
-    smsParameterId: 13,
-    zoneName: 'Zone 3',
-    parkingDurationInSeconds: 7200,
-    parkingDuration: 120,
-    parkingDurationString: '2 hours',
-    parkingPrice: 0.8,
-    currency: 'KM',
-    zoneColor: '2B7BE4',
-    unit: 'min',
-  });
+  const zone3 = JSON.stringify(ZONE_3);
   await seedPreferences(page, {
     first_use: false,
     vehicles: [JSON.stringify(GOLF)],

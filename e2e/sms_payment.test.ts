@@ -14,29 +14,10 @@ import {
   test,
   type SimControl,
 } from './fixtures';
-import { BANJA_LUKA, GOLF } from './seeds';
-import { runningTicket } from './journey_helpers';
+import { GOLF } from './seeds';
+import { runningTicket, workPattern, ZONE_3 } from './journey_helpers';
 
-const ZONE_3 = {
-  companyId: 1,
-  zoneId: 104,
-  referenceNumber: '8313',
-  smsParameterId: 13,
-  zoneName: 'Zone 3',
-  parkingDurationInSeconds: 7200,
-  parkingDuration: 120,
-  parkingDurationString: '2 hours',
-  parkingPrice: 0.8,
-  currency: 'KM',
-  zoneColor: '2B7BE4',
-  unit: 'min',
-};
-const WORK = JSON.stringify({
-  patternName: 'Work',
-  parkingService: JSON.stringify(BANJA_LUKA),
-  vehicle: JSON.stringify(GOLF),
-  zone: JSON.stringify(ZONE_3),
-});
+const WORK = workPattern(undefined, ZONE_3);
 
 /** An active ticket paid some minutes ago and running for some minutes more. */
 function ticket(plate: string, zone: string, paidMinutesAgo: number, minutesLeft: number, extra = {}) {

@@ -13,6 +13,7 @@ import {
   test,
   type SimControl,
 } from './fixtures';
+import { storedTickets } from './journey_helpers';
 import { GOLF, PROFILE, PROFILE_FIELDS } from './seeds';
 
 const APPROVING = '4111111111111111';
@@ -62,17 +63,7 @@ async function registrations(control: SimControl, endpoint: string) {
   return (await control.requests()).filter((request) => request.path === `${API}${endpoint}`);
 }
 
-interface StoredTicket {
-  registrationPlate: string;
-  parkingZone: string;
-  dateTimeOfPayment: string;
-  validUntil: string;
-}
-
-async function activeTickets(page: Page): Promise<StoredTicket[]> {
-  const texts = JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[];
-  return texts.map((text) => JSON.parse(text) as StoredTicket);
-}
+const activeTickets = (page: Page) => storedTickets(page, 'active_parking_tickets');
 
 const localMs = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 

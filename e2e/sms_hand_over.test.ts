@@ -12,19 +12,10 @@ import {
   seedPreferences,
   test,
 } from './fixtures';
-import { ZONE_3 } from './journey_helpers';
+import { storedTickets, ZONE_3 } from './journey_helpers';
 import { GOLF } from './seeds';
 
-interface StoredTicket {
-  registrationPlate: string;
-  parkingZone: string;
-  validUntil: string;
-}
-
-async function activeTickets(page: Page): Promise<StoredTicket[]> {
-  const texts = JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[];
-  return texts.map((text) => JSON.parse(text) as StoredTicket);
-}
+const activeTickets = (page: Page) => storedTickets(page, 'active_parking_tickets');
 
 async function storedList(page: Page, key: string): Promise<string[]> {
   return JSON.parse((await readPreference(page, key)) ?? '[]') as string[];

@@ -15,7 +15,7 @@ import {
   type SimControl,
 } from './fixtures';
 import { GOLF } from './seeds';
-import { runningTicket, workPattern, ZONE_3 } from './journey_helpers';
+import { runningTicket, storedTickets, workPattern, ZONE_3 } from './journey_helpers';
 
 const WORK = workPattern(undefined, ZONE_3);
 
@@ -28,17 +28,7 @@ function ticket(plate: string, zone: string, paidMinutesAgo: number, minutesLeft
   });
 }
 
-interface StoredTicket {
-  registrationPlate: string;
-  parkingZone: string;
-  validUntil: string;
-  price: number;
-}
-
-async function activeTickets(page: Page): Promise<StoredTicket[]> {
-  const texts = JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[];
-  return texts.map((text) => JSON.parse(text) as StoredTicket);
-}
+const activeTickets = (page: Page) => storedTickets(page, 'active_parking_tickets');
 
 /** The end of validity an operator's reply names, in the stored text form (seconds 0). */
 function endOfReply(text: string): string {
@@ -225,8 +215,8 @@ test('coming back to the foreground after a ticket expired moves it to the histo
   await expect(page.getByText(/^Parking payment/)).toHaveText('Parking payment 1/1');
   await expect(page.getByText('BL777K')).toBeVisible();
   expect((await activeTickets(page)).map((entry) => entry.registrationPlate)).toEqual(['BL777K']);
-  const history = JSON.parse((await readPreference(page, 'parking_tickets_history')) ?? '[]') as string[];
-  expect(history.map((text) => (JSON.parse(text) as StoredTicket).registrationPlate)).toEqual(['BL123A']);
+  const history = await storedTickets(page, 'parking_tickets_history');
+  expect(history.map((entry) => entry.registrationPlate)).toEqual(['BL123A']);
 });
 
 test('a tapped pattern on the parking screen pays from the pattern and leaves the screen’s choice alone', async ({

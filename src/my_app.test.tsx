@@ -12,7 +12,7 @@ import { installTestStore, uninstallTestStore } from '#/test_support/preferences
 import { MyApp, startEarlyLoads } from './my_app';
 
 // Home's early fetches, watched: each still fetches its chunk.
-const early = vi.hoisted(() => ({ countdown: 0, cards: 0 }));
+const early = vi.hoisted(() => ({ countdown: 0, cards: 0, payments: 0 }));
 vi.mock('#/screens/home_screen', async (importOriginal) => {
   const home = await importOriginal<typeof import('#/screens/home_screen')>();
   return {
@@ -20,6 +20,10 @@ vi.mock('#/screens/home_screen', async (importOriginal) => {
     preloadTicketCountdown: () => ((early.countdown += 1), home.preloadTicketCountdown()),
     preloadSmsPurchaseCards: () => ((early.cards += 1), home.preloadSmsPurchaseCards()),
   };
+});
+vi.mock('#/screens/payment_roads_chunk', async (importOriginal) => {
+  const roads = await importOriginal<typeof import('#/screens/payment_roads_chunk')>();
+  return { ...roads, preloadPaymentRoads: () => ((early.payments += 1), roads.preloadPaymentRoads()) };
 });
 
 // The first-use chunk and the text tables load for real; a busy machine may take a while.
@@ -119,14 +123,19 @@ it('MyApp: a slow start offers Try again beside the slow-connection text, which 
 });
 
 it.each([
-  ['nothing running', {}, { countdown: 0, cards: 0 }],
-  ['a running ticket', { active_parking_tickets: '[]' }, { countdown: 1, cards: 0 }],
-  ['a purchase waiting for its SMS', { pending_sms_purchases: '[]' }, { countdown: 0, cards: 1 }],
+  ['nothing stored', {}, { countdown: 0, cards: 0, payments: 0 }],
+  ['a saved pattern', { patterns: '[]' }, { countdown: 0, cards: 0, payments: 1 }],
+  ['a running ticket', { active_parking_tickets: '[]' }, { countdown: 1, cards: 0, payments: 1 }],
+  [
+    'a purchase waiting for its SMS',
+    { pending_sms_purchases: '[]' },
+    { countdown: 0, cards: 1, payments: 1 },
+  ],
 ])(
-  'startEarlyLoads: a start with %s fetches the parts of home that will show it',
+  'startEarlyLoads: a start with %s fetches the parts of home that will show it and pay',
   async (_, stored, asked) => {
     await installTestStore({ first_use: 'false', ...stored });
-    Object.assign(early, { countdown: 0, cards: 0 });
+    Object.assign(early, { countdown: 0, cards: 0, payments: 0 });
     await startEarlyLoads();
     expect(early).toEqual(asked);
   },

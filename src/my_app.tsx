@@ -20,7 +20,7 @@ import { historyWriteOutcome } from '#/providers/active_tickets';
 import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { preloadSmsPurchaseCards, preloadTicketCountdown } from '#/screens/home_screen';
-import { withPaymentRoads } from '#/screens/payment_roads_chunk';
+import { preloadPaymentRoads, withPaymentRoads } from '#/screens/payment_roads_chunk';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 import { PROOF_OF_PAYMENT_ROUTE } from '#/screens/proof_route';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
@@ -43,7 +43,8 @@ const NotificationRoutePage = lazyComponent(() =>
 /**
  * What the first screen will need from chunks of its own, fetched before React has drawn anything:
  * the text table of the language start-up will choose, on a first start the first-use flow and the
- * geocoder, and the parts of home that show stored tickets and purchases where there are some.
+ * geocoder, and the parts of home that show stored tickets and purchases, with the payment dialogs
+ * they lead to, where there are some.
  * Each then arrives while the start-up requests are out rather than after them. Never fails.
  */
 export async function startEarlyLoads(): Promise<void> {
@@ -59,6 +60,13 @@ export async function startEarlyLoads(): Promise<void> {
       // purchases still waiting.
       store.containsKey('active_parking_tickets') ? preloadTicketCountdown() : null,
       store.containsKey('pending_sms_purchases') ? preloadSmsPurchaseCards() : null,
+      // Where home will offer a payment in a tap (a pattern, a running ticket, a failed purchase),
+      // its dialogs come now too: signal may be gone by the time the driver taps.
+      (['patterns', 'active_parking_tickets', 'pending_sms_purchases'] as const).some((key) =>
+        store.containsKey(key),
+      )
+        ? preloadPaymentRoads()
+        : null,
     ]);
   } catch (error) {
     // Start-up reads the store again and reports what fails there.

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { formatAmount } from '#/helpers/amount';
 import type { MonthSummary } from '#/helpers/history_csv';
@@ -20,12 +20,14 @@ import './screens.css';
 type HistoryRow = { kind: 'month'; month: string } | { kind: 'ticket'; ticket: ParkingTicket };
 
 /** The history newest first, a month row before each month's first ticket. */
-function historyRows(tickets: readonly ParkingTicket[]): HistoryRow[] {
+function historyRows(
+  tickets: readonly ParkingTicket[],
+  monthOf: (ticket: ParkingTicket) => string,
+): HistoryRow[] {
   const rows: HistoryRow[] = [];
   let month = '';
   for (const ticket of tickets) {
-    const paid = ticket.dateTimeOfPayment.toDate();
-    const key = `${paid.getFullYear()}-${String(paid.getMonth() + 1).padStart(2, '0')}`;
+    const key = monthOf(ticket);
     if (key !== month) {
       month = key;
       rows.push({ kind: 'month', month });
@@ -53,7 +55,15 @@ export function ParkingHistoryScreen() {
   const locale =
     localization.selectedLocale.languageCode === 'sr' ? 'sr-Cyrl' : localization.selectedLocale.languageCode;
   const tickets = history.historyTickets;
-  const rows = useMemo(() => historyRows(tickets), [tickets]);
+  const rows = useMemo(
+    () => historyRows(tickets, (ticket) => history.paymentMonth(ticket)),
+    [history, tickets],
+  );
+  // The same function on every redraw, so the list works its keys out again only for new rows.
+  const rowKey = useCallback(
+    (row: HistoryRow) => (row.kind === 'month' ? `month:${row.month}` : history.rowKey(row.ticket)),
+    [history],
+  );
   const [exporting, setExporting] = useState(false);
 
   // The totals are worked out once the first rows are on screen.
@@ -113,7 +123,7 @@ export function ParkingHistoryScreen() {
           as="ul"
           className="expandable-card-list"
           items={rows}
-          itemKey={(row) => (row.kind === 'month' ? `month:${row.month}` : row.ticket.hashKey())}
+          itemKey={rowKey}
           estimateSize={68}
           renderItem={(row, _index, measure) =>
             row.kind === 'month' ? (

@@ -37,13 +37,28 @@ function historyRows(
   return rows;
 }
 
+// Making a date formatter is far dearer than using one, and each month row is drawn again on every
+// scroll: one formatter per language, one name per month.
+const monthFormats = new Map<string, { format: Intl.DateTimeFormat; names: Map<string, string> }>();
+
 /** "March 2024" in the app's language, from "yyyy-MM". */
 function monthName(month: string, locale: string): string {
-  const [year = 1970, number = 1] = month.split('-').map(Number);
-  const name = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(
-    new Date(year, number - 1, 1),
-  );
-  return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
+  let months = monthFormats.get(locale);
+  if (!months) {
+    months = {
+      format: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
+      names: new Map(),
+    };
+    monthFormats.set(locale, months);
+  }
+  let name = months.names.get(month);
+  if (name === undefined) {
+    const [year = 1970, number = 1] = month.split('-').map(Number);
+    const text = months.format.format(new Date(year, number - 1, 1));
+    name = text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+    months.names.set(month, name);
+  }
+  return name;
 }
 
 /** The expired tickets, newest first, by month with the month's totals, each expandable to its details. */

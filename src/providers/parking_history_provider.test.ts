@@ -153,6 +153,15 @@ describe('ParkingHistoryProvider', () => {
       expect(months).toEqual(expectedMonths);
     });
 
+    it('counts the months in a task of its own, after the one that hands out the whole list', async () => {
+      const provider = await loadedFrom(stored());
+      provider.summarize();
+      await provider.complete;
+      expect(provider.summaries).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(provider.summaries?.get('2024-03')?.tickets).toBe(SIZE);
+    });
+
     it('a reload while the older rows are read drops that read', async () => {
       const provider = await loadedFrom(stored());
       const overtaken = provider.complete;

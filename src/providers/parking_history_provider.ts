@@ -154,7 +154,8 @@ export class ParkingHistoryProvider extends ChangeNotifier {
   summarize(): void {
     if (this.summaries) return;
     const load = this.loads;
-    void this.complete.then(() => {
+    // In a task after the one that draws the whole list, so that the two never make one long task.
+    void this.complete.then(nextTask).then(() => {
       if (load !== this.loads || this.summaries) return;
       this.summaries = monthSummaries(this.historyTickets, (ticket) => this.paymentMonth(ticket));
       this.notifyListeners();

@@ -102,6 +102,16 @@ describe('ParkingCountDownTimer', () => {
     expect(within(timer).getByText('00:29:59')).not.toBeVisible();
   });
 
+  it('ticks just after each second of the time left, as the wheels turn, not a second after opening', () => {
+    vi.setSystemTime(at(10, 30).add(400).toDate());
+    show([ticket()]);
+    expect(remaining()).toBe('00:29:59');
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
+    expect(remaining()).toBe('00:29:58');
+  });
+
   it('is right again after the page slept: a clock jump is not counted tick by tick', () => {
     show([ticket()]);
     // The phone sleeps for ten minutes: no ticks run, the clock moves on.

@@ -322,9 +322,9 @@ function TicketClock(props: {
   });
 
   useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       timer = undefined;
     };
     // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
@@ -335,12 +335,17 @@ function TicketClock(props: {
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
+    // Each tick falls just after the second of the time left changes, as the wheels turn, so the
+    // timer's text and the drawn digits agree.
+    const tick = () => {
+      if (!update()) return stop();
+      const leftMs =
+        (ticket.validUntil.microsecondsSinceEpoch - DateTime.now().microsecondsSinceEpoch) / 1000;
+      timer = setTimeout(tick, (((leftMs % 1000) + 1000) % 1000) + 1);
+    };
     const start = () => {
       stop();
-      if (document.visibilityState === 'hidden' || !update()) return;
-      timer = setInterval(() => {
-        if (!update()) stop();
-      }, 1000);
+      if (document.visibilityState !== 'hidden') tick();
     };
     const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());
     start();
@@ -349,7 +354,7 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [showNow, endingSoonMinutes]);
+  }, [showNow, endingSoonMinutes, ticket]);
 
   const shownFill = wholePixels(state.timerFillHeight);
   const shownDigits = formatRemainingTime(state.remainingTime);

@@ -91,14 +91,19 @@ describe('ParkingCountDownTimer', () => {
     expect(fill()).toBeCloseTo(93 - 186 / 3600, 2);
   });
 
-  it('the drawn wheels carry the digits of each tick as their name; the digits are not drawn as text', () => {
+  it('the drawn wheels carry the digits of each tick as their name and show them; the text is not drawn', () => {
     show([ticket()]);
     const timer = screen.getByRole('timer');
+    // With no animations to turn them (as here), a tick sets the wheels: the seconds from 0 to 9.
+    const unitsOfSeconds = () =>
+      [...timer.querySelectorAll<HTMLElement>('[data-place="1"]')][0]?.style.transform;
     expect(within(timer).getByRole('img', { name: '00:30:00' })).toBeInTheDocument();
+    expect(unitsOfSeconds()).toBe('translateY(-90%)');
     act(() => {
       vi.advanceTimersByTime(1000);
     });
     expect(within(timer).getByRole('img', { name: '00:29:59' })).toBeInTheDocument();
+    expect(unitsOfSeconds()).toBe('translateY(0%)');
     expect(within(timer).getByText('00:29:59')).not.toBeVisible();
   });
 

@@ -267,6 +267,8 @@ function TicketClock(props: {
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
   const digits = useRef<HTMLSpanElement>(null);
   const wheels = useRef<HTMLSpanElement>(null);
+  // The wheels' animations while they turn on their own.
+  const turning = useRef<Animation[]>([]);
   const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
   // The minute the words were last written for (the second, negated, in the last minute).
@@ -278,8 +280,11 @@ function TicketClock(props: {
     const text = digits.current?.firstChild;
     const shown = formatRemainingTime(next.remainingTime);
     if (text && text.nodeValue !== shown) text.nodeValue = shown;
-    if (wheels.current && wheels.current.getAttribute('aria-label') !== shown)
+    if (wheels.current && wheels.current.getAttribute('aria-label') !== shown) {
       wheels.current.setAttribute('aria-label', shown);
+      // Where the browser cannot turn them, the wheels are set to the digits tick by tick.
+      if (turning.current.length === 0) setWheels(wheels.current, shown);
+    }
     // The words change once a minute (each second in the last one); the clock may not redraw for longer.
     const words = description.current?.firstChild;
     const minute = next.remainingTime >= 60 ? Math.floor(next.remainingTime / 60) : -next.remainingTime;
@@ -304,14 +309,13 @@ function TicketClock(props: {
   useLayoutEffect(() => {
     const box = wheels.current;
     if (!box) return;
-    let turning: Animation[] = [];
     const stop = () => {
-      for (const animation of turning) animation.cancel();
-      turning = [];
+      for (const animation of turning.current) animation.cancel();
+      turning.current = [];
     };
     const turn = () => {
       stop();
-      if (document.visibilityState !== 'hidden') turning = turnWheels(box, ticket.validUntil);
+      if (document.visibilityState !== 'hidden') turning.current = turnWheels(box, ticket.validUntil);
     };
     turn();
     document.addEventListener('visibilitychange', turn);
@@ -476,20 +480,39 @@ export function turnWheels(box: HTMLElement, end: DateTime): Animation[] {
   if (leftMs <= 0) return [];
   const largest = Math.max(...strips.map((strip) => Number(strip.dataset.place) * 10));
   const turnsMs = largest * 1000;
-  return strips.map((strip) => {
-    const place = Number(strip.dataset.place);
-    const base = Number(strip.dataset.base);
-    const animation = strip.animate(
-      [{ transform: 'translateY(0)' }, { transform: `translateY(${stripOffset(base, 0)}%)` }],
-      {
-        duration: base * place * 1000,
-        iterations: largest / (base * place),
-        easing: `steps(${base}, jump-none)`,
-        fill: 'forwards',
-      },
-    );
-    animation.startTime = startedAt - (turnsMs - leftMs);
-    return animation;
+  try {
+    return strips.map((strip) => turnWheel(strip, largest, startedAt - (turnsMs - leftMs)));
+  } catch (error) {
+    // An older web view that cannot step an animation this way: the ticks set the wheels instead.
+    console.warn('The countdown wheels cannot turn on their own', error);
+    for (const animation of box.getAnimations?.({ subtree: true }) ?? []) animation.cancel();
+    return [];
+  }
+}
+
+function turnWheel(strip: HTMLElement, largest: number, startTime: number): Animation {
+  const place = Number(strip.dataset.place);
+  const base = Number(strip.dataset.base);
+  const animation = strip.animate(
+    [{ transform: 'translateY(0)' }, { transform: `translateY(${stripOffset(base, 0)}%)` }],
+    {
+      duration: base * place * 1000,
+      iterations: largest / (base * place),
+      easing: `steps(${base}, jump-none)`,
+      fill: 'forwards',
+    },
+  );
+  animation.startTime = startTime;
+  return animation;
+}
+
+/** Sets the wheels still at the digits of `shown`. */
+function setWheels(box: HTMLElement, shown: string): void {
+  const digits = wheelsOf(shown).filter((wheel) => wheel.place !== 0);
+  const strips = box.querySelectorAll<HTMLElement>('[data-place]');
+  if (strips.length !== digits.length) return;
+  strips.forEach((strip, at) => {
+    strip.style.transform = `translateY(${stripOffset(digits[at]!.base, Number(digits[at]!.glyph))}%)`;
   });
 }
 

@@ -430,14 +430,17 @@ function TicketClock(props: {
   );
 }
 
-/** A place of the shown time: a digit wheel (its place in seconds and how many digits it turns through) or a fixed glyph (place 0). */
+/**
+ * A place of the shown time: a digit's wheel (its place in seconds and how many digits it turns
+ * through) or a fixed glyph (place 0).
+ */
 interface Wheel {
   glyph: string;
   place: number;
   base: number;
 }
 
-/** The wheels of a shown time such as "01:09:55", from its last digit (seconds) to its first (hours). */
+/** The places of a shown time such as "01:09:55", in the order they show. */
 export function wheelsOf(shown: string): Wheel[] {
   const [hours = '', minutes = '', seconds = ''] = shown.split(':');
   const part = (digits: string, places: number[], bases: number[]) =>

@@ -199,6 +199,23 @@ describe('ParkingCountDownTimer', () => {
     expect(remaining()).toBe('00:29:34');
   });
 
+  it('the wheels are set turning once: a redraw of the clock for its fill leaves them turning', () => {
+    const turned = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
+    HTMLElement.prototype.animate = turned;
+    try {
+      show([ticket()]);
+      const once = turned.mock.calls.length;
+      expect(once).toBeGreaterThan(0);
+      // Twenty seconds move the fill by a pixel: the clock is drawn anew, the wheels are not.
+      act(() => {
+        vi.advanceTimersByTime(20_000);
+      });
+      expect(turned.mock.calls.length).toBe(once);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  });
+
   it('moves the orange shape in whole pixels, by transforms rather than its height', () => {
     show([ticket()]);
     const box = screen.getByTestId('countdown-timer').querySelector<HTMLElement>('[data-fill]')!;

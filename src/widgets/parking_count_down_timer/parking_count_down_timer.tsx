@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type Ref,
 } from 'react';
 
 import { DateTime } from '#/helpers/date_time';
@@ -304,8 +305,9 @@ function TicketClock(props: {
     showNow();
   });
 
-  // The wheels turn on their own from the moment of each drawing; they are set again whenever the
+  // The wheels turn on their own from the moment they are drawn; they are set again whenever the
   // page shows, for the compositor's clock stands still while the phone sleeps and the wall clock not.
+  const shape = shapeOf(formatRemainingTime(state.remainingTime));
   useLayoutEffect(() => {
     const box = wheels.current;
     if (!box) return;
@@ -323,7 +325,7 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', turn);
     };
-  });
+  }, [ticket, shape]);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -403,23 +405,7 @@ function TicketClock(props: {
           <span ref={digits} hidden>
             {shownDigits}
           </span>
-          <span ref={wheels} className="countdown__wheels" role="img" aria-label={shownDigits}>
-            {wheelsOf(shownDigits).map((wheel, position) =>
-              wheel.place === 0 ? (
-                <span key={position} className="countdown__glyph" data-glyph={wheel.glyph} />
-              ) : (
-                <span key={position} className="countdown__wheel">
-                  <span
-                    className="countdown__strip"
-                    data-place={wheel.place}
-                    data-base={wheel.base}
-                    data-strip={stripOf(wheel.base)}
-                    style={{ transform: `translateY(${stripOffset(wheel.base, Number(wheel.glyph))}%)` }}
-                  />
-                </span>
-              ),
-            )}
-          </span>
+          <Wheels ref={wheels} shown={shownDigits} />
         </p>
         <p ref={description} className="visually-hidden" id={descriptionId}>
           {timeLeftInWords(state.remainingTime, ticket, texts)}
@@ -517,6 +503,40 @@ function setWheels(box: HTMLElement, shown: string): void {
   strips.forEach((strip, at) => {
     strip.style.transform = `translateY(${stripOffset(digits[at]!.base, Number(digits[at]!.glyph))}%)`;
   });
+}
+
+/**
+ * The drawn digits. They turn on their own, so they are drawn anew only when the time's shape
+ * changes (an hour digit less) or it stops; a redraw of the clock for its fill leaves them be.
+ */
+const Wheels = memo(
+  function Wheels({ shown, ref }: { shown: string; ref: Ref<HTMLSpanElement> }) {
+    return (
+      <span ref={ref} className="countdown__wheels" role="img" aria-label={shown}>
+        {wheelsOf(shown).map((wheel, position) =>
+          wheel.place === 0 ? (
+            <span key={position} className="countdown__glyph" data-glyph={wheel.glyph} />
+          ) : (
+            <span key={position} className="countdown__wheel">
+              <span
+                className="countdown__strip"
+                data-place={wheel.place}
+                data-base={wheel.base}
+                data-strip={stripOf(wheel.base)}
+                style={{ transform: `translateY(${stripOffset(wheel.base, Number(wheel.glyph))}%)` }}
+              />
+            </span>
+          ),
+        )}
+      </span>
+    );
+  },
+  (before, after) => shapeOf(before.shown) === shapeOf(after.shown),
+);
+
+/** What of a shown time decides its wheels: its length, and whether it has stopped at 00:00:00. */
+function shapeOf(shown: string): string {
+  return /[1-9]/.test(shown) ? String(shown.length) : shown;
 }
 
 /** The countdown's description: the time left in words and the end of validity. */

@@ -63,6 +63,28 @@ vi.mock('embla-carousel-react', () => ({
   },
 }));
 
+/**
+ * The vehicle and pattern pages' code, as the first start fetches it: the vehicle page's held back
+ * until `releaseVehicle`, the pattern page's failing once (a dropped connection). Each is fetched
+ * once for the whole file, so the test of this comes first.
+ */
+const pageChunks = vi.hoisted(() => {
+  let releaseVehicle: () => void = () => {};
+  const vehicleHeld = new Promise<void>((resolve) => (releaseVehicle = resolve));
+  return { vehicleHeld, releaseVehicle: () => releaseVehicle(), patternFailures: 1 };
+});
+vi.mock('./vehicle_screen', async (original) => {
+  await pageChunks.vehicleHeld;
+  return original();
+});
+vi.mock('./create_pattern', async (original) => {
+  if (pageChunks.patternFailures > 0) {
+    pageChunks.patternFailures -= 1;
+    throw new Error('the connection dropped');
+  }
+  return original();
+});
+
 /** A swipe on the carousel the flow shows: StrictMode makes a second one, which nothing listens to. */
 const swipeTo = (page: number) =>
   act(async () => carousels.made.find((carousel) => carousel.isListened())!.scrollTo(page));
@@ -152,6 +174,44 @@ afterEach(async () => {
   messenger.hideCurrentSnackBar();
   uninstallTestStore();
   vi.unstubAllGlobals();
+});
+
+describe('FirstUse: the later pages come after the welcome page', () => {
+  it('the welcome page shows before their code; a page reached early waits for it, one that failed tries again', async () => {
+    await installTestStore({});
+    render(
+      <StrictMode>
+        <Provide
+          values={[
+            new PatternProvider(),
+            new MainProvider(),
+            new NavigationProvider(),
+            new FirstUseProvider(),
+            english(),
+          ]}
+        >
+          <FirstUse />
+        </Provide>
+      </StrictMode>,
+    );
+    expect(
+      await screen.findByRole('heading', { name: 'Welcome to Movenza application!' }, { timeout: 10_000 }),
+    ).toBeVisible();
+
+    await swipeTo(1);
+    expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
+    await act(async () => pageChunks.releaseVehicle());
+    expect(
+      await shown().findByRole('heading', { name: 'Create vehicle' }, { timeout: 10_000 }),
+    ).toBeVisible();
+
+    await swipeTo(2);
+    expect(shown().getByRole('alert')).toHaveTextContent('This screen could not be loaded.');
+    fireEvent.click(shown().getByRole('button', { name: 'Try again' }));
+    expect(
+      await shown().findByRole('heading', { name: 'Create Pattern' }, { timeout: 10_000 }),
+    ).toBeVisible();
+  });
 });
 
 describe('FirstUse under StrictMode', () => {

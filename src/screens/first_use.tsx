@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { lazyComponent } from '#/lib/lazy_component';
 import { appNavigator } from '#/lib/navigator';
 import { Provide, useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
@@ -12,16 +13,26 @@ import { NavigationProvider } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
+import { retryableImport } from '#/lib/retryable_import';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { IconButton } from '#/widgets/common/icon_button';
+import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
 import { useReferenceDataVersion } from './app_navigation_screen';
-import { CreatePattern } from './create_pattern';
 import { FirstScreen } from './first_screen';
-import { VehicleScreen } from './vehicle_screen';
 
 import './screens.css';
 import './first_use.css';
+
+// The vehicle and pattern pages are chunks of their own (the host's screens share them): the
+// first start shows the welcome page without waiting for them, and their first draw, hidden beside
+// it, fetches them while the driver reads it.
+const pageChunks = {
+  vehicle: retryableImport(() => import('./vehicle_screen')),
+  pattern: retryableImport(() => import('./create_pattern')),
+};
+const VehicleScreen = lazyComponent(() => pageChunks.vehicle().then((chunk) => chunk.VehicleScreen));
+const CreatePattern = lazyComponent(() => pageChunks.pattern().then((chunk) => chunk.CreatePattern));
 
 const WELCOME_PAGE = 0;
 const VEHICLE_PAGE = 1;
@@ -164,18 +175,22 @@ export function FirstUse() {
           </Page>
           <Page shown={pageIndex === VEHICLE_PAGE}>
             <Provide values={vehicleHolders}>
-              <ScreenScrollView>
-                <VehicleScreen showSavedVehicles={false} onDone={nextPage} firstUse />
-              </ScreenScrollView>
+              <LaterPage>
+                <ScreenScrollView>
+                  <VehicleScreen showSavedVehicles={false} onDone={nextPage} firstUse />
+                </ScreenScrollView>
+              </LaterPage>
             </Provide>
           </Page>
           <Page shown={pageIndex === PATTERN_PAGE}>
             <Provide values={patternHolders}>
               <InitializedPage key={dataVersion} initialize={initializePattern}>
                 <WhenShown shown={pageIndex === PATTERN_PAGE} onShown={refreshPatternPage} />
-                <ScreenScrollView>
-                  <CreatePattern onDone={nextPage} onCreateVehicle={() => turnTo(VEHICLE_PAGE)} />
-                </ScreenScrollView>
+                <LaterPage>
+                  <ScreenScrollView>
+                    <CreatePattern onDone={nextPage} onCreateVehicle={() => turnTo(VEHICLE_PAGE)} />
+                  </ScreenScrollView>
+                </LaterPage>
               </InitializedPage>
             </Provide>
           </Page>
@@ -202,6 +217,19 @@ function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
     <div className="first-use__page" inert={!shown} aria-hidden={!shown}>
       {children}
     </div>
+  );
+}
+
+/**
+ * A page whose code may still be on its way: the loading animation until it has come, and a
+ * message with "Try again" in the page's place when it does not come.
+ */
+function LaterPage({ children }: { children: ReactNode }) {
+  const texts = useTexts();
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>{children}</Suspense>
+    </ScreenErrorBoundary>
   );
 }
 

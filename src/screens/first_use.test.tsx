@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -51,27 +51,36 @@ const carousels = vi.hoisted(() => {
   return { made: [] as FakeCarousel[], FakeCarousel };
 });
 
-vi.mock('embla-carousel-react', () => ({
-  default: () => {
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    const [carousel] = useState(() => {
-      const made = new carousels.FakeCarousel();
-      carousels.made.push(made);
-      return made;
-    });
-    return [() => undefined, carousel];
-  },
-}));
+vi.mock('embla-carousel-react', async () => {
+  await pageChunks.carouselHeld;
+  return { default: useFakeCarousel };
+});
+function useFakeCarousel() {
+  const [carousel] = useState(() => {
+    const made = new carousels.FakeCarousel();
+    carousels.made.push(made);
+    return made;
+  });
+  return [() => undefined, carousel];
+}
 
 /**
- * The vehicle and pattern pages' code, as the first start fetches it: the vehicle page's held back
- * until `releaseVehicle`, the pattern page's failing once (a dropped connection). Each is fetched
- * once for the whole file, so the test of this comes first.
+ * The code of the carousel and of the vehicle and pattern pages, as a first start fetches it: the
+ * carousel's and the vehicle page's held back until released, the pattern page's failing once (a
+ * dropped connection). Each is fetched once for the whole file, so the test of this comes first.
  */
 const pageChunks = vi.hoisted(() => {
   let releaseVehicle: () => void = () => {};
+  let releaseCarousel: () => void = () => {};
   const vehicleHeld = new Promise<void>((resolve) => (releaseVehicle = resolve));
-  return { vehicleHeld, releaseVehicle: () => releaseVehicle(), patternFailures: 1 };
+  const carouselHeld = new Promise<void>((resolve) => (releaseCarousel = resolve));
+  return {
+    vehicleHeld,
+    releaseVehicle: () => releaseVehicle(),
+    carouselHeld,
+    releaseCarousel: () => releaseCarousel(),
+    patternFailures: 1,
+  };
 });
 vi.mock('./vehicle_screen', async (original) => {
   await pageChunks.vehicleHeld;
@@ -176,8 +185,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-describe('FirstUse: the later pages come after the welcome page', () => {
-  it('the welcome page shows before their code; a page reached early waits for it, one that failed tries again', async () => {
+describe('FirstUse: the carousel and the later pages come after the welcome page', () => {
+  it('the welcome page shows before their code; a page turned to early waits for it, one that failed tries again', async () => {
     await installTestStore({});
     render(
       <StrictMode>
@@ -198,7 +207,11 @@ describe('FirstUse: the later pages come after the welcome page', () => {
       await screen.findByRole('heading', { name: 'Welcome to Movenza application!' }, { timeout: 10_000 }),
     ).toBeVisible();
 
-    await swipeTo(1);
+    // A dot tapped before the carousel has come turns its page once it is there.
+    fireEvent.click(screen.getByRole('button', { name: 'Page 2 of 3' }));
+    expect(shownPage()).toBe(1);
+    await act(async () => pageChunks.releaseCarousel());
+    await waitFor(() => expect(shownPage()).toBe(2));
     expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
     await act(async () => pageChunks.releaseVehicle());
     expect(

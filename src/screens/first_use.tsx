@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { lazyComponent } from '#/lib/lazy_component';
@@ -20,6 +19,7 @@ import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
 import { useReferenceDataVersion } from './app_navigation_screen';
 import { FirstScreen } from './first_screen';
+import type { PageCarousel } from './first_use_carousel';
 
 import './screens.css';
 import './first_use.css';
@@ -33,6 +33,8 @@ const pageChunks = {
 };
 const VehicleScreen = lazyComponent(() => pageChunks.vehicle().then((chunk) => chunk.VehicleScreen));
 const CreatePattern = lazyComponent(() => pageChunks.pattern().then((chunk) => chunk.CreatePattern));
+const carouselChunk = retryableImport(() => import('./first_use_carousel'));
+const PageCarouselBinding = lazyComponent(() => carouselChunk().then((chunk) => chunk.PageCarouselBinding));
 
 const WELCOME_PAGE = 0;
 const VEHICLE_PAGE = 1;
@@ -65,14 +67,19 @@ export function FirstUse() {
     colorPicker: new VehicleColorPicker(),
     pattern: new ParkingProvider(),
   }));
-  // One whole page per view, no wrap-around from the last page to the first, no automatic turning.
-  const [viewport, carousel] = useEmblaCarousel({ loop: false, align: 'start', skipSnaps: false });
+  // The page strip shows the welcome page by itself; the carousel that turns it comes just after.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [carousel, setCarousel] = useState<PageCarousel | null>(null);
+  // A dot tapped before the carousel had come: its page is turned to once it is there.
+  const wantedPage = useRef<number | null>(null);
   const [pageIndex, setPageIndex] = useState(WELCOME_PAGE);
 
   useEffect(() => {
     if (!carousel) return;
     const onSelect = () => setPageIndex(carousel.selectedScrollSnap());
     carousel.on('select', onSelect).on('reInit', onSelect);
+    if (wantedPage.current !== null) carousel.scrollTo(wantedPage.current);
+    wantedPage.current = null;
     return () => {
       carousel.off('select', onSelect).off('reInit', onSelect);
     };
@@ -90,7 +97,13 @@ export function FirstUse() {
     else carousel.scrollTo(shown + 1);
   }, [carousel, finishFirstUseScreen]);
 
-  const turnTo = useCallback((page: number) => carousel?.scrollTo(page), [carousel]);
+  const turnTo = useCallback(
+    (page: number) => {
+      if (carousel) carousel.scrollTo(page);
+      else wantedPage.current = page;
+    },
+    [carousel],
+  );
 
   // The back button turns back one page; on the welcome page it does nothing.
   useEffect(() => {
@@ -162,7 +175,7 @@ export function FirstUse() {
           <img src="/assets/images/arrow_right_skip.svg" alt="" width={44} height={44} />
         </IconButton>
       </div>
-      <div className="first-use__carousel" ref={viewport} data-testid="first-use-carousel">
+      <div className="first-use__carousel" ref={setViewport} data-testid="first-use-carousel">
         <div className="first-use__pages">
           <Page shown={pageIndex === WELCOME_PAGE}>
             <Provide values={welcomeHolders}>
@@ -207,6 +220,11 @@ export function FirstUse() {
           />
         ))}
       </div>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <PageCarouselBinding viewport={viewport} onCarousel={setCarousel} />
+        </Suspense>
+      </ScreenErrorBoundary>
     </main>
   );
 }

@@ -15,7 +15,7 @@ import { PreferenceStore } from '#/platform/preferences';
 import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
-import { isFirstStart, MainProvider } from '#/providers/main';
+import { askFirstStartRequestsEarly, isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { PendingSmsPurchases } from '#/providers/pending_sms_purchases';
@@ -39,13 +39,15 @@ const proofOfPaymentChunk = retryableImport(() => import('#/screens/proof_of_pay
 const ProofOfPayment = lazyComponent(() => proofOfPaymentChunk().then((chunk) => chunk.ProofOfPayment));
 
 /**
- * What the first screen will need from chunks of its own, fetched before React has drawn anything:
- * the text table of the language start-up will choose, and on a first start the first-use flow.
+ * What the first screen will need, asked for before React has drawn anything: the text table of
+ * the language start-up will choose, and on a first start its requests and the first-use flow.
  * Each then arrives while the start-up requests are out rather than after them. Never fails.
  */
 export async function startEarlyLoads(): Promise<void> {
   try {
     const store = await PreferenceStore.open();
+    // First, so that the first-use flow's code is not evaluated before they are out.
+    askFirstStartRequestsEarly(store);
     await Promise.all([preloadAppTexts(store), store.containsKey('first_use') ? null : FirstUse.preload()]);
   } catch (error) {
     // Start-up reads the store again and reports what fails there.

@@ -185,8 +185,8 @@ afterEach(async () => {
   vi.unstubAllGlobals();
 });
 
-describe('FirstUse: the carousel and the later pages come after the welcome page', () => {
-  it('the welcome page shows before their code; a page turned to early waits for it, one that failed tries again', async () => {
+describe('FirstUse: the carousel and the later pages come after the flow has shown', () => {
+  it('the welcome page waits for the carousel only; a page turned to early waits for its code, one that failed tries again', async () => {
     await installTestStore({});
     render(
       <StrictMode>
@@ -203,15 +203,21 @@ describe('FirstUse: the carousel and the later pages come after the welcome page
         </Provide>
       </StrictMode>,
     );
-    expect(
-      await screen.findByRole('heading', { name: 'Welcome to Movenza application!' }, { timeout: 10_000 }),
-    ).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Skip' }, { timeout: 10_000 })).toBeVisible();
+    // The pattern page's code failed (its page initialised); the welcome page waits for the carousel.
+    expect(await screen.findByRole('alert', { hidden: true })).toHaveTextContent(
+      'This screen could not be loaded.',
+    );
+    expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
 
     // A dot tapped before the carousel has come turns its page once it is there.
     fireEvent.click(screen.getByRole('button', { name: 'Page 2 of 3' }));
     expect(shownPage()).toBe(1);
     await act(async () => pageChunks.releaseCarousel());
     await waitFor(() => expect(shownPage()).toBe(2));
+    expect(
+      screen.getByRole('heading', { name: 'Welcome to Movenza application!', hidden: true }),
+    ).toBeInTheDocument();
     expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
     await act(async () => pageChunks.releaseVehicle());
     expect(

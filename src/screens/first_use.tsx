@@ -73,6 +73,16 @@ export function FirstUse() {
   // A dot tapped before the carousel had come: its page is turned to once it is there.
   const wantedPage = useRef<number | null>(null);
   const [pageIndex, setPageIndex] = useState(WELCOME_PAGE);
+  // The welcome page shows once the carousel can turn it, so that no swipe on it is lost; or once
+  // the carousel's code did not come, since the page (and Skip) serve without it.
+  const [carouselFailed, setCarouselFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    PageCarouselBinding.preload().catch(() => live && setCarouselFailed(true));
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (!carousel) return;
@@ -179,7 +189,11 @@ export function FirstUse() {
         <div className="first-use__pages">
           <Page shown={pageIndex === WELCOME_PAGE}>
             <Provide values={welcomeHolders}>
-              <InitializedPage key={dataVersion} initialize={initializeWelcome}>
+              <InitializedPage
+                key={dataVersion}
+                initialize={initializeWelcome}
+                canShow={carousel !== null || carouselFailed}
+              >
                 <ScreenScrollView>
                   <FirstScreen />
                 </ScreenScrollView>
@@ -252,7 +266,16 @@ function LaterPage({ children }: { children: ReactNode }) {
 }
 
 /** A page whose state holder is initialised first, behind the loading animation. */
-function InitializedPage({ initialize, children }: { initialize: () => Promise<void>; children: ReactNode }) {
+function InitializedPage({
+  initialize,
+  canShow = true,
+  children,
+}: {
+  initialize: () => Promise<void>;
+  /** False holds the page behind the animation after its initialisation, too. */
+  canShow?: boolean;
+  children: ReactNode;
+}) {
   const texts = useTexts();
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -266,7 +289,7 @@ function InitializedPage({ initialize, children }: { initialize: () => Promise<v
       live = false;
     };
   }, [initialize]);
-  return ready ? children : <LoadingAnimation label={texts.a11y_loading} />;
+  return ready && canShow ? children : <LoadingAnimation label={texts.a11y_loading} />;
 }
 
 /** Runs `onShown` each time the page it stands on is shown. */

@@ -18,19 +18,21 @@ import { IconButton } from '#/widgets/common/icon_button';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
 import { useReferenceDataVersion } from './app_navigation_screen';
-import { FirstScreen } from './first_screen';
 import type { PageCarousel } from './first_use_carousel';
 
 import './screens.css';
 import './first_use.css';
 
-// The vehicle and pattern pages are chunks of their own (the host's screens share them): the
-// first start shows the welcome page without waiting for them, and their first draw, hidden beside
-// it, fetches them while the driver reads it.
+// The pages are chunks of their own (the vehicle and pattern pages share the host's), and so is
+// the carousel: a first start shows the flow, Skip included, without waiting for their code. The
+// welcome page's and the carousel's are fetched as the flow shows, the other pages' by their first
+// draw, hidden beside it.
 const pageChunks = {
+  welcome: retryableImport(() => import('./first_screen')),
   vehicle: retryableImport(() => import('./vehicle_screen')),
   pattern: retryableImport(() => import('./create_pattern')),
 };
+const FirstScreen = lazyComponent(() => pageChunks.welcome().then((chunk) => chunk.FirstScreen));
 const VehicleScreen = lazyComponent(() => pageChunks.vehicle().then((chunk) => chunk.VehicleScreen));
 const CreatePattern = lazyComponent(() => pageChunks.pattern().then((chunk) => chunk.CreatePattern));
 const carouselChunk = retryableImport(() => import('./first_use_carousel'));
@@ -78,6 +80,8 @@ export function FirstUse() {
   const [carouselFailed, setCarouselFailed] = useState(false);
   useEffect(() => {
     let live = true;
+    // A failure here is the welcome page's own to show, when it draws.
+    FirstScreen.preload().catch(() => undefined);
     PageCarouselBinding.preload().catch(() => live && setCarouselFailed(true));
     return () => {
       live = false;
@@ -194,9 +198,11 @@ export function FirstUse() {
                 initialize={initializeWelcome}
                 canShow={carousel !== null || carouselFailed}
               >
-                <ScreenScrollView>
-                  <FirstScreen />
-                </ScreenScrollView>
+                <LaterPage>
+                  <ScreenScrollView>
+                    <FirstScreen />
+                  </ScreenScrollView>
+                </LaterPage>
               </InitializedPage>
             </Provide>
           </Page>

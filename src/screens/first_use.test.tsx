@@ -80,9 +80,11 @@ const pageChunks = vi.hoisted(() => {
     carouselHeld,
     releaseCarousel: () => releaseCarousel(),
     patternFailures: 1,
+    vehicleAsked: 0,
   };
 });
 vi.mock('./vehicle_screen', async (original) => {
+  pageChunks.vehicleAsked += 1;
   await pageChunks.vehicleHeld;
   return original();
 });
@@ -186,7 +188,7 @@ afterEach(async () => {
 });
 
 describe('FirstUse: the carousel and the later pages come after the flow has shown', () => {
-  it('the welcome page waits for the carousel only; a page turned to early waits for its code, one that failed tries again', async () => {
+  it('the pages wait for the first paint, the welcome page for the carousel; a page turned to early waits for its code, one that failed tries again', async () => {
     await installTestStore({});
     render(
       <StrictMode>
@@ -203,7 +205,10 @@ describe('FirstUse: the carousel and the later pages come after the flow has sho
         </Provide>
       </StrictMode>,
     );
-    expect(await screen.findByRole('button', { name: 'Skip' }, { timeout: 10_000 })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+    // Nothing of the pages is asked for before the flow has been painted.
+    await act(async () => {});
+    expect(pageChunks.vehicleAsked).toBe(0);
     // The pattern page's code failed (its page initialised); the welcome page waits for the carousel.
     expect(await screen.findByRole('alert', { hidden: true })).toHaveTextContent(
       'This screen could not be loaded.',

@@ -78,7 +78,9 @@ export function FirstUse() {
   // The welcome page shows once the carousel can turn it, so that no swipe on it is lost; or once
   // the carousel's code did not come, since the page (and Skip) serve without it.
   const [carouselFailed, setCarouselFailed] = useState(false);
+  const painted = useAfterFirstPaint();
   useEffect(() => {
+    if (!painted) return;
     let live = true;
     // A failure here is the welcome page's own to show, when it draws.
     FirstScreen.preload().catch(() => undefined);
@@ -86,7 +88,7 @@ export function FirstUse() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [painted]);
 
   useEffect(() => {
     if (!carousel) return;
@@ -191,7 +193,7 @@ export function FirstUse() {
       </div>
       <div className="first-use__carousel" ref={setViewport} data-testid="first-use-carousel">
         <div className="first-use__pages">
-          <Page shown={pageIndex === WELCOME_PAGE}>
+          <Page shown={pageIndex === WELCOME_PAGE} painted={painted}>
             <Provide values={welcomeHolders}>
               <InitializedPage
                 key={dataVersion}
@@ -206,7 +208,7 @@ export function FirstUse() {
               </InitializedPage>
             </Provide>
           </Page>
-          <Page shown={pageIndex === VEHICLE_PAGE}>
+          <Page shown={pageIndex === VEHICLE_PAGE} painted={painted}>
             <Provide values={vehicleHolders}>
               <LaterPage>
                 <ScreenScrollView>
@@ -215,7 +217,7 @@ export function FirstUse() {
               </LaterPage>
             </Provide>
           </Page>
-          <Page shown={pageIndex === PATTERN_PAGE}>
+          <Page shown={pageIndex === PATTERN_PAGE} painted={painted}>
             <Provide values={patternHolders}>
               <InitializedPage key={dataVersion} initialize={initializePattern}>
                 <WhenShown shown={pageIndex === PATTERN_PAGE} onShown={refreshPatternPage} />
@@ -240,20 +242,46 @@ export function FirstUse() {
           />
         ))}
       </div>
-      <ScreenErrorBoundary>
-        <Suspense fallback={null}>
-          <PageCarouselBinding viewport={viewport} onCarousel={setCarousel} />
-        </Suspense>
-      </ScreenErrorBoundary>
+      {painted && (
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <PageCarouselBinding viewport={viewport} onCarousel={setCarousel} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      )}
     </main>
   );
 }
 
-/** One page of the carousel; the pages not shown take no focus and no taps. */
-function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+/**
+ * False until the flow has been painted once, then true: the pages' code, their initialisation and
+ * the carousel wait for it, so that none of their work stands between the start-up and the first
+ * sight of the flow. A hidden page paints nothing, so there a task's turn will do.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterPaint = () => (timer = setTimeout(() => setPainted(true), 0));
+    const frame = document.visibilityState === 'hidden' ? null : requestAnimationFrame(afterPaint);
+    if (frame === null) afterPaint();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * One page of the carousel; the pages not shown take no focus and no taps. Until the flow has been
+ * painted a page shows only the loading animation.
+ */
+function Page({ shown, painted, children }: { shown: boolean; painted: boolean; children: ReactNode }) {
+  const texts = useTexts();
   return (
     <div className="first-use__page" inert={!shown} aria-hidden={!shown}>
-      {children}
+      {painted ? children : <LoadingAnimation label={texts.a11y_loading} />}
     </div>
   );
 }

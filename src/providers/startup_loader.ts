@@ -80,6 +80,8 @@ export function askFirstStartEarly(store: PreferenceStore, locate: () => Promise
   const language = new Localization();
   // Chooses the language at once; its text table comes on its own.
   language.getAppLanguage(store).catch(() => undefined);
+  // The position first: the geocoder's request after it is the longest way to the city.
+  const located = locateThenPlaces(locate, language);
   const controller = new AbortController();
   const answers = askAnswers(language.selectedLanguage.apiCode, controller.signal);
   // Taken up when the load stores them; until then a failure waits there.
@@ -89,7 +91,7 @@ export function askFirstStartEarly(store: PreferenceStore, locate: () => Promise
     geocoderLanguage: language.selectedLanguage.code,
     controller,
     answers,
-    located: locateThenPlaces(locate, language),
+    located,
   };
 }
 

@@ -13,7 +13,7 @@ import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
-import { isFirstStart, MainProvider } from '#/providers/main';
+import { askFirstStartRequestsEarly, isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { historyWriteOutcome } from '#/providers/active_tickets';
@@ -41,8 +41,8 @@ const NotificationRoutePage = lazyComponent(() =>
 );
 
 /**
- * What the first screen will need from chunks of its own, fetched before React has drawn anything:
- * the text table of the language start-up will choose, on a first start the first-use flow and the
+ * What the first screen will need, asked for before React has drawn anything: the text table of
+ * the language start-up will choose, on a first start its requests, the first-use flow and the
  * geocoder, and the parts of home that show stored tickets and purchases, with the payment dialogs
  * they lead to, where there are some.
  * Each then arrives while the start-up requests are out rather than after them. Never fails.
@@ -51,6 +51,8 @@ export async function startEarlyLoads(): Promise<void> {
   try {
     const store = await PreferenceStore.open();
     const firstStart = !store.containsKey('first_use');
+    // First, so that none of the code below is evaluated before they are out.
+    askFirstStartRequestsEarly(store);
     // A first start chooses the city from the position, with the geocoder: its answer is on the
     // way to the first screen, so its code comes first.
     const geocoder = firstStart ? import('#/platform/geocoder') : null;

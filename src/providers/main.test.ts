@@ -22,7 +22,13 @@ import { createSimFetch, silentFetch, type SimFetch } from '#/test_support/sim_f
 
 import { FirstUseProvider } from './first_use';
 import { Localization } from './localization';
-import { cardPaymentAvailability, checkIfHasCardPayment, MainProvider, matchLocality } from './main';
+import {
+  askFirstStartRequestsEarly,
+  cardPaymentAvailability,
+  checkIfHasCardPayment,
+  MainProvider,
+  matchLocality,
+} from './main';
 import { PatternProvider } from './pattern';
 
 vi.mock('#/platform/location', () => ({
@@ -196,6 +202,35 @@ describe('MainProvider.initializeData: requests', () => {
     expect(cityNames(store, 'parking_services').slice(0, 3)).toEqual(['Banja Luka', 'Bijeljina', 'Doboj']);
     expect(cityNames(store, 'parking_services_cyr').slice(0, 3)).toEqual(['Бања Лука', 'Бијељина', 'Добој']);
     expect(store.getStringList('zones')).toHaveLength(19);
+  });
+});
+
+describe('MainProvider.initializeData: a first start whose requests went out from the entry', () => {
+  it.each([
+    ['in the language of the load, takes them up: each is asked once', 'en', 'en', 1],
+    ['in another language, asks anew in its own', 'en', 'sr', 2],
+  ])('initializeData: requests sent early %s', async (_case, earlyCode, loadCode, asked) => {
+    const store = await openStore({ app_language: languageJson(earlyCode) });
+    askFirstStartRequestsEarly(store);
+    await vi.waitFor(() => expect(reverseGeocode).toHaveBeenCalledTimes(1));
+    await store.setString('app_language', languageJson(loadCode));
+    const main = new MainProvider();
+    await main.initializeData(new PatternProvider(), new FirstUseProvider(), new Localization());
+
+    expect(main.parkingService).toMatchObject({ cityName: 'Banja Luka' });
+    expect(getCurrentPosition).toHaveBeenCalledTimes(asked);
+    expect(reverseGeocode).toHaveBeenCalledTimes(asked);
+    const zoneLanguages = (await apiRequests()).filter(([path]) => path === 'sms-parameter');
+    expect(zoneLanguages.at(-1)).toEqual(['sms-parameter', loadCode === 'sr' ? 'sr-Cyrl-BA' : 'en']);
+    expect(await apiRequests()).toHaveLength(3 * asked);
+  });
+
+  it('askFirstStartRequestsEarly: a later start sends nothing early', async () => {
+    const store = await openStore({ first_use: 'false' });
+    askFirstStartRequestsEarly(store);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await apiRequests()).toEqual([]);
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 });
 

@@ -18,7 +18,7 @@ import { locateDevice } from './location_permission';
 import type { PatternProvider } from './pattern';
 import { askCompanies, askZones, storeZones, type ReferenceLoad } from './reference_data';
 import { readSavedVehicles } from './saved_vehicles';
-import { StartupLoader } from './startup_loader';
+import { askFirstStartEarly, StartupLoader } from './startup_loader';
 
 // The app-wide names the screens know from here; each lives in the module of its own concern.
 export {
@@ -28,6 +28,18 @@ export {
 } from './card_payment_availability';
 export { matchLocality, rememberChosenCity } from './city_choice';
 export type { ReferenceLoad } from './reference_data';
+
+function locateAtStart(maximumAgeMs?: number): Promise<Position> {
+  return locateDevice({ timeoutMs: 5000, maximumAgeMs, whenServiceOff: 'fail' });
+}
+
+/**
+ * On a first start, sends the start-up requests and asks for the position (then the geocoder)
+ * before the root has drawn; the first `initializeData` takes them up. Does nothing on a later start.
+ */
+export function askFirstStartRequestsEarly(store: PreferenceStore): void {
+  askFirstStartEarly(store, () => locateAtStart());
+}
 
 /** Whether this is the app's first start: the store holds no "first_use" yet. */
 export async function isFirstStart(): Promise<boolean> {
@@ -130,7 +142,7 @@ export class MainProvider extends ChangeNotifier {
 
   /** The device position at start (5 s), or a failure whose message says why there is none. */
   _getCurrentLocation(options: { maximumAgeMs?: number } = {}): Promise<Position> {
-    return locateDevice({ timeoutMs: 5000, maximumAgeMs: options.maximumAgeMs, whenServiceOff: 'fail' });
+    return locateAtStart(options.maximumAgeMs);
   }
 
   /**

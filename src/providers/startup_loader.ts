@@ -10,7 +10,7 @@ import { PreferenceStore } from '#/platform/preferences';
 import { placesAt } from './city_choice';
 import { forgetCompanyAnswers } from './company_answers';
 import type { FirstUseProvider } from './first_use';
-import type { Localization } from './localization';
+import { Localization } from './localization';
 import type { PatternProvider } from './pattern';
 import {
   askCompanies,
@@ -26,6 +26,88 @@ import {
 
 /** How old a position may be when a later start asks for it behind the screens. */
 const RECENT_POSITION_MS = 180_000;
+
+/** The three answers of a start-up load, each of which may fail on its own. */
+type StartupAnswers = Record<'latin' | 'cyrillic' | 'zones', Promise<BackendResponse>>;
+
+/** A first start's position, and the geocoder's places there (still on their way). */
+interface Located {
+  position: Position;
+  places: Promise<Place[]>;
+}
+
+function askAnswers(zoneLanguage: string | undefined, signal: AbortSignal): StartupAnswers {
+  return {
+    latin: askCompanies('sr-Latn-BA', signal),
+    cyrillic: askCompanies('sr-Cyrl-BA', signal),
+    zones: askZones(zoneLanguage, signal),
+  };
+}
+
+/** The position, then the geocoder at once; the city step takes up either's failure. */
+function locateThenPlaces(
+  locate: () => Promise<Position>,
+  localization: Localization | null,
+): Promise<Located> {
+  const located = locate().then((position) => {
+    const places = placesAt(position, localization);
+    places.catch(() => undefined);
+    return { position, places };
+  });
+  located.catch(() => undefined);
+  return located;
+}
+
+/** A first start's requests sent from the entry, waiting for the start-up load to take them up. */
+interface EarlyFirstStart {
+  apiCode: string;
+  geocoderLanguage: string;
+  controller: AbortController;
+  answers: StartupAnswers;
+  located: Promise<Located>;
+}
+let earlyFirstStart: EarlyFirstStart | null = null;
+
+/**
+ * Sends a first start's requests (the three lists, and the position followed by the geocoder)
+ * from the entry, before the root has drawn: on a slow phone the first draw and the first-use
+ * flow's code would otherwise run before any of them went out. The first start-up load takes them
+ * up when its language is the one they were asked in (the stored choice, else the device's), so
+ * nothing is asked twice; otherwise they are withdrawn and asked anew. Does nothing on a later start.
+ */
+export function askFirstStartEarly(store: PreferenceStore, locate: () => Promise<Position>): void {
+  if (store.containsKey('first_use') || earlyFirstStart) return;
+  const language = new Localization();
+  // Chooses the language at once; its text table comes on its own.
+  language.getAppLanguage(store).catch(() => undefined);
+  // The position first: the geocoder's request after it is the longest way to the city.
+  const located = locateThenPlaces(locate, language);
+  const controller = new AbortController();
+  const answers = askAnswers(language.selectedLanguage.apiCode, controller.signal);
+  // Taken up when the load stores them; until then a failure waits there.
+  for (const answer of Object.values(answers)) answer.catch(() => undefined);
+  earlyFirstStart = {
+    apiCode: language.selectedLanguage.apiCode,
+    geocoderLanguage: language.selectedLanguage.code,
+    controller,
+    answers,
+    located,
+  };
+}
+
+/** The requests sent early, for a load in `localization`'s language; withdrawn with `signal`. */
+function takeEarlyFirstStart(localization: Localization, signal: AbortSignal): EarlyFirstStart | null {
+  const early = earlyFirstStart;
+  earlyFirstStart = null;
+  if (!early) return null;
+  const language = localization.selectedLanguage;
+  if (early.apiCode !== language.apiCode || early.geocoderLanguage !== language.code || signal.aborted) {
+    early.controller.abort();
+    return null;
+  }
+  signal.addEventListener('abort', () => early.controller.abort(), { once: true });
+  return early;
+}
 
 /** What the start-up load reads and fills of the app-wide holder (`MainProvider`). */
 export interface StartupHost {
@@ -120,31 +202,25 @@ export class StartupLoader {
     // its API code, so they go out while the table comes.
     const language = localization.getAppLanguage(store);
     language.catch(() => undefined);
+    const laterStart = store.containsKey('first_use');
+    // A first start may have sent its requests from the entry already.
+    const early = laterStart ? null : takeEarlyFirstStart(localization, run.signal);
     // The three answers do not depend on each other: one round trip for all of them. A failed
     // request is taken up when its answer would be stored, so none goes unhandled meanwhile.
-    const answers = {
-      latin: askCompanies('sr-Latn-BA', run.signal),
-      cyrillic: askCompanies('sr-Cyrl-BA', run.signal),
-      zones: askZones(this.host.localizationProvider?.selectedLanguage.apiCode, run.signal),
-    };
+    const answers =
+      early?.answers ?? askAnswers(this.host.localizationProvider?.selectedLanguage.apiCode, run.signal);
     const answered = Promise.allSettled(Object.values(answers));
-    const laterStart = store.containsKey('first_use');
 
     // A later start keeps the stored city and does not use the position: it is asked for behind
     // the screens (the map centres on it), and a recent fix will do. The first start waits for
     // it, since it chooses the city, but asks for it, then the geocoder, while the answers and
     // the text table are on their way: neither needs more of the language than is chosen now.
-    let located: Promise<{ position: Position; places: Promise<Place[]> }> | null = null;
+    let located: Promise<Located> | null = null;
     if (laterStart) this.locateInBackground(run);
-    else {
-      located = this.host._getCurrentLocation().then((position) => {
-        const places = placesAt(position, this.host.localizationProvider);
-        // Taken up by the city step once the lists are stored; until then a failure waits there.
-        places.catch(() => undefined);
-        return { position, places };
-      });
-      located.catch(() => undefined);
-    }
+    else
+      located =
+        early?.located ??
+        locateThenPlaces(() => this.host._getCurrentLocation(), this.host.localizationProvider);
     await language;
 
     const stored = laterStart && holdsEntries(store, 'parking_services') && holdsEntries(store, 'zones');
@@ -202,7 +278,7 @@ export class StartupLoader {
   private async storeAnswers(
     run: LatestRequest,
     store: PreferenceStore,
-    answers: Record<'latin' | 'cyrillic' | 'zones', Promise<BackendResponse>>,
+    answers: StartupAnswers,
     afterCompanies?: () => Promise<void>,
   ): Promise<void> {
     await this.attempt('companies', run, async () =>

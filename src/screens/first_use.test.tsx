@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -51,17 +51,50 @@ const carousels = vi.hoisted(() => {
   return { made: [] as FakeCarousel[], FakeCarousel };
 });
 
-vi.mock('embla-carousel-react', () => ({
-  default: () => {
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    const [carousel] = useState(() => {
-      const made = new carousels.FakeCarousel();
-      carousels.made.push(made);
-      return made;
-    });
-    return [() => undefined, carousel];
-  },
-}));
+vi.mock('embla-carousel-react', async () => {
+  await pageChunks.carouselHeld;
+  return { default: useFakeCarousel };
+});
+function useFakeCarousel() {
+  const [carousel] = useState(() => {
+    const made = new carousels.FakeCarousel();
+    carousels.made.push(made);
+    return made;
+  });
+  return [() => undefined, carousel];
+}
+
+/**
+ * The code of the carousel and of the vehicle and pattern pages, as a first start fetches it: the
+ * carousel's and the vehicle page's held back until released, the pattern page's failing once (a
+ * dropped connection). Each is fetched once for the whole file, so the test of this comes first.
+ */
+const pageChunks = vi.hoisted(() => {
+  let releaseVehicle: () => void = () => {};
+  let releaseCarousel: () => void = () => {};
+  const vehicleHeld = new Promise<void>((resolve) => (releaseVehicle = resolve));
+  const carouselHeld = new Promise<void>((resolve) => (releaseCarousel = resolve));
+  return {
+    vehicleHeld,
+    releaseVehicle: () => releaseVehicle(),
+    carouselHeld,
+    releaseCarousel: () => releaseCarousel(),
+    patternFailures: 1,
+    vehicleAsked: 0,
+  };
+});
+vi.mock('./vehicle_screen', async (original) => {
+  pageChunks.vehicleAsked += 1;
+  await pageChunks.vehicleHeld;
+  return original();
+});
+vi.mock('./create_pattern', async (original) => {
+  if (pageChunks.patternFailures > 0) {
+    pageChunks.patternFailures -= 1;
+    throw new Error('the connection dropped');
+  }
+  return original();
+});
 
 /** A swipe on the carousel the flow shows: StrictMode makes a second one, which nothing listens to. */
 const swipeTo = (page: number) =>
@@ -152,6 +185,57 @@ afterEach(async () => {
   messenger.hideCurrentSnackBar();
   uninstallTestStore();
   vi.unstubAllGlobals();
+});
+
+describe('FirstUse: the carousel and the later pages come after the flow has shown', () => {
+  it('the pages wait for the first paint, the welcome page for the carousel; a page turned to early waits for its code, one that failed tries again', async () => {
+    await installTestStore({});
+    render(
+      <StrictMode>
+        <Provide
+          values={[
+            new PatternProvider(),
+            new MainProvider(),
+            new NavigationProvider(),
+            new FirstUseProvider(),
+            english(),
+          ]}
+        >
+          <FirstUse />
+        </Provide>
+      </StrictMode>,
+    );
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+    // Nothing of the pages is asked for before the flow has been painted.
+    await act(async () => {});
+    expect(pageChunks.vehicleAsked).toBe(0);
+    // The pattern page's code failed (its page initialised); the welcome page waits for the carousel.
+    expect(await screen.findByRole('alert', { hidden: true })).toHaveTextContent(
+      'This screen could not be loaded.',
+    );
+    expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
+
+    // A dot tapped before the carousel has come turns its page once it is there.
+    fireEvent.click(screen.getByRole('button', { name: 'Page 2 of 3' }));
+    expect(shownPage()).toBe(1);
+    await act(async () => pageChunks.releaseCarousel());
+    await waitFor(() => expect(shownPage()).toBe(2));
+    expect(
+      screen.getByRole('heading', { name: 'Welcome to Movenza application!', hidden: true }),
+    ).toBeInTheDocument();
+    expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
+    await act(async () => pageChunks.releaseVehicle());
+    expect(
+      await shown().findByRole('heading', { name: 'Create vehicle' }, { timeout: 10_000 }),
+    ).toBeVisible();
+
+    await swipeTo(2);
+    expect(shown().getByRole('alert')).toHaveTextContent('This screen could not be loaded.');
+    fireEvent.click(shown().getByRole('button', { name: 'Try again' }));
+    expect(
+      await shown().findByRole('heading', { name: 'Create Pattern' }, { timeout: 10_000 }),
+    ).toBeVisible();
+  });
 });
 
 describe('FirstUse under StrictMode', () => {

@@ -1,6 +1,6 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { lazyComponent } from '#/lib/lazy_component';
 import { appNavigator } from '#/lib/navigator';
 import { Provide, useProvider } from '#/lib/provider';
 import type { ParkingService } from '#/models/parking_service';
@@ -12,16 +12,31 @@ import { NavigationProvider } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
+import { retryableImport } from '#/lib/retryable_import';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { IconButton } from '#/widgets/common/icon_button';
+import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
 import { useReferenceDataVersion } from './app_navigation_screen';
-import { CreatePattern } from './create_pattern';
-import { FirstScreen } from './first_screen';
-import { VehicleScreen } from './vehicle_screen';
+import type { PageCarousel } from './first_use_carousel';
 
 import './screens.css';
 import './first_use.css';
+
+// The pages are chunks of their own (the vehicle and pattern pages share the host's), and so is
+// the carousel: a first start shows the flow, Skip included, without waiting for their code. The
+// welcome page's and the carousel's are fetched as the flow shows, the other pages' by their first
+// draw, hidden beside it.
+const pageChunks = {
+  welcome: retryableImport(() => import('./first_screen')),
+  vehicle: retryableImport(() => import('./vehicle_screen')),
+  pattern: retryableImport(() => import('./create_pattern')),
+};
+const FirstScreen = lazyComponent(() => pageChunks.welcome().then((chunk) => chunk.FirstScreen));
+const VehicleScreen = lazyComponent(() => pageChunks.vehicle().then((chunk) => chunk.VehicleScreen));
+const CreatePattern = lazyComponent(() => pageChunks.pattern().then((chunk) => chunk.CreatePattern));
+const carouselChunk = retryableImport(() => import('./first_use_carousel'));
+const PageCarouselBinding = lazyComponent(() => carouselChunk().then((chunk) => chunk.PageCarouselBinding));
 
 const WELCOME_PAGE = 0;
 const VEHICLE_PAGE = 1;
@@ -54,14 +69,33 @@ export function FirstUse() {
     colorPicker: new VehicleColorPicker(),
     pattern: new ParkingProvider(),
   }));
-  // One whole page per view, no wrap-around from the last page to the first, no automatic turning.
-  const [viewport, carousel] = useEmblaCarousel({ loop: false, align: 'start', skipSnaps: false });
+  // The page strip shows the welcome page by itself; the carousel that turns it comes just after.
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [carousel, setCarousel] = useState<PageCarousel | null>(null);
+  // A dot tapped before the carousel had come: its page is turned to once it is there.
+  const wantedPage = useRef<number | null>(null);
   const [pageIndex, setPageIndex] = useState(WELCOME_PAGE);
+  // The welcome page shows once the carousel can turn it, so that no swipe on it is lost; or once
+  // the carousel's code did not come, since the page (and Skip) serve without it.
+  const [carouselFailed, setCarouselFailed] = useState(false);
+  const painted = useAfterFirstPaint();
+  useEffect(() => {
+    if (!painted) return;
+    let live = true;
+    // A failure here is the welcome page's own to show, when it draws.
+    FirstScreen.preload().catch(() => undefined);
+    PageCarouselBinding.preload().catch(() => live && setCarouselFailed(true));
+    return () => {
+      live = false;
+    };
+  }, [painted]);
 
   useEffect(() => {
     if (!carousel) return;
     const onSelect = () => setPageIndex(carousel.selectedScrollSnap());
     carousel.on('select', onSelect).on('reInit', onSelect);
+    if (wantedPage.current !== null) carousel.scrollTo(wantedPage.current);
+    wantedPage.current = null;
     return () => {
       carousel.off('select', onSelect).off('reInit', onSelect);
     };
@@ -79,7 +113,13 @@ export function FirstUse() {
     else carousel.scrollTo(shown + 1);
   }, [carousel, finishFirstUseScreen]);
 
-  const turnTo = useCallback((page: number) => carousel?.scrollTo(page), [carousel]);
+  const turnTo = useCallback(
+    (page: number) => {
+      if (carousel) carousel.scrollTo(page);
+      else wantedPage.current = page;
+    },
+    [carousel],
+  );
 
   // The back button turns back one page; on the welcome page it does nothing.
   useEffect(() => {
@@ -151,31 +191,41 @@ export function FirstUse() {
           <img src="/assets/images/arrow_right_skip.svg" alt="" width={44} height={44} />
         </IconButton>
       </div>
-      <div className="first-use__carousel" ref={viewport} data-testid="first-use-carousel">
+      <div className="first-use__carousel" ref={setViewport} data-testid="first-use-carousel">
         <div className="first-use__pages">
-          <Page shown={pageIndex === WELCOME_PAGE}>
+          <Page shown={pageIndex === WELCOME_PAGE} painted={painted}>
             <Provide values={welcomeHolders}>
-              <InitializedPage key={dataVersion} initialize={initializeWelcome}>
-                <ScreenScrollView>
-                  <FirstScreen />
-                </ScreenScrollView>
+              <InitializedPage
+                key={dataVersion}
+                initialize={initializeWelcome}
+                canShow={carousel !== null || carouselFailed}
+              >
+                <LaterPage>
+                  <ScreenScrollView>
+                    <FirstScreen />
+                  </ScreenScrollView>
+                </LaterPage>
               </InitializedPage>
             </Provide>
           </Page>
-          <Page shown={pageIndex === VEHICLE_PAGE}>
+          <Page shown={pageIndex === VEHICLE_PAGE} painted={painted}>
             <Provide values={vehicleHolders}>
-              <ScreenScrollView>
-                <VehicleScreen showSavedVehicles={false} onDone={nextPage} firstUse />
-              </ScreenScrollView>
+              <LaterPage>
+                <ScreenScrollView>
+                  <VehicleScreen showSavedVehicles={false} onDone={nextPage} firstUse />
+                </ScreenScrollView>
+              </LaterPage>
             </Provide>
           </Page>
-          <Page shown={pageIndex === PATTERN_PAGE}>
+          <Page shown={pageIndex === PATTERN_PAGE} painted={painted}>
             <Provide values={patternHolders}>
               <InitializedPage key={dataVersion} initialize={initializePattern}>
                 <WhenShown shown={pageIndex === PATTERN_PAGE} onShown={refreshPatternPage} />
-                <ScreenScrollView>
-                  <CreatePattern onDone={nextPage} onCreateVehicle={() => turnTo(VEHICLE_PAGE)} />
-                </ScreenScrollView>
+                <LaterPage>
+                  <ScreenScrollView>
+                    <CreatePattern onDone={nextPage} onCreateVehicle={() => turnTo(VEHICLE_PAGE)} />
+                  </ScreenScrollView>
+                </LaterPage>
               </InitializedPage>
             </Provide>
           </Page>
@@ -192,21 +242,74 @@ export function FirstUse() {
           />
         ))}
       </div>
+      {painted && (
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <PageCarouselBinding viewport={viewport} onCarousel={setCarousel} />
+          </Suspense>
+        </ScreenErrorBoundary>
+      )}
     </main>
   );
 }
 
-/** One page of the carousel; the pages not shown take no focus and no taps. */
-function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
+/**
+ * False until the flow has been painted once, then true: the pages' code, their initialisation and
+ * the carousel wait for it, so that none of their work stands between the start-up and the first
+ * sight of the flow. A hidden page paints nothing, so there a task's turn will do.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterPaint = () => (timer = setTimeout(() => setPainted(true), 0));
+    const frame = document.visibilityState === 'hidden' ? null : requestAnimationFrame(afterPaint);
+    if (frame === null) afterPaint();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+/**
+ * One page of the carousel; the pages not shown take no focus and no taps. Until the flow has been
+ * painted a page shows only the loading animation.
+ */
+function Page({ shown, painted, children }: { shown: boolean; painted: boolean; children: ReactNode }) {
+  const texts = useTexts();
   return (
     <div className="first-use__page" inert={!shown} aria-hidden={!shown}>
-      {children}
+      {painted ? children : <LoadingAnimation label={texts.a11y_loading} />}
     </div>
   );
 }
 
+/**
+ * A page whose code may still be on its way: the loading animation until it has come, and a
+ * message with "Try again" in the page's place when it does not come.
+ */
+function LaterPage({ children }: { children: ReactNode }) {
+  const texts = useTexts();
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
+}
+
 /** A page whose state holder is initialised first, behind the loading animation. */
-function InitializedPage({ initialize, children }: { initialize: () => Promise<void>; children: ReactNode }) {
+function InitializedPage({
+  initialize,
+  canShow = true,
+  children,
+}: {
+  initialize: () => Promise<void>;
+  /** False holds the page behind the animation after its initialisation, too. */
+  canShow?: boolean;
+  children: ReactNode;
+}) {
   const texts = useTexts();
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -220,7 +323,7 @@ function InitializedPage({ initialize, children }: { initialize: () => Promise<v
       live = false;
     };
   }, [initialize]);
-  return ready ? children : <LoadingAnimation label={texts.a11y_loading} />;
+  return ready && canShow ? children : <LoadingAnimation label={texts.a11y_loading} />;
 }
 
 /** Runs `onShown` each time the page it stands on is shown. */

@@ -17,6 +17,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 
 import { config } from '#/config';
+import { timingMark } from '#/lib/timing_mark';
 
 setWorkerUrl(workerUrl);
 
@@ -63,11 +64,6 @@ function escapeHtml(text: string): string {
 
 function emptyCollection(features: MapPoint[] = []) {
   return { type: 'FeatureCollection' as const, features };
-}
-
-/** Marks a User Timing entry, for the benchmarks to read. */
-function mark(name: string): void {
-  performance.mark(`movenza:${name}`);
 }
 
 export class MapLibreView {
@@ -185,7 +181,7 @@ export class MapLibreView {
       // setData's promise tells when the worker has the data; the frame marks below tell more.
       void this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
       this.applyVisibility();
-      this.map.once('idle', () => mark('pins-drawn'));
+      this.map.once('idle', () => timingMark('pins-drawn'));
     });
   }
 
@@ -197,7 +193,7 @@ export class MapLibreView {
   setVisibleZones(zones: readonly string[]): void {
     this.visible = new Set(zones);
     this.whenReady(() => {
-      if (this.applyVisibility()) this.map.once('render', () => mark('zones-drawn'));
+      if (this.applyVisibility()) this.map.once('render', () => timingMark('zones-drawn'));
     });
   }
 

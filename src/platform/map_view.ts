@@ -247,6 +247,16 @@ export class MapLibreView {
   destroy(): void {
     this.destroyed = true;
     this.pending.length = 0;
-    this.map.remove();
+    // Removing the last map stops MapLibre's shared workers, and the library keeps the error it
+    // aborts their messages with until a map starts them again. An error keeps the frames of its
+    // stack, and with them this map, its canvas and its WebGL context, until its stack is read: made
+    // without frames, it holds nothing once the map screen has gone.
+    const stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      this.map.remove();
+    } finally {
+      Error.stackTraceLimit = stackTraceLimit;
+    }
   }
 }

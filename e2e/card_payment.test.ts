@@ -13,6 +13,7 @@ import {
   test,
   type SimControl,
 } from './fixtures';
+import { storedTickets } from './journey_helpers';
 import { GOLF, PROFILE, PROFILE_FIELDS } from './seeds';
 
 const APPROVING = '4111111111111111';
@@ -62,17 +63,7 @@ async function registrations(control: SimControl, endpoint: string) {
   return (await control.requests()).filter((request) => request.path === `${API}${endpoint}`);
 }
 
-interface StoredTicket {
-  registrationPlate: string;
-  parkingZone: string;
-  dateTimeOfPayment: string;
-  validUntil: string;
-}
-
-async function activeTickets(page: Page): Promise<StoredTicket[]> {
-  const texts = JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[];
-  return texts.map((text) => JSON.parse(text) as StoredTicket);
-}
+const activeTickets = (page: Page) => storedTickets(page, 'active_parking_tickets');
 
 const localMs = (text: string) => new Date(text.replace(' ', 'T')).getTime();
 
@@ -259,6 +250,25 @@ test.describe('with a stored profile', () => {
     await expect(cardScreen(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: en.parking_screen_payment })).toBeEnabled();
     expect(await registrations(control, 'pay-credit-card')).toEqual([]);
+  });
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the whole card number shows in its field, without scrolling inside it', async ({ page }) => {
+    await seedPreferences(page, {
+      first_use: false,
+      vehicles: [JSON.stringify(GOLF)],
+      user: JSON.stringify(PROFILE),
+    });
+    await page.goto('/');
+    await chooseCardPayment(page, /Zone 2/);
+    await proceedToPay(page);
+    await fillCard(page, APPROVING);
+    const field = cardScreen(page).getByRole('textbox', { name: en.card_number_hint });
+    const overflow = await field.evaluate((input) => input.scrollWidth - input.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
   });
 });
 

@@ -1,5 +1,5 @@
-// What the proof, extension and fresh-price journeys share: seeds in the stored form, and reading
-// a QR code the app drew.
+// What many journeys share: seeds in the stored form (moments, tickets, the Zone 1 pattern), and
+// reading a QR code the app drew.
 
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -35,13 +35,48 @@ export const ZONE_1 = {
   unit: 'min',
 };
 
-/** The pattern "Work": Banja Luka, the Golf, Zone 1 (with the price given). */
-export function workPattern(price = 1): string {
+/** Banja Luka's Zone 3 (two hours) as the English zone list holds it. */
+export const ZONE_3 = {
+  companyId: 1,
+  zoneId: 104,
+  referenceNumber: '8313',
+  smsParameterId: 13,
+  zoneName: 'Zone 3',
+  parkingDurationInSeconds: 7200,
+  parkingDuration: 120,
+  parkingDurationString: '2 hours',
+  parkingPrice: 0.8,
+  currency: 'KM',
+  zoneColor: '2B7BE4',
+  unit: 'min',
+};
+
+/** The pattern "Work": Banja Luka, the Golf, Zone 1 or the zone given (with the price given). */
+export function workPattern(price?: number, zone: typeof ZONE_1 = ZONE_1): string {
   return JSON.stringify({
     patternName: 'Work',
     parkingService: JSON.stringify(BANJA_LUKA),
     vehicle: JSON.stringify(GOLF),
-    zone: JSON.stringify({ ...ZONE_1, parkingPrice: price }),
+    zone: JSON.stringify({ ...zone, parkingPrice: price ?? zone.parkingPrice }),
+  });
+}
+
+/**
+ * A stored ticket of the Golf in Banja Luka's Zone 1, paid at `paidAt` and valid until `validUntil`;
+ * `extra` adds or replaces fields.
+ */
+export function ticketRecord(paidAt: Date, validUntil: Date, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    dateTimeOfPayment: storedTime(paidAt),
+    validUntil: storedTime(validUntil),
+    vehicleName: GOLF.vehicleName,
+    registrationPlate: GOLF.registrationPlate,
+    parkingZone: 'Zone 1',
+    location: 'Banja Luka',
+    carColor: GOLF.vehicleColor,
+    price: 1,
+    currency: 'KM',
+    ...extra,
   });
 }
 
@@ -50,20 +85,11 @@ export function runningTicket(
   options: { paidMinutesAgo?: number; minutesLeft?: number; extra?: Record<string, unknown> } = {},
 ): string {
   const now = Date.now();
-  const paidAt = storedTime(new Date(now - (options.paidMinutesAgo ?? 10) * 60_000));
-  const validUntil = storedTime(new Date(now + (options.minutesLeft ?? 50) * 60_000));
-  return JSON.stringify({
-    dateTimeOfPayment: paidAt,
-    validUntil,
-    vehicleName: 'Golf',
-    registrationPlate: 'BL123A',
-    parkingZone: 'Zone 1',
-    location: 'Banja Luka',
-    carColor: '#D32F2F',
-    price: 1,
-    currency: 'KM',
-    ...options.extra,
-  });
+  return ticketRecord(
+    new Date(now - (options.paidMinutesAgo ?? 10) * 60_000),
+    new Date(now + (options.minutesLeft ?? 50) * 60_000),
+    options.extra,
+  );
 }
 
 export interface StoredPurchase {

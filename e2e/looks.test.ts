@@ -4,6 +4,7 @@ import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, readPreference, seedPreferences, settled, test } from './fixtures';
 import { BANJA_LUKA, GOLF } from './seeds';
+import { ticketRecord } from './journey_helpers';
 
 /** The page's own background, as the driver sees it behind every screen. */
 const pageBackground = (page: Page) =>
@@ -196,34 +197,13 @@ test('the screens a driver with a vehicle and a ticket history sees, in both loo
   await lookAt(page, 'menu');
 });
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-/** A moment in the stored local text form. */
-function stored(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 test('a running ticket, the payment dialog, the map and its city dialog, in both looks', async ({ page }) => {
   const now = Date.now();
   await seedPreferences(page, {
     first_use: false,
     chosen_city: JSON.stringify(BANJA_LUKA),
     vehicles: [JSON.stringify(GOLF)],
-    active_parking_tickets: [
-      JSON.stringify({
-        dateTimeOfPayment: stored(new Date(now - 20 * 60_000)),
-        validUntil: stored(new Date(now + 100 * 60_000)),
-        vehicleName: 'Golf',
-        registrationPlate: 'BL123A',
-        parkingZone: 'Zone 1',
-        location: 'Banja Luka',
-        carColor: '#D32F2F',
-        price: 1,
-        currency: 'KM',
-      }),
-    ],
+    active_parking_tickets: [ticketRecord(new Date(now - 20 * 60_000), new Date(now + 100 * 60_000))],
   });
   await page.goto('/');
   await expect(page.getByRole('timer')).toBeVisible();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
-import { decodeQrImage, storedTickets, storedTime, workPattern } from './journey_helpers';
+import { decodeQrImage, storedTickets, storedTime, ticketRecord, workPattern } from './journey_helpers';
 import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
 import { GOLF, PROFILE } from './seeds';
 
@@ -125,16 +125,7 @@ test('Share copies the proof to the clipboard where the browser cannot share, an
   await seedPreferences(page, {
     first_use: false,
     active_parking_tickets: [
-      JSON.stringify({
-        dateTimeOfPayment: storedTime(paidAt),
-        validUntil: storedTime(until),
-        vehicleName: 'Golf',
-        registrationPlate: 'BL123A',
-        parkingZone: 'Zone 1',
-        location: 'Banja Luka',
-        carColor: '#D32F2F',
-        price: 1,
-        currency: 'KM',
+      ticketRecord(paidAt, until, {
         purchases: [
           {
             paidAt: storedTime(paidAt),
@@ -171,16 +162,12 @@ test('the proof opens without a network', async ({ page, context }) => {
   const until = new Date(Date.now() + 30 * 60_000);
   await page.evaluate(
     (ticket) => localStorage.setItem('CapacitorStorage.active_parking_tickets', JSON.stringify([ticket])),
-    JSON.stringify({
-      dateTimeOfPayment: storedTime(new Date()),
-      validUntil: storedTime(until),
+    ticketRecord(new Date(), until, {
       vehicleName: '',
       registrationPlate: 'K99M001',
       parkingZone: 'Zone 2',
-      location: 'Banja Luka',
       carColor: '#FFFFFF',
       price: 0.7,
-      currency: 'KM',
     }),
   );
   // Once the app is up it fetches the proof screen, so the screen is there when the network is not.

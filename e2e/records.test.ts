@@ -6,30 +6,11 @@ import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
 import { BANJA_LUKA, GOLF } from './seeds';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-/** A moment in the stored local text form. */
-function stored(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+import { ticketRecord } from './journey_helpers';
 
 /** A ticket paid at `paid` for one hour. */
 function ticket(paid: Date, fields: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    dateTimeOfPayment: stored(paid),
-    validUntil: stored(new Date(paid.getTime() + 3_600_000)),
-    vehicleName: 'Golf',
-    registrationPlate: 'BL123A',
-    parkingZone: 'Zone 1',
-    location: 'Banja Luka',
-    carColor: '#D32F2F',
-    price: 1,
-    currency: 'KM',
-    ...fields,
-  });
+  return ticketRecord(paid, new Date(paid.getTime() + 3_600_000), fields);
 }
 
 async function openHistory(page: Page) {

@@ -13,30 +13,11 @@ import {
   test,
 } from './fixtures';
 import { BANJA_LUKA, GOLF } from './seeds';
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-/** A moment in the stored local text form. */
-function stored(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+import { runningTicket } from './journey_helpers';
 
 /** A running ticket of the Golf in Zone 1, paid now and running `minutesLeft` more. */
 function running(minutesLeft: number): string {
-  const now = Date.now();
-  return JSON.stringify({
-    dateTimeOfPayment: stored(new Date(now)),
-    validUntil: stored(new Date(now + minutesLeft * 60_000)),
-    vehicleName: 'Golf',
-    registrationPlate: 'BL123A',
-    parkingZone: 'Zone 1',
-    location: 'Banja Luka',
-    carColor: '#D32F2F',
-    price: 1,
-    currency: 'KM',
-  });
+  return runningTicket({ paidMinutesAgo: 0, minutesLeft });
 }
 
 const earlyBody = (minutes: number) =>

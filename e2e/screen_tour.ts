@@ -7,23 +7,12 @@ import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, seedPreferences } from './fixtures';
 import { BANJA_LUKA, GOLF } from './seeds';
+import { ticketRecord } from './journey_helpers';
 
 /** A stored running ticket: paid `paidMinutesAgo`, valid for `minutesLeft` more (local time form). */
 export function storedTicket(plate: string, paidMinutesAgo: number, minutesLeft: number, now = Date.now()) {
-  const stored = (date: Date) => {
-    const pad = (value: number) => String(value).padStart(2, '0');
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.000`;
-  };
-  return JSON.stringify({
-    dateTimeOfPayment: stored(new Date(now - paidMinutesAgo * 60_000)),
-    validUntil: stored(new Date(now + minutesLeft * 60_000)),
-    vehicleName: GOLF.vehicleName,
+  return ticketRecord(new Date(now - paidMinutesAgo * 60_000), new Date(now + minutesLeft * 60_000), {
     registrationPlate: plate,
-    parkingZone: 'Zone 1',
-    location: 'Banja Luka',
-    carColor: GOLF.vehicleColor,
-    price: 1,
-    currency: 'KM',
   });
 }
 

@@ -12,18 +12,10 @@ import {
   seedPreferences,
   test,
 } from './fixtures';
+import { storedTickets, ZONE_3 } from './journey_helpers';
 import { GOLF } from './seeds';
 
-interface StoredTicket {
-  registrationPlate: string;
-  parkingZone: string;
-  validUntil: string;
-}
-
-async function activeTickets(page: Page): Promise<StoredTicket[]> {
-  const texts = JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[];
-  return texts.map((text) => JSON.parse(text) as StoredTicket);
-}
+const activeTickets = (page: Page) => storedTickets(page, 'active_parking_tickets');
 
 async function storedList(page: Page, key: string): Promise<string[]> {
   return JSON.parse((await readPreference(page, key)) ?? '[]') as string[];
@@ -257,20 +249,7 @@ test('"Pay again" on a failed card asks first, then sends the same SMS once more
   control,
 }) => {
   const sentTime = '2026-03-05 10:15:30.500';
-  const zone3 = JSON.stringify({
-    companyId: 1,
-    zoneId: 104,
-    referenceNumber: '8313',
-    smsParameterId: 13,
-    zoneName: 'Zone 3',
-    parkingDurationInSeconds: 7200,
-    parkingDuration: 120,
-    parkingDurationString: '2 hours',
-    parkingPrice: 0.8,
-    currency: 'KM',
-    zoneColor: '2B7BE4',
-    unit: 'min',
-  });
+  const zone3 = JSON.stringify(ZONE_3);
   await seedPreferences(page, {
     first_use: false,
     vehicles: [JSON.stringify(GOLF)],

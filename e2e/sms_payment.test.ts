@@ -14,66 +14,21 @@ import {
   test,
   type SimControl,
 } from './fixtures';
-import { BANJA_LUKA, GOLF } from './seeds';
+import { GOLF } from './seeds';
+import { runningTicket, storedTickets, workPattern, ZONE_3 } from './journey_helpers';
 
-const ZONE_3 = {
-  companyId: 1,
-  zoneId: 104,
-  referenceNumber: '8313',
-  smsParameterId: 13,
-  zoneName: 'Zone 3',
-  parkingDurationInSeconds: 7200,
-  parkingDuration: 120,
-  parkingDurationString: '2 hours',
-  parkingPrice: 0.8,
-  currency: 'KM',
-  zoneColor: '2B7BE4',
-  unit: 'min',
-};
-const WORK = JSON.stringify({
-  patternName: 'Work',
-  parkingService: JSON.stringify(BANJA_LUKA),
-  vehicle: JSON.stringify(GOLF),
-  zone: JSON.stringify(ZONE_3),
-});
-
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-/** A moment in the stored local text form. */
-function stored(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+const WORK = workPattern(undefined, ZONE_3);
 
 /** An active ticket paid some minutes ago and running for some minutes more. */
 function ticket(plate: string, zone: string, paidMinutesAgo: number, minutesLeft: number, extra = {}) {
-  const now = Date.now();
-  return JSON.stringify({
-    dateTimeOfPayment: stored(new Date(now - paidMinutesAgo * 60_000)),
-    validUntil: stored(new Date(now + minutesLeft * 60_000)),
-    vehicleName: 'Golf',
-    registrationPlate: plate,
-    parkingZone: zone,
-    location: 'Banja Luka',
-    carColor: '#D32F2F',
-    price: 1,
-    currency: 'KM',
-    ...extra,
+  return runningTicket({
+    paidMinutesAgo,
+    minutesLeft,
+    extra: { registrationPlate: plate, parkingZone: zone, ...extra },
   });
 }
 
-interface StoredTicket {
-  registrationPlate: string;
-  parkingZone: string;
-  validUntil: string;
-  price: number;
-}
-
-async function activeTickets(page: Page): Promise<StoredTicket[]> {
-  const texts = JSON.parse((await readPreference(page, 'active_parking_tickets')) ?? '[]') as string[];
-  return texts.map((text) => JSON.parse(text) as StoredTicket);
-}
+const activeTickets = (page: Page) => storedTickets(page, 'active_parking_tickets');
 
 /** The end of validity an operator's reply names, in the stored text form (seconds 0). */
 function endOfReply(text: string): string {
@@ -260,8 +215,8 @@ test('coming back to the foreground after a ticket expired moves it to the histo
   await expect(page.getByText(/^Parking payment/)).toHaveText('Parking payment 1/1');
   await expect(page.getByText('BL777K')).toBeVisible();
   expect((await activeTickets(page)).map((entry) => entry.registrationPlate)).toEqual(['BL777K']);
-  const history = JSON.parse((await readPreference(page, 'parking_tickets_history')) ?? '[]') as string[];
-  expect(history.map((text) => (JSON.parse(text) as StoredTicket).registrationPlate)).toEqual(['BL123A']);
+  const history = await storedTickets(page, 'parking_tickets_history');
+  expect(history.map((entry) => entry.registrationPlate)).toEqual(['BL123A']);
 });
 
 test('a tapped pattern on the parking screen pays from the pattern and leaves the screen’s choice alone', async ({

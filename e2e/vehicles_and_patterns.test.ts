@@ -3,28 +3,10 @@ import type { Page } from '@playwright/test';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
-import { BANJA_LUKA, GOLF } from './seeds';
+import { workPattern } from './journey_helpers';
+import { GOLF } from './seeds';
 
-const ZONE_1 = {
-  companyId: 1,
-  zoneId: 101,
-  referenceNumber: '8311',
-  smsParameterId: 11,
-  zoneName: 'Zone 1',
-  parkingDurationInSeconds: 3600,
-  parkingDuration: 60,
-  parkingDurationString: '1 hour',
-  parkingPrice: 1,
-  currency: 'KM',
-  zoneColor: 'E80000',
-  unit: 'min',
-};
-const WORK = JSON.stringify({
-  patternName: 'Work',
-  parkingService: JSON.stringify(BANJA_LUKA),
-  vehicle: JSON.stringify(GOLF),
-  zone: JSON.stringify(ZONE_1),
-});
+const WORK = workPattern();
 
 async function openVehicleForm(page: Page) {
   await page.goto('/');

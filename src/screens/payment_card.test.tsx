@@ -252,6 +252,10 @@ describe('PaymentCard', { timeout: 30_000 }, () => {
       epaymentProlongParameterId: details.cardProlongParameters[0]!.epaymentProlongParameterId,
     });
     const result = openCardScreen(data);
+    // The summary names what is paid for: the parking card's number, not a vehicle's plate.
+    const summary = screen.getByRole('region', { name: 'You are paying' });
+    expect(summary).toHaveTextContent(`Ticket number: ${details.card.cardNumber}`);
+    expect(summary).not.toHaveTextContent('Plate');
     fillCard('4111111111111111');
     fireEvent.click(payButton());
     const dialog = await screen.findByRole('dialog', { name: /Your payment is successful/ });

@@ -69,7 +69,7 @@ function problemText(texts: AppLocalizations, problem: CardFieldProblem): string
 export function cardPaymentSummary(
   data: PaymentData,
   languageCode = 'en',
-): { amount: string; place: string; plate: string } {
+): { amount: string; place: string; plate: string; plateIsCardNumber: boolean } {
   const offer = data.prolongDetails?.cardProlongParameters.find(
     (candidate) => candidate.epaymentProlongParameterId === data.epaymentProlongParameterId,
   );
@@ -77,7 +77,9 @@ export function cardPaymentSummary(
     return {
       amount: formatAmountText(offer?.priceDisplay ?? '', languageCode),
       place: data.prolongDetails.card.zoneDescription,
+      // A prolongation pays for a parking card, not for a vehicle: the line names the card.
       plate: data.prolongDetails.card.cardNumber,
+      plateIsCardNumber: true,
     };
   }
   const plate = data.vehicle?.registrationPlate ?? '';
@@ -86,6 +88,7 @@ export function cardPaymentSummary(
       amount: data.price !== null && data.price > 0 ? formatNumber(data.price, languageCode) : '',
       place: data.zoneDisplay ?? '',
       plate,
+      plateIsCardNumber: false,
     };
   }
   const zone = data.zone;
@@ -93,6 +96,7 @@ export function cardPaymentSummary(
     amount: zone && zone.parkingPrice > 0 ? formatAmount(zone.parkingPrice, zone.currency, languageCode) : '',
     place: zone?.zoneName ?? '',
     plate,
+    plateIsCardNumber: false,
   };
 }
 
@@ -243,7 +247,8 @@ export function PaymentCard({ paymentData }: { paymentData: PaymentData }) {
             {summary.place !== '' && <span>{summary.place}</span>}
             {summary.plate !== '' && (
               <span>
-                {texts.card_summary_plate}: <strong>{summary.plate}</strong>
+                {summary.plateIsCardNumber ? texts.scan_screen_card_number : texts.card_summary_plate}:{' '}
+                <strong>{summary.plate}</strong>
               </span>
             )}
           </p>

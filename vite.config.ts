@@ -49,7 +49,13 @@ export default defineConfig(({ command, mode }) => {
     resolve: {
       alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) },
     },
-    build: { outDir: 'dist', sourcemap: writesSourceMaps(mode) },
+    build: {
+      outDir: 'dist',
+      sourcemap: writesSourceMaps(mode),
+      // Every WebView the shell runs in fetches module preloads itself (a WebView without them
+      // merely fetches a chunk when it is imported): the polyfill would only add to the entry.
+      modulePreload: { polyfill: false },
+    },
     server: {
       // `npm run dev` serves the app with hot reload and passes everything else to the development backend.
       proxy: {

@@ -11,15 +11,15 @@ import { applyThemeChoice, readThemeChoice } from './helpers/theme';
 import { errorText, log } from './lib/log';
 import { MyApp, startEarlyLoads } from './my_app';
 import { lockPortrait } from './platform/lifecycle';
-import { initializePushMessaging } from './platform/push';
 
 function main(): void {
   // Neither holds the first screen: on a phone each is a round trip over the native bridge, and
   // nothing the first screen shows depends on them. Both start before React does.
   void lockPortrait().catch((error: unknown) => log(`portrait lock: ${errorText(error)}`));
-  void initializePushMessaging(DefaultFirebaseOptions.currentPlatform).catch((error: unknown) =>
-    log(`push messaging: ${errorText(error)}`),
-  );
+  // Push messaging's code is a chunk of its own, fetched beside the first screen's work.
+  void import('./platform/push')
+    .then(({ initializePushMessaging }) => initializePushMessaging(DefaultFirebaseOptions.currentPlatform))
+    .catch((error: unknown) => log(`push messaging: ${errorText(error)}`));
   void startEarlyLoads();
   // The driver's own theme, as soon as the store has it: while it loads the phone's look shows.
   void readThemeChoice().then(applyThemeChoice);

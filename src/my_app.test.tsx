@@ -9,7 +9,22 @@ import { SLOW_LOADING_MESSAGE } from '#/widgets/common/splash_screens';
 import { installLayoutStubs } from '#/test_support/browser_layout';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
-import { MyApp } from './my_app';
+import { MyApp, startEarlyLoads } from './my_app';
+
+// Home's early fetches, watched: each still fetches its chunk.
+const early = vi.hoisted(() => ({ countdown: 0, cards: 0, payments: 0 }));
+vi.mock('#/screens/home_screen', async (importOriginal) => {
+  const home = await importOriginal<typeof import('#/screens/home_screen')>();
+  return {
+    ...home,
+    preloadTicketCountdown: () => ((early.countdown += 1), home.preloadTicketCountdown()),
+    preloadSmsPurchaseCards: () => ((early.cards += 1), home.preloadSmsPurchaseCards()),
+  };
+});
+vi.mock('#/screens/payment_roads_chunk', async (importOriginal) => {
+  const roads = await importOriginal<typeof import('#/screens/payment_roads_chunk')>();
+  return { ...roads, preloadPaymentRoads: () => ((early.payments += 1), roads.preloadPaymentRoads()) };
+});
 
 // The first-use chunk and the text tables load for real; a busy machine may take a while.
 const LOADED = { timeout: 5000 };
@@ -106,3 +121,22 @@ it('MyApp: a slow start offers Try again beside the slow-connection text, which 
   vi.useRealTimers();
   await screen.findByRole('button', { name: 'Skip' }, LOADED);
 });
+
+it.each([
+  ['nothing stored', {}, { countdown: 0, cards: 0, payments: 0 }],
+  ['a saved pattern', { patterns: '[]' }, { countdown: 0, cards: 0, payments: 1 }],
+  ['a running ticket', { active_parking_tickets: '[]' }, { countdown: 1, cards: 0, payments: 1 }],
+  [
+    'a purchase waiting for its SMS',
+    { pending_sms_purchases: '[]' },
+    { countdown: 0, cards: 1, payments: 1 },
+  ],
+])(
+  'startEarlyLoads: a start with %s fetches the parts of home that will show it and pay',
+  async (_, stored, asked) => {
+    await installTestStore({ first_use: 'false', ...stored });
+    Object.assign(early, { countdown: 0, cards: 0, payments: 0 });
+    await startEarlyLoads();
+    expect(early).toEqual(asked);
+  },
+);

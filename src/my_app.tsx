@@ -1,6 +1,5 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
-import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import { loadAppLocalizations, type AppLocalizations } from '#/l10n/app_localizations';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
@@ -12,18 +11,16 @@ import { PaymentData } from '#/models/payment_data';
 import { onAppResumed, onBackButton } from '#/platform/lifecycle';
 import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
-import { initializePushMessaging } from '#/platform/push';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
 import { isFirstStart, MainProvider } from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
-import { PendingSmsPurchases } from '#/providers/pending_sms_purchases';
 import { historyWriteOutcome } from '#/providers/active_tickets';
 import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
-import { openTappedReminder } from '#/screens/payment_roads';
-import { NotificationRoutePage } from '#/screens/notification_screen';
+import { preloadSmsPurchaseCards, preloadTicketCountdown } from '#/screens/home_screen';
+import { preloadPaymentRoads, withPaymentRoads } from '#/screens/payment_roads_chunk';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 import { PROOF_OF_PAYMENT_ROUTE } from '#/screens/proof_route';
 import { LoadingSplashScreen, pageLoadingScreenShownAt } from '#/widgets/common/splash_screens';
@@ -37,16 +34,40 @@ const PaymentCard = lazyComponent(() => paymentCardChunk().then((chunk) => chunk
 const proofOfPaymentChunk = retryableImport(() => import('#/screens/proof_of_payment'));
 // The proof screen brings the QR encoder; it is fetched once the app is up, for it must open offline.
 const ProofOfPayment = lazyComponent(() => proofOfPaymentChunk().then((chunk) => chunk.ProofOfPayment));
+// The same chunk as the host's notification screen, which the host fetches once it is up.
+const notificationsChunk = retryableImport(() => import('#/screens/notification_screen'));
+const NotificationRoutePage = lazyComponent(() =>
+  notificationsChunk().then((chunk) => chunk.NotificationRoutePage),
+);
 
 /**
  * What the first screen will need from chunks of its own, fetched before React has drawn anything:
- * the text table of the language start-up will choose, and on a first start the first-use flow.
+ * the text table of the language start-up will choose, on a first start the first-use flow and the
+ * geocoder, and the parts of home that show stored tickets and purchases, with the payment dialogs
+ * they lead to, where there are some.
  * Each then arrives while the start-up requests are out rather than after them. Never fails.
  */
 export async function startEarlyLoads(): Promise<void> {
   try {
     const store = await PreferenceStore.open();
-    await Promise.all([preloadAppTexts(store), store.containsKey('first_use') ? null : FirstUse.preload()]);
+    const firstStart = !store.containsKey('first_use');
+    await Promise.all([
+      preloadAppTexts(store),
+      firstStart ? FirstUse.preload() : null,
+      // A first start chooses the city from the position, with the geocoder.
+      firstStart ? import('#/platform/geocoder') : null,
+      // Home's parts that show what is stored: the countdown of running tickets, the cards of SMS
+      // purchases still waiting.
+      store.containsKey('active_parking_tickets') ? preloadTicketCountdown() : null,
+      store.containsKey('pending_sms_purchases') ? preloadSmsPurchaseCards() : null,
+      // Where home will offer a payment in a tap (a pattern, a running ticket, a failed purchase),
+      // its dialogs come now too: signal may be gone by the time the driver taps.
+      (['patterns', 'active_parking_tickets', 'pending_sms_purchases'] as const).some((key) =>
+        store.containsKey(key),
+      )
+        ? preloadPaymentRoads()
+        : null,
+    ]);
   } catch (error) {
     // Start-up reads the store again and reports what fails there.
     log(`early loads: ${errorText(error)}`);
@@ -65,8 +86,11 @@ export function MyApp() {
   ]);
   useEffect(() => {
     // The second start of push messaging, without options, then the push-notification service.
-    void initializePushMessaging()
-      .then(() => FirebaseNotificationService.initialzie())
+    // Its code comes after the first screen's: nothing that screen shows waits on it.
+    void Promise.all([import('#/platform/push'), import('#/helpers/firebase_notification_service')])
+      .then(([push, service]) =>
+        push.initializePushMessaging().then(() => service.FirebaseNotificationService.initialzie()),
+      )
       .catch((error: unknown) => log(`push messaging: ${errorText(error)}`));
   }, []);
   return (
@@ -180,7 +204,11 @@ function BuiltApp() {
           <PaymentCard paymentData={args instanceof PaymentData ? args : new PaymentData()} />
         </Suspense>
       ),
-      '/notification-screen': () => <NotificationRoutePage />,
+      '/notification-screen': () => (
+        <Suspense fallback={<LoadingSplashScreen />}>
+          <NotificationRoutePage />
+        </Suspense>
+      ),
       [PROOF_OF_PAYMENT_ROUTE]: (args) => (
         <Suspense fallback={<LoadingSplashScreen />}>
           <ProofOfPayment ticket={args} />
@@ -193,7 +221,12 @@ function BuiltApp() {
 
   // SMS purchases kept from an earlier run show again and go on waiting for their answer.
   useEffect(() => {
-    void PendingSmsPurchases.shared().start({ main, texts: () => localization.texts });
+    // Their code is a chunk of its own, which home's cards of them share.
+    void import('#/providers/pending_sms_purchases')
+      .then(({ PendingSmsPurchases }) =>
+        PendingSmsPurchases.shared().start({ main, texts: () => localization.texts }),
+      )
+      .catch((error: unknown) => log(`SMS purchases: ${errorText(error)}`));
   }, [main, localization]);
 
   useEffect(() => {
@@ -211,9 +244,9 @@ function BuiltApp() {
     () =>
       onReminderTapped(
         (reminder) =>
-          void openTappedReminder(reminder, main, navigation, texts).catch((error: unknown) =>
-            log(`tapped reminder: ${errorText(error)}`),
-          ),
+          void withPaymentRoads(texts.a11y_loading, (roads) =>
+            roads.openTappedReminder(reminder, main, navigation, texts),
+          ).catch((error: unknown) => log(`tapped reminder: ${errorText(error)}`)),
       ),
     [main, navigation, texts],
   );

@@ -25,7 +25,7 @@ it('the start-up script of a store build stays within its gzip budget', async ()
     process.env = saved;
   }
   const script = startupScript(outDir);
-  // The map, the QR scanner and the card screen come later, in chunks of their own.
-  expect(script.files).toHaveLength(1);
+  // The entry and whatever it preloads count alike: splitting a file in two saves the phone nothing.
+  expect(script.files[0]).toMatch(/^assets\/index-[\w-]+\.js$/);
   expect(script.gzipBytes).toBeLessThanOrEqual(STARTUP_JS_BUDGET_BYTES);
 }, 60_000);

@@ -7,8 +7,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The most the start-up script may weigh, gzip'ed: a slow mobile connection fetches it in about a second. */
-export const STARTUP_JS_BUDGET_BYTES = 130 * 1024;
+/**
+ * The most the start-up script may weigh, gzip'ed, however many files it comes in. React and
+ * ReactDOM alone take some 66 KiB of it; the rest is what home's first paint needs (the start-up
+ * load, the store, the host with its tab bar, home and its list of patterns) and no more. Whatever
+ * else home offers comes in chunks fetched once it is drawn.
+ */
+export const STARTUP_JS_BUDGET_BYTES = 108 * 1024;
 
 export interface StartupScript {
   /** The files, relative to the build folder, in the order index.html names them. */

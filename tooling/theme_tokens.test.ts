@@ -18,9 +18,14 @@ function block(opening: string): Map<string, string> {
   const start = css.indexOf(opening);
   if (start < 0) throw new Error(`tokens.css has no block "${opening}"`);
   const body = css.slice(start + opening.length, css.indexOf('}', start));
-  return new Map(
-    [...body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map((match) => [match[1]!, match[2]!.trim()]),
+  const declarations = [...body.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)].map(
+    (match) => [match[1]!, match[2]!.trim()] as const,
   );
+  // A token set twice in one block would hide the first value from every check below.
+  const names = declarations.map(([name]) => name);
+  const twice = names.filter((name, index) => names.indexOf(name) !== index);
+  if (twice.length > 0) throw new Error(`tokens.css sets ${twice.join(', ')} twice in "${opening}"`);
+  return new Map(declarations);
 }
 
 const light = block(':root {');

@@ -20,12 +20,13 @@
  *
  * `--dist` serves a build made elsewhere (an older revision, to compare) instead of building.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { build } from 'vite';
 
 import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
 import { createSimServer } from '../../sim/server';
@@ -60,6 +61,7 @@ const TARGETS = {
   firstStart: 1.25,
   firstStartSlowCpu: 1.6,
   fileRoundTrips: 2,
+  startupScriptKiB: 100,
   beforeSkipKiB: 115,
   firstPaint: 1.5,
   ticketMsPerMinute: 100,
@@ -84,6 +86,33 @@ Promise.all(requests).then(() => { const h = document.createElement('h1'); h.tex
 </script></body></html>`;
 
 const BLANK_HTML = '<!doctype html><html><head><title>blank</title></head><body></body></html>';
+
+/**
+ * The start-up script's floor: React and ReactDOM drawing one heading, built as the app is (the
+ * same Vite, minifier and versions), measured the same way. Its folders match the ignored `dist-*`.
+ */
+async function reactFloorScript(): Promise<{ gzipBytes: number }> {
+  const source = 'dist-bench-react-floor-src';
+  const out = 'dist-bench-react-floor';
+  mkdirSync(source, { recursive: true });
+  writeFileSync(
+    join(source, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    join(source, 'main.js'),
+    "import { createElement } from 'react';\nimport { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(createElement('h1', null, 'Floor'));\n",
+  );
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: 'error',
+    mode: 'production',
+    build: { outDir: join(process.cwd(), out), emptyOutDir: true, modulePreload: { polyfill: false } },
+  });
+  return startupScript(out);
+}
 
 async function serve(): Promise<BenchApp> {
   const dist = option('dist');
@@ -364,10 +393,13 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const script = startupScript(app.distDir);
+    const reactFloor = await reactFloorScript();
+    const reactFloorText = `React and ReactDOM alone, ${kib(reactFloor.gzipBytes)}`;
+    const scriptMet = script.gzipBytes <= TARGETS.startupScriptKiB * 1024 ? 'met' : 'NOT met';
     print(
       `start-up script (entry and modulepreloads): ${kib(script.gzipBytes)} gzip (${kib(script.bytes)}) ` +
-        `in ${script.files.length} file(s); floor: React and ReactDOM alone, about 56 KiB; budget ` +
-        `${kib(STARTUP_JS_BUDGET_BYTES)}`,
+        `in ${script.files.length} file(s); floor: ${reactFloorText}; target at most ` +
+        `${TARGETS.startupScriptKiB} KiB: ${scriptMet}; the size check's budget ${kib(STARTUP_JS_BUDGET_BYTES)}`,
     );
 
     // First starts: Skip usable.
@@ -402,7 +434,7 @@ async function main(): Promise<void> {
     );
     print(
       `scripts fetched before Skip: ${kib(gzipBytesOf(app, first0.scripts))} gzip in ${first0.scripts.length} ` +
-        `file(s) (floor: React and ReactDOM, about 56 KiB; target at most ${TARGETS.beforeSkipKiB} KiB)`,
+        `file(s) (floor: ${reactFloorText}; target at most ${TARGETS.beforeSkipKiB} KiB)`,
     );
 
     for (const positionFix of [true, false]) {
@@ -418,7 +450,7 @@ async function main(): Promise<void> {
       if (positionFix) {
         print(
           `scripts fetched before home: ${kib(gzipBytesOf(app, later0.scripts))} gzip in ${later0.scripts.length} ` +
-            `file(s) (floor: React and ReactDOM, about 56 KiB)`,
+            `file(s) (floor: ${reactFloorText})`,
         );
         const slow300 = await laterStarts(context, app, DELAY_MS, SLOW_CPU);
         print(

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Navigator, NavigatorOverlay, NavigatorRoot } from './navigator';
@@ -86,6 +86,43 @@ describe('Navigator', () => {
       expect(opener.closest('.navigator-root')!.hasAttribute('inert')).toBe(false);
       expect(document.activeElement).toBe(opener);
     });
+  });
+
+  it("moves the focus to a page's heading once it is drawn, unless the driver has put it elsewhere", async () => {
+    const navigator = new Navigator();
+    let showHeading: () => void = () => {};
+    function LatePage() {
+      const [drawn, setDrawn] = useState(false);
+      showHeading = () => setDrawn(true);
+      return (
+        <>
+          <input aria-label="Search" />
+          {drawn && <h1>Proof</h1>}
+        </>
+      );
+    }
+    navigator.setRoutes({ '/late': () => <LatePage />, '/plain': () => <h1>Plain</h1> });
+    const opener = renderRoot(navigator, () => navigator.pushNamed('/late'));
+    fireEvent.click(opener);
+    await act(async () => {});
+    expect(document.activeElement).toHaveClass('navigator-page');
+    act(() => showHeading());
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Proof' }));
+
+    act(() => void navigator.pushNamed('/plain'));
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Plain' }));
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+
+    // A field focused before the heading comes keeps the focus.
+    fireEvent.click(opener);
+    await act(async () => {});
+    screen.getByRole('textbox', { name: 'Search' }).focus();
+    act(() => showHeading());
+    await act(async () => {});
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Search' }));
   });
 
   it('makes the lower dialogs inert, and gives focus back within the stack', async () => {

@@ -5,7 +5,8 @@
  * popped with, or with none when it was dismissed (a tap beside a dialog, Escape, the back button).
  *
  * While an entry is open, everything below it (the root page and the lower entries) is inert, focus
- * moves into it, and when it closes focus goes back to the control that opened it.
+ * moves into it (on a page, to its heading once that is drawn, so a screen reader starts from the
+ * page's title), and when it closes focus goes back to the control that opened it.
  */
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
@@ -257,6 +258,28 @@ function focusIsLost(): boolean {
   return !active || active === document.body || !active.isConnected || active.closest('[inert]') !== null;
 }
 
+/**
+ * Moves the focus from a page's own box to its heading, now or once the heading is drawn (a page
+ * whose code or data comes later draws it later). Focus the driver has put anywhere else stays.
+ */
+function focusPageHeading(page: HTMLElement): MutationObserver | undefined {
+  const focus = () => {
+    const heading = page.querySelector<HTMLElement>('h1');
+    if (!heading) return false;
+    if (document.activeElement === page) {
+      heading.tabIndex = -1;
+      heading.focus({ preventScroll: true });
+    }
+    return true;
+  };
+  if (focus()) return undefined;
+  const watch = new MutationObserver(() => {
+    if (focus()) watch.disconnect();
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  return watch;
+}
+
 /** Focuses the first of the candidates that is still there and takes input. */
 function restoreFocus(candidates: readonly Element[]): void {
   for (const candidate of candidates) {
@@ -289,7 +312,9 @@ function OverlayEntry({
     // Into the entry, unless something in it has taken focus already (an autofocused field).
     const element = box.current;
     if (element && !element.contains(document.activeElement)) element.focus({ preventScroll: true });
+    const watch = element && entry.kind === 'page' ? focusPageHeading(element) : undefined;
     return () => {
+      watch?.disconnect();
       // Only when the entry has really closed (not on a remount), and only if focus went with it.
       if (!navigator.entries.includes(entry) && focusIsLost()) restoreFocus(entry.returnFocus);
     };

@@ -1,33 +1,24 @@
 import { Suspense, useCallback, useEffect, useState } from 'react';
 
-import { storedPurchaseTarget } from '#/helpers/purchase_target';
-import { storedParkingService } from '#/helpers/stored_services';
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
 import { retryableImport } from '#/lib/retryable_import';
-import { appNavigator } from '#/lib/navigator';
 import { useProvider } from '#/lib/provider';
-import type { AppLocalizations } from '#/l10n/app_localizations';
 import type { ParkingTicket } from '#/models/parking_ticket';
-import type { Pattern } from '#/models/pattern';
-import type { SmsPurchase } from '#/models/sms_purchase';
 import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
-import { SmsProvider } from '#/providers/sms_provider';
-import { InfoModal } from '#/widgets/common/info_modal';
 import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { reminderLeadMinutes } from '#/providers/ticket_place';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer } from '#/widgets/common/pattern_container';
 import { patternSheetActions } from '#/widgets/vehicle_pattern_screen/pattern_deletion';
-import { showPaymentModal } from '#/widgets/modals/payment_modal';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
-import { SmsPurchaseCards } from '#/widgets/sms_purchase_cards/sms_purchase_cards';
+import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
-import { buyAgain, openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
+import { preloadPaymentRoads, withPaymentRoads } from './payment_roads_chunk';
 import { openProofOfPayment } from './proof_route';
 
 import './home_screen.css';
@@ -40,6 +31,20 @@ const countdownChunk = retryableImport(
 const ParkingCountDownTimer = lazyComponent(() =>
   countdownChunk().then((chunk) => chunk.ParkingCountDownTimer),
 );
+
+// The SMS purchases still waiting for the operator, likewise: most starts have none to show.
+const smsCardsChunk = retryableImport(() => import('#/widgets/sms_purchase_cards/sms_purchase_cards'));
+const SmsPurchaseCards = lazyComponent(() => smsCardsChunk().then((chunk) => chunk.SmsPurchaseCards));
+
+/** Fetches the cards of the SMS purchases still waiting, for a start that has some to show. */
+export function preloadSmsPurchaseCards(): Promise<void> {
+  return SmsPurchaseCards.preload();
+}
+
+/** Fetches the countdown, for a start with running tickets to show. */
+export function preloadTicketCountdown(): Promise<void> {
+  return ParkingCountDownTimer.preload();
+}
 
 type TicketsState = { kind: 'loading' } | { kind: 'ready'; tickets: ParkingTicket[] } | { kind: 'failed' };
 
@@ -87,6 +92,12 @@ export function HomeScreen() {
   // A ticket is marked as ending soon from the lead time of its early reminder.
   const [lead, setLead] = useState<number | undefined>(undefined);
   useEffect(() => {
+    // The payment dialogs once home is drawn, while the driver looks at it, before a tap wants them.
+    return whenIdle(() => {
+      preloadPaymentRoads().catch((error: unknown) => log(`payment dialogs: ${errorText(error)}`));
+    });
+  }, []);
+  useEffect(() => {
     let live = true;
     void reminderLeadMinutes().then((minutes) => live && setLead(minutes));
     return () => {
@@ -101,13 +112,17 @@ export function HomeScreen() {
         {/* The logo in the top bar is the screen's title; a screen reader is told it as the heading. */}
         <h1 className="visually-hidden">{texts.a11y_logo}</h1>
         <div className="home-screen__tickets">
-          <SmsPurchaseCards
-            onPayAgain={(purchase) =>
-              void payAgain(purchase, main, navigation, texts).catch((error: unknown) =>
-                log(`paying again: ${errorText(error)}`),
-              )
-            }
-          />
+          <ScreenErrorBoundary>
+            <Suspense fallback={null}>
+              <SmsPurchaseCards
+                onPayAgain={(purchase) =>
+                  void withPaymentRoads(texts.a11y_loading, (roads) =>
+                    roads.payAgain(purchase, main, navigation, texts),
+                  ).catch((error: unknown) => log(`paying again: ${errorText(error)}`))
+                }
+              />
+            </Suspense>
+          </ScreenErrorBoundary>
           {running && (
             <ElementBottomShadow margin="0 1.25rem">
               <Suspense fallback={<LoadingAnimation label={texts.a11y_loading} />}>
@@ -116,7 +131,9 @@ export function HomeScreen() {
                   endingSoonMinutes={lead}
                   onProof={openProofOfPayment}
                   onExtend={(ticket) =>
-                    void extendTicket(ticket, main, navigation, texts).catch((error: unknown) =>
+                    void withPaymentRoads(texts.a11y_loading, (roads) =>
+                      roads.extendTicket(ticket, main, navigation, texts),
+                    ).catch((error: unknown) =>
                       log(`extending the ticket of ${ticket.registrationPlate}: ${errorText(error)}`),
                     )
                   }
@@ -154,9 +171,9 @@ export function HomeScreen() {
           showButton
           onButton={() => navigation.navigateToScreen(Screens.pattern, Tabs.none)}
           onSelect={(pattern) =>
-            void quickPayment(pattern, main, navigation, texts).catch((error: unknown) =>
-              log(`quick payment of ${pattern.patternName}: ${errorText(error)}`),
-            )
+            void withPaymentRoads(texts.a11y_loading, (roads) =>
+              roads.quickPayment(pattern, main, navigation, texts),
+            ).catch((error: unknown) => log(`quick payment of ${pattern.patternName}: ${errorText(error)}`))
           }
           {...patternSheetActions(navigation, patterns)}
         />
@@ -178,83 +195,12 @@ function HomeScreenButton(props: { picture: string; text: string; onTap: () => v
   );
 }
 
-/**
- * Pays a pattern in two taps: its summary with the stored service's current record and, as on the
- * parking screen's pattern list, the choice of method (card only where the company takes it), then
- * "Pay" buys by SMS with a road of its own, or opens the card screen once a billing profile exists.
- * Both roads take the stored record's city name. Nothing opens when the company is no longer stored.
- */
-async function quickPayment(
-  pattern: Pattern,
-  main: MainProvider,
-  navigation: NavigationProvider,
-  texts: AppLocalizations,
-): Promise<void> {
-  const service = await storedParkingService(pattern.parkingService.companyID);
-  if (!service) {
-    log(`quick payment: company ${pattern.parkingService.companyID} is not stored`);
-    return;
+/** Runs `work` when the page is next idle (soon after the current frame where idling is unknown). */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
   }
-  // The dialog's own road: it outlives the dialog and the home screen.
-  const sms = new SmsProvider();
-  await showPaymentModal(
-    { parkingService: service, vehicle: pattern.vehicle, zone: pattern.zone, showPaymentMethods: true },
-    (isSms, close, shownZone) => {
-      close();
-      // The zone as the dialog showed it: its fresh stored record rather than the pattern's copy.
-      const data = patternPaymentData(pattern, service, shownZone);
-      if (isSms) {
-        void startSmsPayment({ sms, main, navigation, service }, texts, data);
-        return;
-      }
-      void openCardPayment(navigation, data);
-    },
-    texts.payment_modal_details_title,
-  );
-}
-
-/**
- * Buys more time for a running ticket: the payment dialog for its city, zone and plate, with the
- * choice of method (the road "Buy again" takes too); a ticket whose zone the stored lists no
- * longer hold is told so instead.
- */
-async function extendTicket(
-  ticket: ParkingTicket,
-  main: MainProvider,
-  navigation: NavigationProvider,
-  texts: AppLocalizations,
-): Promise<void> {
-  const target = await storedPurchaseTarget(ticket);
-  if (!target) {
-    log(`extending: ${ticket.parkingZone} of ${ticket.location} is no longer offered`);
-    await appNavigator.showDialog(
-      () => (
-        <div role="alert">
-          <InfoModal
-            message={texts.extend_zone_gone}
-            highlightedText=""
-            buttonText={texts.info_ok_button}
-            onPressed={() => appNavigator.pop()}
-          />
-        </div>
-      ),
-      { label: texts.extend_zone_gone },
-    );
-    return;
-  }
-  await buyAgain(ticket, main, navigation, texts, target);
-}
-
-/**
- * A failed SMS purchase paid again, after the driver has agreed: the same plate and zone by SMS,
- * with its own hand-over; its city's stored record decides whether a card is offered if it fails.
- */
-async function payAgain(
-  purchase: SmsPurchase,
-  main: MainProvider,
-  navigation: NavigationProvider,
-  texts: AppLocalizations,
-): Promise<void> {
-  const service = await storedParkingService(purchase.companyId);
-  await startSmsPayment({ sms: new SmsProvider(), main, navigation, service }, texts, purchase.paymentData());
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }

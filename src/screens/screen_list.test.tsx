@@ -4,10 +4,17 @@ import { AvailableLanguages } from '#/helpers/constants';
 import { AppLocale, Localization } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
 import { MapProvider } from '#/providers/map';
+import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import { MontlyTicketProvider } from '#/providers/monthly_ticket';
 import { NavigationProvider, Screens } from '#/providers/navigation_provider';
+import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
 import { ParkingProvider } from '#/providers/parking';
+import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { ParkingServiceProvider } from '#/providers/parking_service_provider';
 import { ScanTicketProvider } from '#/providers/scan_ticket';
+import { SettingsProvider } from '#/providers/settings_provider';
+import { SmsProvider } from '#/providers/sms_provider';
+import { UserProvider } from '#/providers/user_provider';
 
 import { initScreens } from './screen_list';
 
@@ -27,9 +34,15 @@ function screens() {
 describe('screens whose state holders come with their chunk', () => {
   it.each([
     ['map', Screens.map, [MapProvider]],
-    ['parking', Screens.parking, [ParkingProvider]],
+    ['parking', Screens.parking, [ParkingProvider, SmsProvider]],
     ['pattern', Screens.pattern, [ParkingProvider]],
+    ['services directory', Screens.services, [ParkingServiceProvider]],
+    ['history', Screens.history, [ParkingHistoryProvider]],
+    ['settings', Screens.settings, [SettingsProvider]],
+    ['notifications', Screens.notifications, [NotificationScreenProvider]],
+    ['user', Screens.user, [UserProvider]],
     ['ticket check', Screens.ticketCheck, [ScanTicketProvider, MontlyTicketProvider]],
+    ['vehicles and patterns', Screens.vehiclesAndPatterns, [CustomToggleProvider]],
   ])('the %s screen makes its holders once, however often it is prepared', async (_, index, kinds) => {
     const entry = screens()[index]!;
     expect(entry.holders).toEqual([]);

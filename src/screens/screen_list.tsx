@@ -9,17 +9,9 @@ import { retryableImport } from '#/lib/retryable_import';
 import { Provide } from '#/lib/provider';
 
 import type { AppLocalizations } from '#/l10n/app_localizations';
-import { CustomToggleProvider } from '#/providers/custom_toggle_provider';
 import type { Localization } from '#/providers/localization';
 import type { MainProvider } from '#/providers/main';
 import type { NavigationProvider } from '#/providers/navigation_provider';
-import { NotificationScreenProvider } from '#/providers/notification_screen_provider';
-import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
-import { ParkingServiceProvider } from '#/providers/parking_service_provider';
-import { SettingsProvider } from '#/providers/settings_provider';
-import { SmsProvider } from '#/providers/sms_provider';
-import { UserProvider } from '#/providers/user_provider';
-import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
 import { preloadLongLists } from '#/widgets/common/virtual_list';
 
@@ -62,7 +54,21 @@ const UserScreen = lazyComponent(() => screenChunks.user().then((chunk) => chunk
 const VehiclePatternScreen = lazyComponent(() =>
   screenChunks.vehiclePatterns().then((chunk) => chunk.VehiclePatternScreen),
 );
-const VehicleScreen = lazyComponent(() => screenChunks.vehicles().then((chunk) => chunk.VehicleScreen));
+/** The vehicle screen with a fresh colour picker each time it is shown, so its colour starts black. */
+const HostedVehicleScreen = lazyComponent(() =>
+  Promise.all([screenChunks.vehicles(), import('#/providers/vehicle_color_picker')]).then(
+    ([chunk, { VehicleColorPicker }]) =>
+      function HostedVehicleScreen() {
+        const [picker] = useState(() => new VehicleColorPicker());
+        const holders = useMemo(() => [picker], [picker]);
+        return (
+          <Provide values={holders}>
+            <chunk.VehicleScreen showSavedVehicles />
+          </Provide>
+        );
+      },
+  ),
+);
 
 const lazyScreens = [
   AboutScreen,
@@ -76,7 +82,7 @@ const lazyScreens = [
   Settings,
   UserScreen,
   VehiclePatternScreen,
-  VehicleScreen,
+  HostedVehicleScreen,
 ];
 
 /** Fetches the chunks of the other screens, so that a tap shows its screen without waiting. */
@@ -105,14 +111,6 @@ export interface HostContext {
   main: MainProvider;
   localization: Localization;
   navigation: NavigationProvider;
-}
-
-function holding<T extends object>(
-  holder: T,
-  initialize: (holder: T) => Promise<void>,
-  render: () => ReactNode,
-): HostedScreenEntry {
-  return { holders: [holder], initialize: () => initialize(holder), render };
 }
 
 /**
@@ -145,22 +143,25 @@ function loadedHolding(
   return entry;
 }
 
-/** The vehicle screen with a fresh colour picker each time it is shown, so its colour starts black. */
-function HostedVehicleScreen() {
-  const [picker] = useState(() => new VehicleColorPicker());
-  const holders = useMemo(() => [picker], [picker]);
-  return (
-    <Provide values={holders}>
-      <VehicleScreen showSavedVehicles />
-    </Provide>
+/** A screen with one state holder from a chunk of its own, initialised each time it is shown. */
+function loadedHolder<T extends object>(
+  make: () => Promise<T>,
+  initialize: ((holder: T) => Promise<void>) | null,
+  render: () => ReactNode,
+): HostedScreenEntry {
+  return loadedHolding(
+    () =>
+      make().then((holder) => ({
+        holders: [holder],
+        ...(initialize && { initialize: () => initialize(holder) }),
+      })),
+    render,
   );
 }
 
 /** Builds the screen list once per host. */
 export function initScreens({ main, localization, navigation }: HostContext): HostedScreenEntry[] {
   const parkingHolder = () => import('#/providers/parking').then((chunk) => chunk.ParkingProvider);
-  // The SMS road of the parking screen lives as long as the host, beside its selection.
-  const sms = new SmsProvider();
   return [
     loadedHolding(
       () =>
@@ -171,13 +172,16 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
     ),
     loadedHolding(
       () =>
-        parkingHolder().then((ParkingProvider) => {
-          const parking = new ParkingProvider();
-          return {
-            holders: [parking, sms],
-            initialize: () => parking.initialize(navigation, main, localization),
-          };
-        }),
+        Promise.all([parkingHolder(), import('#/providers/sms_provider')]).then(
+          ([ParkingProvider, { SmsProvider }]) => {
+            const parking = new ParkingProvider();
+            // The SMS road of the parking screen lives as long as the host, beside its selection.
+            return {
+              holders: [parking, new SmsProvider()],
+              initialize: () => parking.initialize(navigation, main, localization),
+            };
+          },
+        ),
       () => <Parking />,
     ),
     { holders: [], render: () => <HomeScreen /> },
@@ -197,31 +201,40 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
         </ScreenScrollView>
       ),
     ),
-    holding(
-      new ParkingServiceProvider(),
+    loadedHolder(
+      () =>
+        import('#/providers/parking_service_provider').then((chunk) => new chunk.ParkingServiceProvider()),
       (provider) => provider.initialize(),
       () => <ParkingServiceScreen />,
     ),
-    holding(
-      new ParkingHistoryProvider(),
+    loadedHolder(
+      () =>
+        import('#/providers/parking_history_provider').then((chunk) => new chunk.ParkingHistoryProvider()),
       (provider) => provider.initialize(),
       () => <ParkingHistoryScreen />,
     ),
-    { holders: [new SettingsProvider(localization)], render: () => <Settings /> },
-    holding(
-      new NotificationScreenProvider(),
+    loadedHolder(
+      () => import('#/providers/settings_provider').then((chunk) => new chunk.SettingsProvider(localization)),
+      null,
+      () => <Settings />,
+    ),
+    loadedHolder(
+      () =>
+        import('#/providers/notification_screen_provider').then(
+          (chunk) => new chunk.NotificationScreenProvider(),
+        ),
       (provider) => provider.initialize(),
       () => <NotificationScreen />,
     ),
-    {
-      // Shown at once: a stored profile fills the fields when it has been read.
-      ...holding(
-        new UserProvider(),
+    // Shown at once, once made: a stored profile fills the fields when it has been read.
+    Object.assign(
+      loadedHolder(
+        () => import('#/providers/user_provider').then((chunk) => new chunk.UserProvider()),
         (provider) => provider.initialize(),
         () => <UserScreen />,
       ),
-      showWhileInitializing: true,
-    },
+      { showWhileInitializing: true },
+    ),
     { holders: [], render: () => <AboutScreen /> },
     // The scanner state and the typed number outlive visits of the screen.
     loadedHolding(
@@ -233,9 +246,10 @@ export function initScreens({ main, localization, navigation }: HostContext): Ho
         ),
       () => <ScanTicket />,
     ),
-    {
-      holders: [new CustomToggleProvider()],
-      render: () => <VehiclePatternScreen />,
-    },
+    loadedHolder(
+      () => import('#/providers/custom_toggle_provider').then((chunk) => new chunk.CustomToggleProvider()),
+      null,
+      () => <VehiclePatternScreen />,
+    ),
   ];
 }

@@ -5,6 +5,11 @@
  * extra time divided by the delay). The floor is what the road's protocol needs: the SMS road no
  * round trip before the hand-over, the card road the registration and the gateway call.
  *
+ * Both ends are taken inside the page: the tap's own event time, and the moment the hand-over
+ * request left or the dialog was put in the page. Timed from outside, each figure would carry
+ * Playwright's click round trip and the growing pauses between its looks for the dialog, which
+ * after a few hundred milliseconds are longer than a round trip.
+ *
  *   npm run bench -- payments [--reuse-build] [--runs=3]
  */
 import type { Page } from '@playwright/test';
@@ -72,9 +77,27 @@ interface Road {
   floorTrips: number;
   /** From the home screen to the moment just before "Pay". */
   prepare(page: Page): Promise<void>;
+  /** Starts watching for the confirmation in the page, just before "Pay". */
+  watch(page: Page): Promise<void>;
   /** Taps "Pay" and resolves at the confirmation. */
   pay(page: Page): Promise<void>;
+  /** When the confirmation came, on the page's clock (`performance.now()`). */
+  confirmedAt(page: Page): Promise<number>;
 }
+
+/** Notes the page time of the next tap (its event's own time stamp, when the finger lifted). */
+const watchTap = (page: Page) =>
+  page.evaluate(() => {
+    const times = window as unknown as { __tappedAt?: number };
+    delete times.__tappedAt;
+    document.addEventListener('click', (event) => (times.__tappedAt ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+
+const tappedAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __tappedAt?: number }).__tappedAt ?? NaN);
 
 /** Resolves once the page has had no request in flight for `quietMs`. */
 function networkQuiet(page: Page, quietMs = 2 * DELAY_MS): Promise<void> {
@@ -124,6 +147,7 @@ const ROADS: Road[] = [
     name: 'SMS, Pay to the SMS handed over',
     floorTrips: 0,
     prepare: (page) => chooseZone(page, 'Banja Luka', /Zone 3/, false),
+    watch: async () => {},
     async pay(page) {
       const handedOver = page.waitForRequest((request) => request.url().includes('/__web/sms/send'));
       await paymentDialog(page)
@@ -131,6 +155,20 @@ const ROADS: Road[] = [
         .click();
       await handedOver;
     },
+    // When the hand-over request was sent, from the page's own record of its requests (the
+    // record is written once the answer is in).
+    confirmedAt: async (page) =>
+      Number(
+        await (
+          await page.waitForFunction(
+            () =>
+              performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.name.includes('/__web/sms/send'))
+                .at(-1)?.startTime,
+          )
+        ).jsonValue(),
+      ),
   },
   {
     name: 'card, Pay to the success dialog',
@@ -146,10 +184,24 @@ const ROADS: Road[] = [
       await screen.getByRole('textbox', { name: en.expiration_date_hint }).pressSequentially('1230');
       await screen.getByRole('textbox', { name: en.cvc_code_hint }).pressSequentially('123');
     },
+    watch: (page) =>
+      page.evaluate((label) => {
+        const times = window as unknown as { __confirmedAt?: number };
+        delete times.__confirmedAt;
+        const look = new MutationObserver(() => {
+          if (document.querySelector(`[role="dialog"][aria-label="${CSS.escape(label)}"]`)) {
+            times.__confirmedAt = performance.now();
+            look.disconnect();
+          }
+        });
+        look.observe(document.body, { childList: true, subtree: true });
+      }, en.payment_card_payment_confirmation),
     async pay(page) {
       await cardScreen(page).getByRole('button', { name: en.payment_card_confirm_button }).click();
       await page.getByRole('dialog', { name: en.payment_card_payment_confirmation }).waitFor();
     },
+    confirmedAt: (page) =>
+      page.evaluate(() => (window as unknown as { __confirmedAt?: number }).__confirmedAt ?? NaN),
   },
 ];
 
@@ -169,10 +221,12 @@ async function onePayment(app: BenchApp, browser: Awaited<ReturnType<typeof laun
   await road.prepare(page);
   await networkQuiet(page);
   await settle(page);
+  await road.watch(page);
+  await watchTap(page);
   const since = new Date().toISOString();
-  const from = Date.now();
   await road.pay(page);
-  const took = Date.now() - from;
+  const took = (await road.confirmedAt(page)) - (await tappedAt(page));
+  if (!Number.isFinite(took)) throw new Error(`${road.name}: the tap or the confirmation was not seen`);
   const asked = ((await control(app, 'GET', 'requests')) as LoggedRequest[]).filter(
     (request) => request.at >= since && !request.path.startsWith('/__web/sms/'),
   );

@@ -92,13 +92,22 @@ export interface MonthSummary {
   totals: { currency: string; amount: number }[];
 }
 
+/** The month of the payment, "yyyy-MM" in local time. */
+export function paymentMonthOf(ticket: ParkingTicket): string {
+  // Read from the date itself: a formatter per ticket makes a long history's months a long task.
+  const paid = ticket.dateTimeOfPayment.toDate();
+  return `${paid.getFullYear()}-${String(paid.getMonth() + 1).padStart(2, '0')}`;
+}
+
 /** The months of the history, each with its count and totals, keyed "yyyy-MM" of the payment time. */
-export function monthSummaries(tickets: readonly ParkingTicket[]): Map<string, MonthSummary> {
+export function monthSummaries(
+  tickets: readonly ParkingTicket[],
+  /** The ticket's month, "yyyy-MM" in local time, when the caller already knows it. */
+  monthOf: (ticket: ParkingTicket) => string = paymentMonthOf,
+): Map<string, MonthSummary> {
   const months = new Map<string, MonthSummary>();
   for (const ticket of tickets) {
-    // Read from the date itself: a formatter per ticket makes a long history's months a long task.
-    const paid = ticket.dateTimeOfPayment.toDate();
-    const month = `${paid.getFullYear()}-${String(paid.getMonth() + 1).padStart(2, '0')}`;
+    const month = monthOf(ticket);
     let summary = months.get(month);
     if (!summary) {
       summary = { month, tickets: 0, totals: [] };

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { format } from 'date-fns';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { DateTime } from '#/helpers/date_time';
 import { aTicket } from '#/test_support/fixtures';
@@ -28,6 +29,7 @@ const plates = (provider: ParkingHistoryProvider) =>
   provider.getParkingTicketHistory.map((ticket) => ticket.registrationPlate);
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setLogSink();
   uninstallTestStore();
 });
@@ -73,6 +75,25 @@ describe('ParkingHistoryProvider', () => {
     expect(lines[0]).toContain('"parking_tickets_history": entry 2');
   });
 
+  it('row keys: the same entry keeps its key across reloads; moment, plate and zone each tell entries apart', async () => {
+    const paid = (day: number, plate: string, zone: string, hour = 10) =>
+      new ParkingTicket({
+        ...aTicket,
+        dateTimeOfPayment: DateTime.local(2024, 3, day, hour, 15),
+        registrationPlate: plate,
+        parkingZone: zone,
+      }).toJson();
+    const stored = [paid(1, 'A', 'Z1'), paid(1, 'B', 'Z1'), paid(1, 'A', 'Z2'), paid(1, 'A', 'Z1', 11)];
+    const provider = await loadedFrom(stored);
+    const keys = () => provider.historyTickets.map((ticket) => provider.rowKey(ticket));
+    const first = keys();
+    expect(new Set(first).size).toBe(stored.length);
+
+    await provider.getHistoryTickets();
+
+    expect(keys()).toEqual(first);
+  });
+
   it('a reload replaces the earlier list, and the getter hands out a copy', async () => {
     const provider = await loadedFrom([paidOnMarch(1), paidOnMarch(2)]);
     provider.getParkingTicketHistory.pop();
@@ -115,6 +136,30 @@ describe('ParkingHistoryProvider', () => {
       await provider.complete;
       expect(provider.getParkingTicketHistory).toHaveLength(SIZE - 1);
       expect(lines).toEqual([expect.stringContaining(`entry ${HISTORY_SLICE + 3} `)]);
+    });
+
+    it('names and dates every row as it is read: a redraw needs no date or text work per row', async () => {
+      const provider = await loadedFrom(stored());
+      await provider.complete;
+      const expectedMonths = provider.historyTickets.map((ticket) =>
+        format(ticket.dateTimeOfPayment.toDate(), 'yyyy-MM'),
+      );
+      const toDate = vi.spyOn(DateTime.prototype, 'toDate');
+      const toJson = vi.spyOn(ParkingTicket.prototype, 'toJson');
+      const months = provider.historyTickets.map((ticket) => provider.paymentMonth(ticket));
+      const keys = provider.historyTickets.map((ticket) => provider.rowKey(ticket));
+      expect([toDate.mock.calls.length, toJson.mock.calls.length]).toEqual([0, 0]);
+      expect(new Set(keys).size).toBe(SIZE);
+      expect(months).toEqual(expectedMonths);
+    });
+
+    it('counts the months in a task of its own, after the one that hands out the whole list', async () => {
+      const provider = await loadedFrom(stored());
+      provider.summarize();
+      await provider.complete;
+      expect(provider.summaries).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(provider.summaries?.get('2024-03')?.tickets).toBe(SIZE);
     });
 
     it('a reload while the older rows are read drops that read', async () => {

@@ -1,4 +1,10 @@
-import { historyCsv, historyCsvName, monthSummaries, type MonthSummary } from '#/helpers/history_csv';
+import {
+  historyCsv,
+  historyCsvName,
+  monthSummaries,
+  paymentMonthOf,
+  type MonthSummary,
+} from '#/helpers/history_csv';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { errorText, log } from '#/lib/log';
 import { ParkingTicket } from '#/models/parking_ticket';
@@ -15,6 +21,23 @@ export const HISTORY_SLICE = 250;
 const byPaymentNewestFirst = (a: ParkingTicket, b: ParkingTicket) =>
   b.dateTimeOfPayment.compareTo(a.dateTimeOfPayment);
 
+/** What the list needs of each entry, worked out once as the entry is read, not on every redraw. */
+interface EntryFacts {
+  /** Names the entry among the others, for as long as it is shown. */
+  key: string;
+  /** The month it was paid in, "yyyy-MM" in local time. */
+  month: string;
+}
+
+function factsOf(ticket: ParkingTicket): EntryFacts {
+  return {
+    // The moment of payment with the plate and the zone tells entries apart; two entries equal in
+    // all three are told apart by the list itself.
+    key: `${ticket.dateTimeOfPayment.microsecondsSinceEpoch}|${ticket.registrationPlate}|${ticket.parkingZone}`,
+    month: paymentMonthOf(ticket),
+  };
+}
+
 /** Gives the page a turn: taps, scrolls and frames come before the next slice. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -30,6 +53,7 @@ export class ParkingHistoryProvider extends ChangeNotifier {
   private loads = 0;
   /** How many entries the stored history held at the last read, readable or not. */
   private storedCount = 0;
+  private readonly facts = new WeakMap<ParkingTicket, EntryFacts>();
 
   async initialize(): Promise<void> {
     await this.getHistoryTickets();
@@ -58,13 +82,37 @@ export class ParkingHistoryProvider extends ChangeNotifier {
     const texts = store.getStringList('parking_tickets_history') ?? [];
     // Kept, so that nothing needs to decode the whole stored list a second time.
     this.storedCount = texts.length;
-    const read = (text: string) => ParkingTicket.fromJson(text);
+    const read = (text: string) => this.withFacts(ParkingTicket.fromJson(text));
     const firstFrom = Math.max(0, texts.length - FIRST_HISTORY_ROWS);
     const first = readEntries('parking_tickets_history', texts.slice(firstFrom), read, firstFrom).map(
       (entry) => entry.value,
     );
     this.historyTickets = [...first].sort(byPaymentNewestFirst);
     this.complete = firstFrom === 0 ? Promise.resolve() : this.readOlder(load, texts, firstFrom, first);
+  }
+
+  private withFacts(ticket: ParkingTicket): ParkingTicket {
+    this.facts.set(ticket, factsOf(ticket));
+    return ticket;
+  }
+
+  private factsFor(ticket: ParkingTicket): EntryFacts {
+    let facts = this.facts.get(ticket);
+    if (!facts) {
+      facts = factsOf(ticket);
+      this.facts.set(ticket, facts);
+    }
+    return facts;
+  }
+
+  /** A name for the entry in the list, the same on every redraw. */
+  rowKey(ticket: ParkingTicket): string {
+    return this.factsFor(ticket).key;
+  }
+
+  /** The month the entry was paid in, "yyyy-MM" in local time. */
+  paymentMonth(ticket: ParkingTicket): string {
+    return this.factsFor(ticket).month;
   }
 
   private async readOlder(load: number, texts: string[], end: number, newest: ParkingTicket[]) {
@@ -76,7 +124,7 @@ export class ParkingHistoryProvider extends ChangeNotifier {
       for (const entry of readEntries(
         'parking_tickets_history',
         texts.slice(from, to),
-        (text) => ParkingTicket.fromJson(text),
+        (text) => this.withFacts(ParkingTicket.fromJson(text)),
         from,
       )) {
         older.push(entry.value);
@@ -106,9 +154,10 @@ export class ParkingHistoryProvider extends ChangeNotifier {
   summarize(): void {
     if (this.summaries) return;
     const load = this.loads;
-    void this.complete.then(() => {
+    // In a task after the one that draws the whole list, so that the two never make one long task.
+    void this.complete.then(nextTask).then(() => {
       if (load !== this.loads || this.summaries) return;
-      this.summaries = monthSummaries(this.historyTickets);
+      this.summaries = monthSummaries(this.historyTickets, (ticket) => this.paymentMonth(ticket));
       this.notifyListeners();
     });
   }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { formatAmount } from '#/helpers/amount';
 import type { MonthSummary } from '#/helpers/history_csv';
@@ -20,12 +20,14 @@ import './screens.css';
 type HistoryRow = { kind: 'month'; month: string } | { kind: 'ticket'; ticket: ParkingTicket };
 
 /** The history newest first, a month row before each month's first ticket. */
-function historyRows(tickets: readonly ParkingTicket[]): HistoryRow[] {
+function historyRows(
+  tickets: readonly ParkingTicket[],
+  monthOf: (ticket: ParkingTicket) => string,
+): HistoryRow[] {
   const rows: HistoryRow[] = [];
   let month = '';
   for (const ticket of tickets) {
-    const paid = ticket.dateTimeOfPayment.toDate();
-    const key = `${paid.getFullYear()}-${String(paid.getMonth() + 1).padStart(2, '0')}`;
+    const key = monthOf(ticket);
     if (key !== month) {
       month = key;
       rows.push({ kind: 'month', month });
@@ -35,13 +37,28 @@ function historyRows(tickets: readonly ParkingTicket[]): HistoryRow[] {
   return rows;
 }
 
+// Making a date formatter is far dearer than using one, and each month row is drawn again on every
+// scroll: one formatter per language, one name per month.
+const monthFormats = new Map<string, { format: Intl.DateTimeFormat; names: Map<string, string> }>();
+
 /** "March 2024" in the app's language, from "yyyy-MM". */
 function monthName(month: string, locale: string): string {
-  const [year = 1970, number = 1] = month.split('-').map(Number);
-  const name = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(
-    new Date(year, number - 1, 1),
-  );
-  return name.charAt(0).toLocaleUpperCase(locale) + name.slice(1);
+  let months = monthFormats.get(locale);
+  if (!months) {
+    months = {
+      format: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
+      names: new Map(),
+    };
+    monthFormats.set(locale, months);
+  }
+  let name = months.names.get(month);
+  if (name === undefined) {
+    const [year = 1970, number = 1] = month.split('-').map(Number);
+    const text = months.format.format(new Date(year, number - 1, 1));
+    name = text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+    months.names.set(month, name);
+  }
+  return name;
 }
 
 /** The expired tickets, newest first, by month with the month's totals, each expandable to its details. */
@@ -53,7 +70,15 @@ export function ParkingHistoryScreen() {
   const locale =
     localization.selectedLocale.languageCode === 'sr' ? 'sr-Cyrl' : localization.selectedLocale.languageCode;
   const tickets = history.historyTickets;
-  const rows = useMemo(() => historyRows(tickets), [tickets]);
+  const rows = useMemo(
+    () => historyRows(tickets, (ticket) => history.paymentMonth(ticket)),
+    [history, tickets],
+  );
+  // The same function on every redraw, so the list works its keys out again only for new rows.
+  const rowKey = useCallback(
+    (row: HistoryRow) => (row.kind === 'month' ? `month:${row.month}` : history.rowKey(row.ticket)),
+    [history],
+  );
   const [exporting, setExporting] = useState(false);
 
   // The totals are worked out once the first rows are on screen.
@@ -113,7 +138,7 @@ export function ParkingHistoryScreen() {
           as="ul"
           className="expandable-card-list"
           items={rows}
-          itemKey={(row) => (row.kind === 'month' ? `month:${row.month}` : row.ticket.hashKey())}
+          itemKey={rowKey}
           estimateSize={68}
           renderItem={(row, _index, measure) =>
             row.kind === 'month' ? (

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { DateTime } from '#/helpers/date_time';
+import { Provide } from '#/lib/provider';
+import { ParkingTicket } from '#/models/parking_ticket';
+import { MainProvider } from '#/providers/main';
+import { NavigationProvider } from '#/providers/navigation_provider';
+import { ParkingHistoryProvider } from '#/providers/parking_history_provider';
+import { aTicket } from '#/test_support/fixtures';
+import { english } from '#/test_support/localization';
+import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
+import { VIRTUAL_LIST_FROM } from '#/widgets/common/virtual_list';
+
+import { ParkingHistoryScreen } from './parking_history_screen';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  uninstallTestStore();
+});
+
+describe('ParkingHistoryScreen: a long history', () => {
+  it('a redraw that keeps the list works out no row key again', async () => {
+    // Paid a day apart from 1 March 2024, oldest stored first.
+    const size = VIRTUAL_LIST_FROM * 2;
+    const stored = Array.from({ length: size }, (_, index) =>
+      new ParkingTicket({
+        ...aTicket,
+        dateTimeOfPayment: DateTime.local(2024, 3, 1, 10, 15).add(index * 86_400_000),
+        registrationPlate: `D${index}`,
+      }).toJson(),
+    );
+    await installTestStore({ parking_tickets_history: JSON.stringify(stored) });
+    const history = new ParkingHistoryProvider();
+    await history.initialize();
+    await history.complete;
+    render(
+      <StrictMode>
+        <Provide values={[history, new MainProvider(), new NavigationProvider(), english()]}>
+          <ParkingHistoryScreen />
+        </Provide>
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('button', { name: new RegExp(`D${size - 1}\\b`) })).toBeVisible();
+    // The month totals have come and been drawn: nothing else is on its way.
+    await act(async () => {
+      history.summarize();
+      await history.complete;
+    });
+    const rowKey = vi.spyOn(history, 'rowKey');
+
+    act(() => history.dismissLimitNotice());
+
+    expect(rowKey).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: new RegExp(`D${size - 1}\\b`) })).toBeVisible();
+  });
+});

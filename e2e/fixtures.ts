@@ -126,15 +126,18 @@ export async function readPreference(page: Page, key: string): Promise<string | 
   return page.evaluate((name) => localStorage.getItem(`CapacitorStorage.${name}`), key);
 }
 
-/** Waits for the page's transitions to end (endless animations aside): colours change with them. */
+/**
+ * Waits for the page's transitions to end (endless animations aside, and those that run for more
+ * than a minute yet, such as the countdown's wheels): colours change with them.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
+    document.getAnimations().every((animation) => {
+      if (animation.playState !== 'running') return true;
+      const timing = animation.effect?.getComputedTiming();
+      const left = Number(timing?.endTime ?? 0) - Number(timing?.localTime ?? 0);
+      return timing?.iterations === Infinity || left > 60_000;
+    }),
   );
 }
 

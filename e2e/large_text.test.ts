@@ -167,3 +167,34 @@ test('in Serbian at 150 % text on 360 x 640, the long words stay whole: the plat
   expect(await cutTexts(page)).toEqual([]);
   expect(await pageRunsWide(page)).toBe(false);
 });
+
+test.describe('the tab bar at 200 % text on 360 x 640', () => {
+  for (const language of [
+    { code: 'hr', apiCode: 'sr-Latn-BA', name: 'Hrvatski', shortName: 'HR' },
+    { code: 'sr', apiCode: 'sr-Cyrl-BA', name: 'Srpski', shortName: 'SR' },
+  ]) {
+    test(`${language.name}: every tab's label and the chosen tab's mark lie within the tab and the screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await setTextSize(page, 2);
+      await seedDriver(page, { app_language: JSON.stringify(language) });
+      await page.goto('/');
+      await expect(page.getByRole('timer')).toBeVisible();
+      const spills = await page.evaluate(() =>
+        [...document.querySelectorAll('.navigation-tab-item')].flatMap((tab) =>
+          [...tab.querySelectorAll('.navigation-tab-item__label, .navigation-tab-item__highlight')].flatMap(
+            (part) => {
+              const [outer, inner] = [tab.getBoundingClientRect(), part.getBoundingClientRect()];
+              const inside =
+                inner.left >= Math.max(0, outer.left) - 0.5 &&
+                inner.right <= Math.min(innerWidth, outer.right) + 0.5;
+              return inside ? [] : [part.textContent || part.className];
+            },
+          ),
+        ),
+      );
+      expect(spills).toEqual([]);
+    });
+  }
+});

@@ -2,11 +2,15 @@
  * The map with a big city against a small one, in the same run: the development backend's generated
  * city with 10,000 car parks against the same city with 5 (the floor), at 412x915, at full speed and
  * with the CPU slowed 4x. Measures, over several runs:
- *   - load: from the car-park answer's arrival to the pins drawn (the map's first idle after them);
+ *   - load: from the car-park answer's arrival to the car parks read, to the first frame drawn with
+ *     every pin in view, and to the map idle after it (tiles in, nothing more to draw);
  *   - zone toggle: from the tap on a zone button to the map redrawn with the new filter;
  *   - panning (a finger dragging the map, real touch events) and pinch-zooming (CDP
  *     Input.synthesizePinchGesture): the frame intervals meanwhile, their p95 and max.
  * WebGL runs in software here (SwiftShader), so the figures are an upper bound for a phone's GPU.
+ *
+ * For a quicker look while working on the map: BENCH_MAP_RUNS=2 (runs at full speed; half as many,
+ * at least one, at 4x) and BENCH_MAP_CPU=1 (only the full-speed figures; the default is "1,4").
  */
 import type { Page } from '@playwright/test';
 
@@ -30,6 +34,8 @@ const SMALL_CITY = 5;
 const ZONES = 5;
 const RUNS = Number(process.env.BENCH_MAP_RUNS ?? 5);
 const SLOW_RUNS = Math.max(1, Math.ceil(RUNS / 2));
+const CPU_RATES = (process.env.BENCH_MAP_CPU ?? '1,4').split(',').map(Number);
+if (CPU_RATES.some((rate) => ![1, 4].includes(rate))) throw new Error('BENCH_MAP_CPU takes 1, 4 or 1,4');
 const TARGET = { load: 1.3, frameP95: 1.1, frameMax: 3 };
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -50,24 +56,26 @@ const round = (value: number) => Math.round(value * 10) / 10;
 
 /**
  * Opens the map and waits for the pins: the time from the answer's arrival to the car parks read
- * (grouped by zone, pins rendered) and to the pins drawn.
+ * (grouped by zone, pins rendered), to the pins drawn and to the map idle after them.
  */
-async function loadMap(page: Page): Promise<{ drawn: number; read: number }> {
+async function loadMap(page: Page): Promise<{ drawn: number; read: number; settled: number }> {
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_map, exact: true }).click();
   return page.evaluate(
     () =>
-      new Promise<{ drawn: number; read: number }>((resolve, reject) => {
+      new Promise<{ drawn: number; read: number; settled: number }>((resolve, reject) => {
         const timeout = setTimeout(() => reject(new Error('the pins were not drawn within 30 s')), 30_000);
         const check = () => {
           const received = performance.getEntriesByName('movenza:car-parks-received')[0];
           const drawn = performance.getEntriesByName('movenza:pins-drawn')[0];
-          if (received && drawn) {
+          const settled = performance.getEntriesByName('movenza:pins-settled')[0];
+          if (received && drawn && settled) {
             clearTimeout(timeout);
             const read = performance.getEntriesByName('movenza:car-parks-read')[0];
             resolve({
               drawn: drawn.startTime - received.startTime,
               read: read ? read.startTime - received.startTime : NaN,
+              settled: settled.startTime - received.startTime,
             });
           } else {
             setTimeout(check, 20);
@@ -174,6 +182,7 @@ async function pinch(page: Page): Promise<number[]> {
 interface CityFigures {
   loads: number[];
   reads: number[];
+  settles: number[];
   toggles: number[];
   pans: number[];
   pinches: number[];
@@ -196,7 +205,7 @@ async function measureCity(
   runs: number,
 ): Promise<CityFigures> {
   await generatedCity(app, carParks);
-  const figures: CityFigures = { loads: [], reads: [], toggles: [], pans: [], pinches: [] };
+  const figures: CityFigures = { loads: [], reads: [], settles: [], toggles: [], pans: [], pinches: [] };
   for (let run = 0; run < runs; run += 1) {
     const context = await phoneContext(browser, app, { first_use: false, chosen_city: BANJA_LUKA });
     const page = await context.newPage();
@@ -207,6 +216,7 @@ async function measureCity(
     const load = await loadMap(page);
     figures.loads.push(load.drawn);
     figures.reads.push(load.read);
+    figures.settles.push(load.settled);
     await page.waitForTimeout(500);
     if (cpu === 1) figures.toggles.push(...(await toggleZones(page)));
     figures.pans.push(...(await pan(page)));
@@ -228,6 +238,13 @@ function report(cpu: number, big: CityFigures, small: CityFigures): void {
       median(big.loads),
       median(small.loads),
       TARGET.load,
+    ),
+  );
+  print(
+    againstFloor(
+      `${label}: answer to the map idle after the pins (median)`,
+      median(big.settles),
+      median(small.settles),
     ),
   );
   if (big.toggles.length > 0) {
@@ -267,10 +284,8 @@ async function main(): Promise<void> {
   const app = await startApp('map', options);
   const browser = await launchChromium();
   try {
-    for (const [cpu, runs] of [
-      [1, RUNS],
-      [4, SLOW_RUNS],
-    ] as const) {
+    for (const cpu of CPU_RATES) {
+      const runs = cpu === 1 ? RUNS : SLOW_RUNS;
       const small = await measureCity(app, browser, SMALL_CITY, cpu, runs);
       const big = await measureCity(app, browser, BIG_CITY, cpu, runs);
       print(`map, ${runs} runs each, ${ZONES} zones, CPU ${cpu}x:`);

@@ -17,6 +17,7 @@
  *     with no running ticket and with one, above a blank page.
  *
  *   npm run bench -- startup [--reuse-build] [--dist=<built folder>] [--idle-seconds=60] [--runs=5]
+ *                            [--only=idle]   (the idle figure alone)
  *
  * `--dist` serves a build made elsewhere (an older revision, to compare) instead of building.
  */
@@ -392,6 +393,7 @@ async function main(): Promise<void> {
   const app = await serve();
   const browser = await launchChromium();
   try {
+    if (option('only') === 'idle') return await printIdle(browser, app);
     const script = startupScript(app.distDir);
     const reactFloor = await reactFloorScript();
     const reactFloorText = `React and ReactDOM alone, ${kib(reactFloor.gzipBytes)}`;
@@ -483,18 +485,22 @@ async function main(): Promise<void> {
       await context.close();
     }
 
-    const quiet = await idle(browser, app);
-    const aboveBlank = quiet.oneTicketMs - quiet.blankMs;
-    print(
-      `idle, main-thread task time per minute: blank page (floor) ${ms(quiet.blankMs)}, home without a ticket ` +
-        `${ms(quiet.noTicketMs)} (+${ms(quiet.noTicketMs - quiet.blankMs)}), home with one running ticket ` +
-        `${ms(quiet.oneTicketMs)} (+${ms(aboveBlank)} above the blank page; target at most ` +
-        `${TARGETS.ticketMsPerMinute} ms: ${aboveBlank <= TARGETS.ticketMsPerMinute ? 'met' : 'NOT met'})`,
-    );
+    await printIdle(browser, app);
   } finally {
     await browser.close();
     await app.close();
   }
+}
+
+async function printIdle(browser: Browser, app: BenchApp): Promise<void> {
+  const quiet = await idle(browser, app);
+  const aboveBlank = quiet.oneTicketMs - quiet.blankMs;
+  print(
+    `idle, main-thread task time per minute: blank page (floor) ${ms(quiet.blankMs)}, home without a ticket ` +
+      `${ms(quiet.noTicketMs)} (+${ms(quiet.noTicketMs - quiet.blankMs)}), home with one running ticket ` +
+      `${ms(quiet.oneTicketMs)} (+${ms(aboveBlank)} above the blank page; target at most ` +
+      `${TARGETS.ticketMsPerMinute} ms: ${aboveBlank <= TARGETS.ticketMsPerMinute ? 'met' : 'NOT met'})`,
+  );
 }
 
 await main();

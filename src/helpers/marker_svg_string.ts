@@ -43,7 +43,10 @@ export function markerSvgDataUrl(color: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(MarkerSvgString.getMarkerSvgString(color))}`;
 }
 
-/** The logical size of a pin image on the map; the bitmap is this times the device pixel ratio. */
+/**
+ * The logical size of a pin image on the map; the bitmap is this times the device pixel ratio.
+ * The map view's tile buffer (`PIN_SIZE` in platform/map_view.ts) is this size too.
+ */
 export const MARKER_LOGICAL_SIZE = 32;
 
 /** The bitmap's side in device pixels: 32 times the ratio, the fraction dropped. */

@@ -9,6 +9,8 @@ vi.mock('maplibre-gl', () => {
   class FakeMap {
     addControl() {}
     on() {}
+    once() {}
+    off() {}
     remove() {
       kept.error = new Error('The workers were terminated while a message was in flight.');
       if (removeFails) throw new Error('remove failed');

@@ -25,6 +25,9 @@ const CAR_PARKS = 'car-parks';
 const PINS = 'car-park-pins';
 const OWN_POSITION = 'own-position';
 const CAMERA_MOVE_MS = 800;
+const PLACEMENT_INTERVAL_MS = 300;
+/** The pin images' logical size: 32 wide and high, their point at the bottom centre. */
+const PIN_SIZE = 32;
 
 export interface LatLng {
   latitude: number;
@@ -75,6 +78,8 @@ export class MapLibreView {
   private hidden = new Set<string>();
   private byZone = new Map<string, number[]>();
   private destroyed = false;
+  /** Counts the car-park loads handed to the map, so a late frame mark of an old one is dropped. */
+  private dataVersion = 0;
 
   /** Throws when the device cannot draw the map (no WebGL). */
   constructor(options: MapViewOptions) {
@@ -93,8 +98,13 @@ export class MapLibreView {
       pitch: 0,
       // The credit is added below, where the map's own buttons do not cover it.
       attributionControl: false,
-      // Pins appear and go at once, as markers do on a phone's map, and a redraw ends sooner.
-      fadeDuration: 0,
+      // How often symbol placement runs while the camera moves: at most once per this many
+      // milliseconds. Placement decides which symbols collide, and pins never do (they overlap and
+      // ignore placement), so for them it is pure cost: with 0 MapLibre places every symbol of every
+      // tile on every frame, which is most of a frame's script with thousands of pins. Pins still
+      // appear and go at once: a symbol that may overlap is shown in the frame its tile arrives, and
+      // one whose tile goes goes with it; a hidden zone is a feature state, drawn in the next frame.
+      fadeDuration: PLACEMENT_INTERVAL_MS,
       locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
     });
     this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
@@ -106,8 +116,19 @@ export class MapLibreView {
         'top-left',
       );
     }
-    this.map.on('load', () => {
-      this.map.addSource(CAR_PARKS, { type: 'geojson', data: emptyCollection() });
+    // The sources go in once the style is read, not at 'load', which waits for the tiles in view:
+    // the car parks are then laid out in the worker while the tiles are still coming.
+    this.map.once('style.load', () => {
+      this.map.addSource(CAR_PARKS, {
+        type: 'geojson',
+        data: emptyCollection(),
+        // A tile carries the points this far (in its own pixels) beyond its edge, so a pin whose
+        // point lies just outside the tiles in view still shows its head. A pin is never taller or
+        // wider than its image, and a tile is drawn at its own size or larger, so the pin's size is
+        // enough; the default (128) puts each point in about twice as many tiles, all of them laid
+        // out, placed and drawn.
+        buffer: PIN_SIZE,
+      });
       this.map.addLayer({
         id: PINS,
         type: 'symbol',
@@ -178,10 +199,25 @@ export class MapLibreView {
       // Ids are reused from load to load: the states of the last city must not stay.
       this.map.removeFeatureState({ source: CAR_PARKS });
       this.hidden = new Set();
-      // setData's promise tells when the worker has the data; the frame marks below tell more.
-      void this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
+      const version = ++this.dataVersion;
+      const handedOver = this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
       this.applyVisibility();
-      this.map.once('idle', () => timingMark('pins-drawn'));
+      // When setData's promise settles the worker has the points and the tiles in view are being
+      // laid out again; the first frame drawn once they all are is the first with every pin.
+      void handedOver
+        ?.then(() => {
+          const drawn = () => {
+            if (this.destroyed || version !== this.dataVersion) {
+              this.map.off('render', drawn);
+            } else if (this.map.isSourceLoaded(CAR_PARKS)) {
+              this.map.off('render', drawn);
+              timingMark('pins-drawn');
+              this.map.once('idle', () => timingMark('pins-settled'));
+            }
+          };
+          this.map.on('render', drawn);
+        })
+        .catch(() => undefined);
     });
   }
 

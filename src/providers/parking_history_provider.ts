@@ -16,7 +16,7 @@ import { HISTORY_LIMIT, historyLimitNoticed } from './active_tickets';
 /** The newest entries read first, before the history shows: a few screens of rows. */
 export const FIRST_HISTORY_ROWS = 40;
 /** The rest is read this many entries at a time, one slice per task, so none holds the screen. */
-export const HISTORY_SLICE = 250;
+export const HISTORY_SLICE = 100;
 
 const byPaymentNewestFirst = (a: ParkingTicket, b: ParkingTicket) =>
   b.dateTimeOfPayment.compareTo(a.dateTimeOfPayment);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,7 +9,13 @@ import { ParkingTicket } from '#/models/parking_ticket';
 import { installLayoutStubs } from '#/test_support/browser_layout';
 import { english } from '#/test_support/localization';
 
-import { countdownState, formatRemainingTime, ParkingCountDownTimer } from './parking_count_down_timer';
+import {
+  countdownState,
+  formatRemainingTime,
+  ParkingCountDownTimer,
+  turnWheels,
+  wheelsOf,
+} from './parking_count_down_timer';
 
 const at = (hour: number, minute = 0, second = 0) => DateTime.local(2024, 3, 5, hour, minute, second);
 
@@ -83,6 +89,32 @@ describe('ParkingCountDownTimer', () => {
     });
     expect(remaining()).toBe('00:29:59');
     expect(fill()).toBeCloseTo(93 - 186 / 3600, 2);
+  });
+
+  it('the drawn wheels carry the digits of each tick as their name and show them; the text is not drawn', () => {
+    show([ticket()]);
+    const timer = screen.getByRole('timer');
+    // With no animations to turn them (as here), a tick sets the wheels: the seconds from 0 to 9.
+    const unitsOfSeconds = () =>
+      [...timer.querySelectorAll<HTMLElement>('[data-place="1"]')][0]?.style.transform;
+    expect(within(timer).getByRole('img', { name: '00:30:00' })).toBeInTheDocument();
+    expect(unitsOfSeconds()).toBe('translateY(-90%)');
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(within(timer).getByRole('img', { name: '00:29:59' })).toBeInTheDocument();
+    expect(unitsOfSeconds()).toBe('translateY(0%)');
+    expect(within(timer).getByText('00:29:59')).not.toBeVisible();
+  });
+
+  it('ticks just after each second of the time left, as the wheels turn, not a second after opening', () => {
+    vi.setSystemTime(at(10, 30).add(400).toDate());
+    show([ticket()]);
+    expect(remaining()).toBe('00:29:59');
+    act(() => {
+      vi.advanceTimersByTime(700);
+    });
+    expect(remaining()).toBe('00:29:58');
   });
 
   it('is right again after the page slept: a clock jump is not counted tick by tick', () => {
@@ -165,6 +197,23 @@ describe('ParkingCountDownTimer', () => {
     });
     expect(commits).toBeGreaterThan(settled);
     expect(remaining()).toBe('00:29:34');
+  });
+
+  it('the wheels are set turning once: a redraw of the clock for its fill leaves them turning', () => {
+    const turned = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
+    HTMLElement.prototype.animate = turned;
+    try {
+      show([ticket()]);
+      const once = turned.mock.calls.length;
+      expect(once).toBeGreaterThan(0);
+      // Twenty seconds move the fill by a pixel: the clock is drawn anew, the wheels are not.
+      act(() => {
+        vi.advanceTimersByTime(20_000);
+      });
+      expect(turned.mock.calls.length).toBe(once);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
   });
 
   it('moves the orange shape in whole pixels, by transforms rather than its height', () => {
@@ -266,5 +315,102 @@ describe('ParkingCountDownTimer', () => {
       </StrictMode>,
     );
     expect(screen.queryByText('Ends in less than 15 minutes')).not.toBeNull();
+  });
+});
+
+/** What a wheel's animation shows at timeline moment `t`, read the way the compositor steps it. */
+interface FakeTurn {
+  strip: HTMLElement;
+  options: KeyframeAnimationOptions & { duration: number; iterations: number };
+  startTime: number;
+}
+
+function digitAt(turn: FakeTurn, t: number): string {
+  const base = Number(turn.strip.dataset.base);
+  const { duration, iterations } = turn.options;
+  const local = Math.min(Math.max(t - turn.startTime, 0), duration * iterations);
+  // Past the last turn it holds at its end (fill forwards): the last step.
+  const progress = local === duration * iterations ? 1 : (local % duration) / duration;
+  const step = Math.min(Math.floor(progress * base), base - 1);
+  return String(base - 1 - step);
+}
+
+describe('the wheels of the shown time', () => {
+  it.each([
+    ['01:09:57', ['0', '1', ':', '0', '9', ':', '5', '7'], [36000, 3600, 0, 600, 60, 0, 10, 1]],
+    ['100:00:59', ['1', '0', '0', ':', '0', '0', ':', '5', '9'], [360000, 36000, 3600, 0, 600, 60, 0, 10, 1]],
+  ])('%s: a wheel per digit, by its place in seconds', (shown, glyphs, places) => {
+    const wheels = wheelsOf(shown);
+    expect(wheels.map((wheel) => wheel.glyph)).toEqual(glyphs);
+    expect(wheels.map((wheel) => wheel.place)).toEqual(places);
+  });
+
+  describe('turning', () => {
+    let turns: FakeTurn[] = [];
+    let timeline = 0;
+    beforeEach(() => {
+      turns = [];
+      timeline = 5_000;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.spyOn(performance, 'now').mockImplementation(() => timeline);
+      HTMLElement.prototype.animate = function (this: HTMLElement, _frames, options) {
+        const turn = { strip: this, options, startTime: 0 } as FakeTurn;
+        turns.push(turn);
+        return {
+          set startTime(value: number) {
+            turn.startTime = value;
+          },
+          cancel() {},
+        } as unknown as Animation;
+      };
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    });
+
+    // From a start with this much left, the wheels read the time left of every later moment, across
+    // the carries of a minute, an hour and a hundred hours, and hold at 00:00:00 after the end. (Below
+    // 100 hours the first wheel reads 0 until the clock is drawn anew with one wheel less.)
+    it.each([
+      ['an hour and ten minutes', 70 * 60_000 + 400],
+      ['just over a carry of an hour', 2 * 3_600_000 + 250],
+      ['more than a hundred hours', 100 * 3_600_000 + 3_250],
+      ['a few seconds', 3_700],
+    ])('%s', (_case, leftMs) => {
+      const now = at(10, 0);
+      vi.setSystemTime(now.toDate());
+      const end = now.add(leftMs);
+      const box = document.createElement('span');
+      for (const wheel of wheelsOf(formatRemainingTime(Math.floor(leftMs / 1000)))) {
+        if (wheel.place === 0) continue;
+        const strip = document.createElement('span');
+        Object.assign(strip.dataset, { place: String(wheel.place), base: String(wheel.base) });
+        box.append(strip);
+      }
+      turnWheels(box, end);
+      expect(turns).toHaveLength(box.children.length);
+      // Beside each carry (a carry itself falls between two frames: either side is right there).
+      const carry = leftMs % 1000;
+      const moments = [
+        0,
+        carry - 1,
+        carry + 1,
+        carry + 60_001,
+        carry + 3_600_001,
+        leftMs - 1,
+        leftMs,
+        leftMs + 5_000,
+      ];
+      for (const later of moments.filter((moment) => moment >= 0)) {
+        const left = Math.max(0, Math.floor((leftMs - later) / 1000));
+        const read = turns.map((turn) => digitAt(turn, timeline + later)).join('');
+        expect([later, read]).toEqual([
+          later,
+          formatRemainingTime(left).replaceAll(':', '').padStart(turns.length, '0'),
+        ]);
+      }
+    });
   });
 });

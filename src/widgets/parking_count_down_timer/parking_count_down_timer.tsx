@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
   type ReactNode,
+  type Ref,
 } from 'react';
 
 import { DateTime } from '#/helpers/date_time';
@@ -207,25 +208,28 @@ function TicketAnnouncements({
       .sort((a, b) => a.at - b.at);
     if (moments.length === 0) return;
     let next = 0;
-    let timer: ReturnType<typeof setInterval> | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
-      clearInterval(timer);
+      clearTimeout(timer);
       timer = undefined;
     };
+    // One wake at the next moment rather than a look every second; at most a minute apart, so a
+    // change of the phone's clock is caught up with soon.
     const check = () => {
       const now = DateTime.now().microsecondsSinceEpoch;
       const passed: string[] = [];
       while (next < moments.length && moments[next]!.at <= now) passed.push(moments[next++]!.text);
       // Several at once (the page was hidden through them) are said together, in the order they fell.
       if (passed.length > 0) setSaid(passed.join('. '));
-      if (next >= moments.length) stop();
+      if (next >= moments.length) return stop();
+      const waitMs = Math.ceil((moments[next]!.at - now) / 1000);
+      timer = setTimeout(check, Math.min(waitMs, 60_000));
     };
-    // Like the clock, nothing ticks while the page is hidden; what passed meanwhile is said on return.
+    // Like the clock, nothing wakes while the page is hidden; what passed meanwhile is said on return.
     const start = () => {
       stop();
       if (document.visibilityState === 'hidden' || next >= moments.length) return;
       check();
-      if (next < moments.length) timer = setInterval(check, 1000);
     };
     const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());
     start();
@@ -262,9 +266,14 @@ function TicketClock(props: {
   const descriptionId = useId();
   const ticket = tickets[index]!;
   const [state, setState] = useState(() => countdownState(ticket, DateTime.now()));
-  const digits = useRef<HTMLParagraphElement>(null);
+  const digits = useRef<HTMLSpanElement>(null);
+  const wheels = useRef<HTMLSpanElement>(null);
+  // The wheels' animations while they turn on their own.
+  const turning = useRef<Animation[]>([]);
   const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
+  // The minute the words were last written for (the second, negated, in the last minute).
+  const spokenMinute = useRef<number | undefined>(undefined);
 
   // Writes the digits (and the fill's figure) of this moment straight into the page.
   const showNow = useCallback(() => {
@@ -272,10 +281,19 @@ function TicketClock(props: {
     const text = digits.current?.firstChild;
     const shown = formatRemainingTime(next.remainingTime);
     if (text && text.nodeValue !== shown) text.nodeValue = shown;
+    if (wheels.current && wheels.current.getAttribute('aria-label') !== shown) {
+      wheels.current.setAttribute('aria-label', shown);
+      // Where the browser cannot turn them, the wheels are set to the digits tick by tick.
+      if (turning.current.length === 0) setWheels(wheels.current, shown);
+    }
     // The words change once a minute (each second in the last one); the clock may not redraw for longer.
     const words = description.current?.firstChild;
-    const said = timeLeftInWords(next.remainingTime, ticket, texts);
-    if (words && words.nodeValue !== said) words.nodeValue = said;
+    const minute = next.remainingTime >= 60 ? Math.floor(next.remainingTime / 60) : -next.remainingTime;
+    if (words && spokenMinute.current !== minute) {
+      spokenMinute.current = minute;
+      const said = timeLeftInWords(next.remainingTime, ticket, texts);
+      if (words.nodeValue !== said) words.nodeValue = said;
+    }
     if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
     return next;
   }, [ticket, texts]);
@@ -283,13 +301,36 @@ function TicketClock(props: {
   // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
   // when the drawing came late: the digits of now replace them before the frame is shown.
   useLayoutEffect(() => {
+    spokenMinute.current = undefined;
     showNow();
   });
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setInterval> | undefined;
+  // The wheels turn on their own from the moment they are drawn; they are set again whenever the
+  // page shows, for the compositor's clock stands still while the phone sleeps and the wall clock not.
+  const shape = shapeOf(formatRemainingTime(state.remainingTime));
+  useLayoutEffect(() => {
+    const box = wheels.current;
+    if (!box) return;
     const stop = () => {
-      clearInterval(timer);
+      for (const animation of turning.current) animation.cancel();
+      turning.current = [];
+    };
+    const turn = () => {
+      stop();
+      if (document.visibilityState !== 'hidden') turning.current = turnWheels(box, ticket.validUntil);
+    };
+    turn();
+    document.addEventListener('visibilitychange', turn);
+    return () => {
+      stop();
+      document.removeEventListener('visibilitychange', turn);
+    };
+  }, [ticket, shape]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(timer);
       timer = undefined;
     };
     // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
@@ -300,12 +341,17 @@ function TicketClock(props: {
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
+    // Each tick falls just after the second of the time left changes, as the wheels turn, so the
+    // timer's text and the drawn digits agree.
+    const tick = () => {
+      if (!update()) return stop();
+      const leftMs =
+        (ticket.validUntil.microsecondsSinceEpoch - DateTime.now().microsecondsSinceEpoch) / 1000;
+      timer = setTimeout(tick, (((leftMs % 1000) + 1000) % 1000) + 1);
+    };
     const start = () => {
       stop();
-      if (document.visibilityState === 'hidden' || !update()) return;
-      timer = setInterval(() => {
-        if (!update()) stop();
-      }, 1000);
+      if (document.visibilityState !== 'hidden') tick();
     };
     const onVisibility = () => (document.visibilityState === 'hidden' ? stop() : start());
     start();
@@ -314,9 +360,10 @@ function TicketClock(props: {
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [showNow, endingSoonMinutes]);
+  }, [showNow, endingSoonMinutes, ticket]);
 
   const shownFill = wholePixels(state.timerFillHeight);
+  const shownDigits = formatRemainingTime(state.remainingTime);
   const endingSoon = isEndingSoon(state, props.endingSoonMinutes);
   return (
     <div className={`countdown__body${endingSoon ? ' countdown__body--ending' : ''}`}>
@@ -345,17 +392,20 @@ function TicketClock(props: {
         <p className="countdown__remaining-label" id={labelId}>
           {props.remainingLabel}
         </p>
-        {/* The digits are the timer's text; what a listener needs besides them (the time in words and
-            the end) is its description, in a sibling that is not drawn. */}
+        {/* The digits are the timer's text, kept in a node that is not drawn: it changes every second
+            without a frame. What shows is the wheels, moved by the compositor; what a listener needs
+            besides the digits (the time in words and the end) is the description, in a sibling. */}
         <p
-          ref={digits}
           className="countdown__remaining"
           role="timer"
           aria-live="off"
           aria-labelledby={labelId}
           aria-describedby={descriptionId}
         >
-          {formatRemainingTime(state.remainingTime)}
+          <span ref={digits} hidden>
+            {shownDigits}
+          </span>
+          <Wheels ref={wheels} shown={shownDigits} />
         </p>
         <p ref={description} className="visually-hidden" id={descriptionId}>
           {timeLeftInWords(state.remainingTime, ticket, texts)}
@@ -364,6 +414,129 @@ function TicketClock(props: {
       </div>
     </div>
   );
+}
+
+/**
+ * A place of the shown time: a digit's wheel (its place in seconds and how many digits it turns
+ * through) or a fixed glyph (place 0).
+ */
+interface Wheel {
+  glyph: string;
+  place: number;
+  base: number;
+}
+
+/** The places of a shown time such as "01:09:55", in the order they show. */
+export function wheelsOf(shown: string): Wheel[] {
+  const [hours = '', minutes = '', seconds = ''] = shown.split(':');
+  const part = (digits: string, places: number[], bases: number[]) =>
+    [...digits].map((glyph, at) => ({ glyph, place: places[at]!, base: bases[at]! }));
+  const hourPlaces = [...hours].map((_, at) => 3600 * 10 ** (hours.length - 1 - at));
+  return [
+    ...part(
+      hours,
+      hourPlaces,
+      hourPlaces.map(() => 10),
+    ),
+    { glyph: ':', place: 0, base: 0 },
+    ...part(minutes, [600, 60], [6, 10]),
+    { glyph: ':', place: 0, base: 0 },
+    ...part(seconds, [10, 1], [6, 10]),
+  ];
+}
+
+/** A wheel's digits from its highest down, one a line: a countdown turns them top to bottom. */
+function stripOf(base: number): string {
+  return Array.from({ length: base }, (_, at) => String(base - 1 - at)).join('\n');
+}
+
+/** How far up a wheel's strip is moved to show `digit`, in percent of the strip. */
+function stripOffset(base: number, digit: number): number {
+  return -((base - 1 - digit) / base) * 100;
+}
+
+/**
+ * Sets each wheel turning, one step per its place, until `end`, where all stop at 0. They share one
+ * start: the moment, long ago, the time left was a whole number of the largest wheel's turns, so
+ * every wheel shows its digit of the time left and a carry moves all of them in the same frame. A
+ * transform animation runs in the compositor: a tick costs the page no work at all.
+ */
+export function turnWheels(box: HTMLElement, end: DateTime): Animation[] {
+  const strips = [...box.querySelectorAll<HTMLElement>('[data-place]')];
+  if (strips.length === 0 || typeof strips[0]!.animate !== 'function') return [];
+  const leftMs = (end.microsecondsSinceEpoch - DateTime.now().microsecondsSinceEpoch) / 1000;
+  const startedAt = performance.now();
+  if (leftMs <= 0) return [];
+  const largest = Math.max(...strips.map((strip) => Number(strip.dataset.place) * 10));
+  const turnsMs = largest * 1000;
+  try {
+    return strips.map((strip) => turnWheel(strip, largest, startedAt - (turnsMs - leftMs)));
+  } catch (error) {
+    // An older web view that cannot step an animation this way: the ticks set the wheels instead.
+    console.warn('The countdown wheels cannot turn on their own', error);
+    for (const animation of box.getAnimations?.({ subtree: true }) ?? []) animation.cancel();
+    return [];
+  }
+}
+
+function turnWheel(strip: HTMLElement, largest: number, startTime: number): Animation {
+  const place = Number(strip.dataset.place);
+  const base = Number(strip.dataset.base);
+  const animation = strip.animate(
+    [{ transform: 'translateY(0)' }, { transform: `translateY(${stripOffset(base, 0)}%)` }],
+    {
+      duration: base * place * 1000,
+      iterations: largest / (base * place),
+      easing: `steps(${base}, jump-none)`,
+      fill: 'forwards',
+    },
+  );
+  animation.startTime = startTime;
+  return animation;
+}
+
+/** Sets the wheels still at the digits of `shown`. */
+function setWheels(box: HTMLElement, shown: string): void {
+  const digits = wheelsOf(shown).filter((wheel) => wheel.place !== 0);
+  const strips = box.querySelectorAll<HTMLElement>('[data-place]');
+  if (strips.length !== digits.length) return;
+  strips.forEach((strip, at) => {
+    strip.style.transform = `translateY(${stripOffset(digits[at]!.base, Number(digits[at]!.glyph))}%)`;
+  });
+}
+
+/**
+ * The drawn digits. They turn on their own, so they are drawn anew only when the time's shape
+ * changes (an hour digit less) or it stops; a redraw of the clock for its fill leaves them be.
+ */
+const Wheels = memo(
+  function Wheels({ shown, ref }: { shown: string; ref: Ref<HTMLSpanElement> }) {
+    return (
+      <span ref={ref} className="countdown__wheels" role="img" aria-label={shown}>
+        {wheelsOf(shown).map((wheel, position) =>
+          wheel.place === 0 ? (
+            <span key={position} className="countdown__glyph" data-glyph={wheel.glyph} />
+          ) : (
+            <span key={position} className="countdown__wheel">
+              <span
+                className="countdown__strip"
+                data-place={wheel.place}
+                data-base={wheel.base}
+                data-strip={stripOf(wheel.base)}
+                style={{ transform: `translateY(${stripOffset(wheel.base, Number(wheel.glyph))}%)` }}
+              />
+            </span>
+          ),
+        )}
+      </span>
+    );
+  },
+  (before, after) => shapeOf(before.shown) === shapeOf(after.shown),
+);
+
+/** What of a shown time decides its wheels: its length, and whether it has stopped at 00:00:00. */
+function shapeOf(shown: string): string {
+  return /[1-9]/.test(shown) ? String(shown.length) : shown;
 }
 
 /** The countdown's description: the time left in words and the end of validity. */
@@ -390,6 +563,7 @@ function sameClock(a: CountdownState, b: CountdownState, endingSoonMinutes: numb
   return (
     wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
     a.remainingTime > 0 === b.remainingTime > 0 &&
+    formatRemainingTime(a.remainingTime).length === formatRemainingTime(b.remainingTime).length &&
     isEndingSoon(a, endingSoonMinutes) === isEndingSoon(b, endingSoonMinutes)
   );
 }

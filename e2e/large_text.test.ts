@@ -31,6 +31,14 @@ async function cutTexts(page: Page): Promise<string[]> {
         style.textOverflow === 'ellipsis' ||
         element.closest('button') !== null;
       if (clips && element.scrollWidth > element.clientWidth + 1) cut.push(ownText.slice(0, 40));
+      // A text in a control is cut where it runs out of the control (an inline text, or a flex item
+      // as wide as its text, has no overflow of its own to show it).
+      else {
+        const control = element.closest('button');
+        const [outer, inner] = [control?.getBoundingClientRect(), element.getBoundingClientRect()];
+        if (outer && (inner.right > outer.right + 1 || inner.left < outer.left - 1))
+          cut.push(ownText.slice(0, 40));
+      }
     }
     return cut;
   });

@@ -33,7 +33,12 @@ export function ParkingHistoryListItem({
       hasDetails
       title={
         <>
-          <span>{format(paid, 'dd.MM.yyyy/HH:mm')}</span>
+          <span>
+            {/* Where the date must break, it breaks after the day, not inside a number. */}
+            {format(paid, 'dd.MM.yyyy/')}
+            <wbr />
+            {format(paid, 'HH:mm')}
+          </span>
           <img
             className="expandable-card__grey"
             src="/assets/images/parking_history_arrow_right_small.svg"

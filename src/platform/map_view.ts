@@ -17,6 +17,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 
 import { config } from '#/config';
+import { timingMark } from '#/lib/timing_mark';
 
 setWorkerUrl(workerUrl);
 
@@ -66,11 +67,6 @@ function escapeHtml(text: string): string {
 
 function emptyCollection(features: MapPoint[] = []) {
   return { type: 'FeatureCollection' as const, features };
-}
-
-/** Marks a User Timing entry, for the benchmarks to read. */
-function mark(name: string): void {
-  performance.mark(`movenza:${name}`);
 }
 
 export class MapLibreView {
@@ -215,8 +211,8 @@ export class MapLibreView {
               this.map.off('render', drawn);
             } else if (this.map.isSourceLoaded(CAR_PARKS)) {
               this.map.off('render', drawn);
-              mark('pins-drawn');
-              this.map.once('idle', () => mark('pins-settled'));
+              timingMark('pins-drawn');
+              this.map.once('idle', () => timingMark('pins-settled'));
             }
           };
           this.map.on('render', drawn);
@@ -233,7 +229,7 @@ export class MapLibreView {
   setVisibleZones(zones: readonly string[]): void {
     this.visible = new Set(zones);
     this.whenReady(() => {
-      if (this.applyVisibility()) this.map.once('render', () => mark('zones-drawn'));
+      if (this.applyVisibility()) this.map.once('render', () => timingMark('zones-drawn'));
     });
   }
 
@@ -287,6 +283,16 @@ export class MapLibreView {
   destroy(): void {
     this.destroyed = true;
     this.pending.length = 0;
-    this.map.remove();
+    // Removing the last map stops MapLibre's shared workers, and the library keeps the error it
+    // aborts their messages with until a map starts them again. An error keeps the frames of its
+    // stack, and with them this map, its canvas and its WebGL context, until its stack is read: made
+    // without frames, it holds nothing once the map screen has gone.
+    const stackTraceLimit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
+    try {
+      this.map.remove();
+    } finally {
+      Error.stackTraceLimit = stackTraceLimit;
+    }
   }
 }

@@ -3,6 +3,7 @@ import { markerImageId, renderMarkerImage, type MarkerRenderer } from '#/helpers
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { LatestRequests } from '#/lib/latest_requests';
 import { errorText, log } from '#/lib/log';
+import { timingMark } from '#/lib/timing_mark';
 import { ColorModel, type ArgbColor } from '#/models/color_model';
 import { Location } from '#/models/location';
 import type { MarkerIcon, Parking } from '#/models/parking';
@@ -207,7 +208,7 @@ export class MapProvider extends ChangeNotifier {
       log(`${source}: ${errorText(error)}`);
       return failed();
     }
-    if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-received');
+    timingMark('car-parks-received');
     const zones = await readCarParks(text, {
       source,
       pinImage: (color) => this.pinImage(color, context.devicePixelRatio),
@@ -221,7 +222,7 @@ export class MapProvider extends ChangeNotifier {
     this.zoneParkings = zones;
     this.indexFeatures();
     this.loadVersion += 1;
-    if (typeof performance !== 'undefined') performance.mark('movenza:car-parks-read');
+    timingMark('car-parks-read');
     this.notifyListeners();
     return 'loaded';
   }

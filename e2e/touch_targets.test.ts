@@ -1,6 +1,6 @@
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 import { targetFaults } from './layout_checks';
 import { HOST_SCREENS, seedDriver } from './screen_tour';
 
@@ -37,6 +37,12 @@ test('the first-use pages, the open zone chips and the map’s failure message k
 }) => {
   const faults: string[] = [];
   const check = async (screen: string) => {
+    // The zone row grows into place: measure where it ends, not on its way (a transition starts on
+    // the frame after the tap).
+    await page.evaluate(
+      () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+    );
+    await settled(page);
     for (const fault of await targetFaults(
       page,
       ALLOWED.map((entry) => entry.label),

@@ -143,9 +143,10 @@ async function openFlow(city: ParkingService | null): Promise<Flow> {
       </Provide>
     </StrictMode>,
   );
-  // Both pages with a selection are ready (the pattern page is hidden until it is shown). Their
-  // chunks load on first use, which a loaded machine makes slow.
+  // The three pages are ready (the later ones hidden until shown). Their chunks load on first
+  // use, which a loaded machine makes slow.
   await screen.findByRole('heading', { name: 'Welcome to Movenza application!' }, { timeout: 10_000 });
+  await screen.findByRole('heading', { name: 'Create vehicle', hidden: true }, { timeout: 10_000 });
   await screen.findByRole('heading', { name: 'Create Pattern', hidden: true }, { timeout: 10_000 });
   return { store, firstUse, navigation, hostChanges: () => hostChanges };
 }
@@ -221,7 +222,11 @@ describe('FirstUse: the carousel and the later pages come after the flow has sho
     await act(async () => pageChunks.releaseCarousel());
     await waitFor(() => expect(shownPage()).toBe(2));
     expect(
-      screen.getByRole('heading', { name: 'Welcome to Movenza application!', hidden: true }),
+      await screen.findByRole(
+        'heading',
+        { name: 'Welcome to Movenza application!', hidden: true },
+        { timeout: 10_000 },
+      ),
     ).toBeInTheDocument();
     expect(shown().getByRole('img', { name: 'Loading' })).toBeVisible();
     await act(async () => pageChunks.releaseVehicle());

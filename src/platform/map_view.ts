@@ -17,6 +17,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 
 import { config } from '#/config';
+import { errorText, log } from '#/lib/log';
 import { timingMark } from '#/lib/timing_mark';
 
 setWorkerUrl(workerUrl);
@@ -217,7 +218,8 @@ export class MapLibreView {
           };
           this.map.on('render', drawn);
         })
-        .catch(() => undefined);
+        // The pins then stay as they were; the map screen cannot tell, but the log keeps why.
+        .catch((error: unknown) => log(`the map did not take the car parks: ${errorText(error)}`));
     });
   }
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { carParkAnswerText } from './car_park_cache';
+import {
+  CAR_PARK_CACHE_MS,
+  carParkAnswersKept,
+  carParkAnswerText,
+  clearCarParkCacheForTests,
+} from './car_park_cache';
 
 let requests: { signal: AbortSignal; answer: (body: string) => void }[];
 
@@ -19,7 +24,10 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  clearCarParkCacheForTests();
+});
 
 describe('carParkAnswerText', () => {
   it('one caller withdrawing leaves the shared request to the other; the last one leaving aborts it', async () => {
@@ -43,6 +51,23 @@ describe('carParkAnswerText', () => {
     expect(requests[1]?.signal.aborted).toBe(true);
     // Nothing aborted is kept: the next caller asks again.
     void carParkAnswerText(2, 'en');
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+  });
+
+  it('an answer is used again within its time, asked anew after it, and one left behind is dropped', async () => {
+    const t0 = 1_000_000;
+    const first = carParkAnswerText(1, 'en', undefined, t0);
+    await vi.waitFor(() => expect(requests).toHaveLength(1));
+    requests[0]?.answer('[1]');
+    await expect(first).resolves.toBe('[1]');
+    await expect(carParkAnswerText(1, 'en', undefined, t0 + CAR_PARK_CACHE_MS - 1)).resolves.toBe('[1]');
+    expect(requests).toHaveLength(1);
+
+    // The driver has moved on to another city: the first city's answer, past its time, is not kept.
+    void carParkAnswerText(2, 'en', undefined, t0 + CAR_PARK_CACHE_MS);
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    expect(carParkAnswersKept()).toBe(1);
+    void carParkAnswerText(1, 'en', undefined, t0 + CAR_PARK_CACHE_MS);
     await vi.waitFor(() => expect(requests).toHaveLength(3));
   });
 });

@@ -28,9 +28,10 @@ export function carParkAnswerText(
   signal?: AbortSignal,
   now: number = Date.now(),
 ): Promise<string> {
+  forgetExpired(now);
   const key = `${companyId}|${language}`;
   let entry = entries.get(key);
-  if (!entry || (entry.settled && now - entry.at >= CAR_PARK_CACHE_MS)) {
+  if (!entry) {
     const controller = new AbortController();
     const created: Entry = {
       at: now,
@@ -52,6 +53,16 @@ export function carParkAnswerText(
   }
   if (entry.settled || !signal) return entry.text;
   return withdrawable(key, entry, signal);
+}
+
+/**
+ * Drops the answers past their time. A big city's list is megabytes of text; one of a city or a
+ * language the driver has left would otherwise be kept for as long as the app runs.
+ */
+function forgetExpired(now: number): void {
+  for (const [key, entry] of entries) {
+    if (entry.settled && now - entry.at >= CAR_PARK_CACHE_MS) entries.delete(key);
+  }
 }
 
 function withdrawable(key: string, entry: Entry, signal: AbortSignal): Promise<string> {
@@ -89,6 +100,11 @@ async function ask(companyId: number, language: string, signal: AbortSignal): Pr
   });
   if (!isSuccess(answer.status)) throw new Error(`answered ${answer.status}`);
   return answer.text;
+}
+
+/** How many answers are kept or on their way (tests). */
+export function carParkAnswersKept(): number {
+  return entries.size;
 }
 
 /** Forgets every kept answer (tests). */

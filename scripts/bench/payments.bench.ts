@@ -268,11 +268,15 @@ async function main(): Promise<void> {
         await delayEverything(app, everything, DELAY_MS);
         slow.push((await onePayment(app, browser, road)).took);
       }
+      // The delay each request adds, over the delay of one: a whole number of waits, measured with
+      // the page's own work around them, so it is taken to the nearest whole trip.
       const trips = (median(slow) - median(fast)) / DELAY_MS;
+      const whole = Math.round(trips);
       print(
         `${road.name}, ${DELAY_MS} ms per request: app ${ms(median(slow))} (${ms(median(fast))} at once), ` +
-          `floor ${ms(road.floorTrips * DELAY_MS)} of round trips; sequential round trips: app ${trips.toFixed(1)}, ` +
-          `floor ${road.floorTrips} (target: ${trips <= road.floorTrips + 0.5 ? 'met' : 'NOT met'}); asked: ` +
+          `floor ${ms(road.floorTrips * DELAY_MS)} of round trips; sequential round trips: app ${whole} ` +
+          `(measured ${trips.toFixed(1)}), floor ${road.floorTrips} ` +
+          `(target: ${whole <= road.floorTrips ? 'met' : 'NOT met'}); asked: ` +
           `${asked.length === 0 ? 'nothing' : asked.join(', ')}`,
       );
     }

@@ -169,7 +169,7 @@ describe('ParkingCountDownTimer', () => {
     }
   });
 
-  it('a tick writes the digits alone: the clock is drawn anew only when the fill moves a pixel', () => {
+  it('a tick writes the digits and the fill alone: the clock is drawn anew only when its look changes', () => {
     let commits = 0;
     render(
       <StrictMode>
@@ -192,24 +192,32 @@ describe('ParkingCountDownTimer', () => {
     }
     expect(remaining()).toBe('00:29:54');
     expect(commits).toBe(settled);
+    // Twenty seconds move the fill by a pixel: written into the page as the digits are, no drawing.
+    const box = screen.getByTestId('countdown-timer').querySelector<HTMLElement>('[data-fill]')!;
+    const before = box.style.transform;
     act(() => {
       vi.advanceTimersByTime(20_000);
     });
+    expect([remaining(), box.style.transform === before, commits]).toEqual(['00:29:34', false, settled]);
+    // Under ten minutes left the clock looks different: it is drawn anew.
+    act(() => {
+      vi.advanceTimersByTime(20 * 60_000);
+    });
     expect(commits).toBeGreaterThan(settled);
-    expect(remaining()).toBe('00:29:34');
   });
 
-  it('the wheels are set turning once: a redraw of the clock for its fill leaves them turning', () => {
+  it('the wheels are set turning once: a redraw of the clock leaves them turning', () => {
     const turned = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
     HTMLElement.prototype.animate = turned;
     try {
       show([ticket()]);
       const once = turned.mock.calls.length;
       expect(once).toBeGreaterThan(0);
-      // Twenty seconds move the fill by a pixel: the clock is drawn anew, the wheels are not.
+      // Under ten minutes left the clock is drawn anew, marked as ending soon; the wheels are not.
       act(() => {
-        vi.advanceTimersByTime(20_000);
+        vi.advanceTimersByTime(21 * 60_000);
       });
+      expect(screen.getByText('Ends in less than 10 minutes')).toBeVisible();
       expect(turned.mock.calls.length).toBe(once);
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, 'animate');

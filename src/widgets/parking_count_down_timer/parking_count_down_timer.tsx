@@ -10,6 +10,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -272,6 +273,9 @@ function TicketClock(props: {
   const turning = useRef<Animation[]>([]);
   const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
+  const fillShape = useRef<HTMLSpanElement>(null);
+  // The state last drawn through React; a tick compares with it rather than set a state each time.
+  const drawn = useRef(state);
   // The minute the words were last written for (the second, negated, in the last minute).
   const spokenMinute = useRef<number | undefined>(undefined);
 
@@ -294,13 +298,24 @@ function TicketClock(props: {
       const said = timeLeftInWords(next.remainingTime, ticket, texts);
       if (words.nodeValue !== said) words.nodeValue = said;
     }
-    if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
+    if (fillBox.current && fillShape.current) {
+      fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
+      // The fill moves a whole pixel every so often: its two moves are written here, as the digits
+      // are, rather than through a drawing of the clock. Each runs on the compositor (see the CSS).
+      const shown = wholePixels(next.timerFillHeight);
+      const box = `translateY(${TIMER_HEIGHT - shown}px)`;
+      if (fillBox.current.style.transform !== box) {
+        fillBox.current.style.transform = box;
+        fillShape.current.style.transform = `translateY(${shown - TIMER_HEIGHT}px)`;
+      }
+    }
     return next;
   }, [ticket, texts]);
 
   // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
   // when the drawing came late: the digits of now replace them before the frame is shown.
   useLayoutEffect(() => {
+    drawn.current = state;
     spokenMinute.current = undefined;
     showNow();
   });
@@ -333,11 +348,12 @@ function TicketClock(props: {
       clearTimeout(timer);
       timer = undefined;
     };
-    // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
-    // only when the fill moves by a whole pixel or the ticket runs out, a few times a minute.
+    // A tick writes the digits' text and the fill's figure and nothing else: the clock is drawn
+    // anew (through React) only when what it shows besides them changes: the ticket is about to
+    // run out or has, or the hours take a digit less.
     const update = () => {
       const next = showNow();
-      setState((current) => (sameClock(current, next, endingSoonMinutes) ? current : next));
+      if (!sameClock(drawn.current, next, endingSoonMinutes)) setState(next);
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
@@ -362,7 +378,12 @@ function TicketClock(props: {
     };
   }, [showNow, endingSoonMinutes, ticket]);
 
-  const shownFill = wholePixels(state.timerFillHeight);
+  // The fill as the ticket was first shown; later moves are written by the ticks (`showNow`), and
+  // a drawing of the clock for another reason leaves them be.
+  const openingFill = useMemo(
+    () => wholePixels(countdownState(ticket, DateTime.now()).timerFillHeight),
+    [ticket],
+  );
   const shownDigits = formatRemainingTime(state.remainingTime);
   const endingSoon = isEndingSoon(state, props.endingSoonMinutes);
   return (
@@ -376,12 +397,12 @@ function TicketClock(props: {
             ref={fillBox}
             className="countdown__fill"
             aria-hidden="true"
-            data-fill={state.timerFillHeight.toFixed(2)}
-            style={{ transform: `translateY(${TIMER_HEIGHT - shownFill}px)` }}
+            style={{ transform: `translateY(${TIMER_HEIGHT - openingFill}px)` }}
           >
             <span
+              ref={fillShape}
               className="countdown__fill-shape"
-              style={{ transform: `translateY(${shownFill - TIMER_HEIGHT}px)` }}
+              style={{ transform: `translateY(${openingFill - TIMER_HEIGHT}px)` }}
             />
           </span>
           <TicketCarousel tickets={tickets} index={index} onIndex={onIndex} />
@@ -558,10 +579,9 @@ function isEndingSoon(state: CountdownState, minutes: number): boolean {
   return state.remainingTime > 0 && state.remainingTime < minutes * 60;
 }
 
-/** Whether two moments of a countdown draw the same clock, apart from the digits. */
+/** Whether two moments of a countdown draw the same clock, apart from the digits and the fill. */
 function sameClock(a: CountdownState, b: CountdownState, endingSoonMinutes: number): boolean {
   return (
-    wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
     a.remainingTime > 0 === b.remainingTime > 0 &&
     formatRemainingTime(a.remainingTime).length === formatRemainingTime(b.remainingTime).length &&
     isEndingSoon(a, endingSoonMinutes) === isEndingSoon(b, endingSoonMinutes)

@@ -139,6 +139,7 @@ export function ParkingHistoryScreen() {
           className="expandable-card-list"
           items={rows}
           itemKey={rowKey}
+          growing={history.readingOlder}
           estimateSize={68}
           renderItem={(row, _index, measure) =>
             row.kind === 'month' ? (

@@ -274,6 +274,8 @@ function TicketClock(props: {
   const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
   const fillShape = useRef<HTMLSpanElement>(null);
+  // The fill's two moves while the compositor empties it.
+  const emptying = useRef<Animation[]>([]);
   // The state last drawn through React; a tick compares with it rather than set a state each time.
   const drawn = useRef(state);
   // The minute the words were last written for (the second, negated, in the last minute).
@@ -300,8 +302,10 @@ function TicketClock(props: {
     }
     if (fillBox.current && fillShape.current) {
       fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
-      // The fill moves a whole pixel every so often: its two moves are written here, as the digits
-      // are, rather than through a drawing of the clock. Each runs on the compositor (see the CSS).
+    }
+    // Where the fill cannot empty on its own, it moves a whole pixel every so often: its two moves
+    // are written here, as the digits are, rather than through a drawing of the clock.
+    if (fillBox.current && fillShape.current && emptying.current.length === 0) {
       const shown = wholePixels(next.timerFillHeight);
       const box = `translateY(${TIMER_HEIGHT - shown}px)`;
       if (fillBox.current.style.transform !== box) {
@@ -341,6 +345,31 @@ function TicketClock(props: {
       document.removeEventListener('visibilitychange', turn);
     };
   }, [ticket, shape]);
+
+  // The fill empties on its own from the moment it is drawn, set again whenever the page shows (as
+  // the wheels are). Another ticket's fill glides to this one's first, as the fill always moves.
+  useLayoutEffect(() => {
+    const box = fillBox.current;
+    const shape = fillShape.current;
+    if (!box || !shape) return;
+    const empty = (glide: boolean) => {
+      const from = glide && emptying.current.length > 0 ? movedDown(box) : undefined;
+      for (const animation of emptying.current) animation.cancel();
+      emptying.current = document.visibilityState === 'hidden' ? [] : emptyFill(box, shape, ticket, from);
+    };
+    empty(true);
+    const onVisibility = () => empty(false);
+    document.addEventListener('visibilitychange', onVisibility);
+    // The moves are left running for the next ticket's glide; they stop with the clock.
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [ticket]);
+  useLayoutEffect(
+    () => () => {
+      for (const animation of emptying.current) animation.cancel();
+      emptying.current = [];
+    },
+    [],
+  );
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -514,6 +543,72 @@ function turnWheel(strip: HTMLElement, largest: number, startTime: number): Anim
   );
   animation.startTime = startTime;
   return animation;
+}
+
+/** How far the fill's clipping box is moved down now, in pixels, as drawn (a glide included). */
+function movedDown(box: HTMLElement): number | undefined {
+  if (typeof DOMMatrixReadOnly !== 'function') return undefined;
+  return new DOMMatrixReadOnly(getComputedStyle(box).transform).m42;
+}
+
+/**
+ * Sets the fill emptying on its own until the ticket's end, where it holds empty: the compositor
+ * moves the clipping box down and the shape back up by as much, so the shape stays put and only
+ * its cut moves. It moves a whole screen pixel at a time (a stepped animation from the payment to
+ * the end), so the compositor draws a frame only when it moves, and the page does no work at all.
+ * Coming from another ticket's fill (`fromDown`, its box's move) it first glides to this one's in
+ * a second, as the fill always moves. None where the browser cannot animate this way, or when the
+ * driver asks for less motion: the ticks move it then.
+ */
+export function emptyFill(
+  box: HTMLElement,
+  shape: HTMLElement,
+  ticket: ParkingTicket,
+  fromDown?: number,
+): Animation[] {
+  if (typeof box.animate !== 'function' || lessMotion()) return [];
+  const now = DateTime.now().microsecondsSinceEpoch;
+  const end = ticket.validUntil.microsecondsSinceEpoch;
+  const paid = ticket.dateTimeOfPayment.microsecondsSinceEpoch;
+  if (end <= now || end <= paid) return [];
+  const startedAt = performance.now() - (now - paid) / 1000;
+  const pixels = Math.max(1, Math.round(TIMER_HEIGHT * (window.devicePixelRatio || 1)));
+  const frames = (sign: number, from: number, to: number) => [
+    { transform: `translateY(${sign * from}px)` },
+    { transform: `translateY(${sign * to}px)` },
+  ];
+  const emptying = {
+    duration: (end - paid) / 1000,
+    easing: `steps(${pixels}, jump-end)`,
+    fill: 'forwards',
+  } as const;
+  try {
+    const moves = [
+      box.animate(frames(1, 0, TIMER_HEIGHT), emptying),
+      shape.animate(frames(-1, 0, TIMER_HEIGHT), emptying),
+    ];
+    for (const move of moves) move.startTime = startedAt;
+    if (fromDown === undefined) return moves;
+    // Made after the emptying, so it shows over it while it runs.
+    const to = TIMER_HEIGHT - countdownState(ticket, DateTime.now().add(GLIDE_MS)).timerFillHeight;
+    const glide = { duration: GLIDE_MS, easing: 'linear' } as const;
+    return [
+      ...moves,
+      box.animate(frames(1, fromDown, to), glide),
+      shape.animate(frames(-1, fromDown, to), glide),
+    ];
+  } catch (error) {
+    console.warn('The countdown fill cannot empty on its own', error);
+    for (const element of [box, shape]) element.getAnimations?.().forEach((animation) => animation.cancel());
+    return [];
+  }
+}
+
+/** How long the fill takes to glide from one ticket's level to another's, as the CSS moves it. */
+const GLIDE_MS = 1000;
+
+function lessMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /** Sets the wheels still at the digits of `shown`. */

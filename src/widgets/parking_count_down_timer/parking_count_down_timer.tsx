@@ -303,9 +303,7 @@ function TicketClock(props: {
       const said = timeLeftInWords(next.remainingTime, ticket, texts);
       if (words.nodeValue !== said) words.nodeValue = said;
     }
-    if (fillBox.current && fillShape.current) {
-      fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
-    }
+    if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
     // Where the fill cannot empty on its own, it moves a whole pixel every so often: its two moves
     // are written here, as the digits are, rather than through a drawing of the clock.
     if (fillBox.current && fillShape.current && emptying.current.length === 0) {
@@ -410,8 +408,8 @@ function TicketClock(props: {
     };
   }, [showNow, endingSoonMinutes, ticket]);
 
-  // The fill as the ticket was first shown; later moves are written by the ticks (`showNow`), and
-  // a drawing of the clock for another reason leaves them be.
+  // The fill as the ticket was first shown; later it moves on the compositor (or by the ticks, see
+  // `showNow`), and a drawing of the clock for another reason leaves it be.
   const openingFill = useMemo(
     () => wholePixels(countdownState(ticket, DateTime.now()).timerFillHeight),
     [ticket],

@@ -50,6 +50,8 @@ export class ParkingHistoryProvider extends ChangeNotifier {
   limitNotice = false;
   /** Settles once the whole stored history has been read (or the read was overtaken); never fails. */
   complete: Promise<void> = Promise.resolve();
+  /** Whether older entries are still being read after the newest ones (a long history). */
+  readingOlder = false;
   private loads = 0;
   /** How many entries the stored history held at the last read, readable or not. */
   private storedCount = 0;
@@ -88,6 +90,7 @@ export class ParkingHistoryProvider extends ChangeNotifier {
       (entry) => entry.value,
     );
     this.historyTickets = [...first].sort(byPaymentNewestFirst);
+    this.readingOlder = firstFrom > 0;
     this.complete = firstFrom === 0 ? Promise.resolve() : this.readOlder(load, texts, firstFrom, first);
   }
 
@@ -137,6 +140,7 @@ export class ParkingHistoryProvider extends ChangeNotifier {
     await nextTask();
     if (load !== this.loads) return;
     this.historyTickets = all;
+    this.readingOlder = false;
     // The months are counted again over the whole history.
     this.summaries = null;
     this.notifyListeners();

@@ -61,14 +61,30 @@ function monthName(month: string, locale: string): string {
   return name;
 }
 
+/** The locale month names are made in: Serbian is written in Cyrillic here. */
+function monthLocale(languageCode: string): string {
+  return languageCode === 'sr' ? 'sr-Cyrl' : languageCode;
+}
+
+// The first date and number formats a page makes load the engine's calendar, time-zone and number
+// data: tens of milliseconds at once (about 60 for the first month name in a desktop Chromium).
+// This chunk comes while the driver looks at home: they are made then, each in a task of its own,
+// rather than in the task that opens the history.
+if (typeof document !== 'undefined') {
+  const language = document.documentElement.lang || 'en';
+  setTimeout(() => {
+    monthName('2000-01', monthLocale(language));
+    setTimeout(() => formatAmount(0, '', language), 0);
+  }, 0);
+}
+
 /** The expired tickets, newest first, by month with the month's totals, each expandable to its details. */
 export function ParkingHistoryScreen() {
   const texts = useTexts();
   const history = useWatch(ParkingHistoryProvider);
   const navigation = useProvider(NavigationProvider);
   const localization = useProvider(Localization);
-  const locale =
-    localization.selectedLocale.languageCode === 'sr' ? 'sr-Cyrl' : localization.selectedLocale.languageCode;
+  const locale = monthLocale(localization.selectedLocale.languageCode);
   const tickets = history.historyTickets;
   const rows = useMemo(
     () => historyRows(tickets, (ticket) => history.paymentMonth(ticket)),
@@ -139,6 +155,7 @@ export function ParkingHistoryScreen() {
           className="expandable-card-list"
           items={rows}
           itemKey={rowKey}
+          growing={history.readingOlder}
           estimateSize={68}
           renderItem={(row, _index, measure) =>
             row.kind === 'month' ? (

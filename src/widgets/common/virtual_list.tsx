@@ -37,6 +37,12 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number, measure: MeasureProps | undefined) => ReactNode;
   as?: 'ul' | 'div';
   className?: string;
+  /**
+   * More items are on their way (the first of a long list are shown while the rest is read): the
+   * list renders only the items in view from the start, so it is not built whole and then built
+   * anew when the rest comes.
+   */
+  growing?: boolean;
 }
 
 export function VirtualList<T>(props: VirtualListProps<T>) {
@@ -52,7 +58,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       return count === 0 ? key : `${key}#${count}`;
     });
   }, [items, itemKey]);
-  if (items.length < VIRTUAL_LIST_FROM) {
+  if (items.length < VIRTUAL_LIST_FROM && !props.growing) {
     const Tag = props.as ?? 'div';
     return (
       <Tag className={props.className}>

@@ -169,7 +169,7 @@ describe('ParkingCountDownTimer', () => {
     }
   });
 
-  it('a tick writes the digits alone: the clock is drawn anew only when the fill moves a pixel', () => {
+  it('a tick writes the digits and the fill alone: the clock is drawn anew only when its look changes', () => {
     let commits = 0;
     render(
       <StrictMode>
@@ -192,27 +192,98 @@ describe('ParkingCountDownTimer', () => {
     }
     expect(remaining()).toBe('00:29:54');
     expect(commits).toBe(settled);
+    // Twenty seconds move the fill by a pixel: written into the page as the digits are, no drawing.
+    const box = screen.getByTestId('countdown-timer').querySelector<HTMLElement>('[data-fill]')!;
+    const before = box.style.transform;
     act(() => {
       vi.advanceTimersByTime(20_000);
     });
+    expect([remaining(), box.style.transform === before, commits]).toEqual(['00:29:34', false, settled]);
+    // Under ten minutes left the clock looks different: it is drawn anew.
+    act(() => {
+      vi.advanceTimersByTime(20 * 60_000);
+    });
     expect(commits).toBeGreaterThan(settled);
-    expect(remaining()).toBe('00:29:34');
   });
 
-  it('the wheels are set turning once: a redraw of the clock for its fill leaves them turning', () => {
+  it('the wheels are set turning once: a redraw of the clock leaves them turning', () => {
     const turned = vi.fn(() => ({ cancel: () => undefined }) as unknown as Animation);
     HTMLElement.prototype.animate = turned;
     try {
       show([ticket()]);
       const once = turned.mock.calls.length;
       expect(once).toBeGreaterThan(0);
-      // Twenty seconds move the fill by a pixel: the clock is drawn anew, the wheels are not.
+      // Under ten minutes left the clock is drawn anew, marked as ending soon; the wheels are not.
       act(() => {
-        vi.advanceTimersByTime(20_000);
+        vi.advanceTimersByTime(21 * 60_000);
       });
+      expect(screen.getByText('Ends in less than 10 minutes')).toBeVisible();
       expect(turned.mock.calls.length).toBe(once);
     } finally {
       Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+    }
+  });
+
+  it('the compositor empties the fill in whole pixels from payment to end; a tick moves nothing', () => {
+    interface Move {
+      element: HTMLElement;
+      frames: Keyframe[];
+      options: KeyframeAnimationOptions;
+      startTime?: number;
+      cancelled?: boolean;
+    }
+    const moves: Move[] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement, frames, options) {
+      const move: Move = { element: this, frames: frames as Keyframe[], options: options as object };
+      moves.push(move);
+      return {
+        set startTime(value: number) {
+          move.startTime = value;
+        },
+        cancel() {
+          move.cancelled = true;
+        },
+      } as unknown as Animation;
+    };
+    // Where the fill was drawn when the next ticket is chosen.
+    Object.assign(globalThis, {
+      DOMMatrixReadOnly: class {
+        m42 = 150;
+      },
+    });
+    try {
+      show([ticket(), ticket({ registrationPlate: 'B22B222', validUntil: at(12) })]);
+      const box = screen.getByTestId('countdown-timer').querySelector<HTMLElement>('[data-fill]')!;
+      const running = () =>
+        moves.filter(
+          (move) => !move.cancelled && (move.element === box || move.element.parentElement === box),
+        );
+      const transforms = (move: Move) => move.frames.map((frame) => frame.transform);
+      expect(running().map(transforms)).toEqual([
+        ['translateY(0px)', 'translateY(186px)'],
+        ['translateY(0px)', 'translateY(-186px)'],
+      ]);
+      // Paid half an hour ago, at 10:00: the hour's moves started then.
+      const started = performance.now() - 1_800_000;
+      expect(running().map((move) => [move.options.duration, move.options.easing, move.startTime])).toEqual([
+        [3_600_000, 'steps(186, jump-end)', started],
+        [3_600_000, 'steps(186, jump-end)', started],
+      ]);
+      act(() => {
+        vi.advanceTimersByTime(20_000);
+      });
+      expect(box.style.transform).toBe('translateY(93px)');
+      // The next ticket (10:00 to 12:00) has 47 of its 186 px gone a second later: the fill glides there.
+      fireEvent.click(screen.getByRole('button', { name: 'Next ticket' }));
+      expect(running().map(transforms)).toEqual([
+        ['translateY(0px)', 'translateY(186px)'],
+        ['translateY(0px)', 'translateY(-186px)'],
+        ['translateY(150px)', expect.stringMatching(/^translateY\(47\.04\d*px\)$/)],
+        ['translateY(-150px)', expect.stringMatching(/^translateY\(-47\.04\d*px\)$/)],
+      ]);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'animate');
+      Reflect.deleteProperty(globalThis, 'DOMMatrixReadOnly');
     }
   });
 

@@ -10,6 +10,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -275,6 +276,11 @@ function TicketClock(props: {
   const turning = useRef<Animation[]>([]);
   const description = useRef<HTMLParagraphElement>(null);
   const fillBox = useRef<HTMLSpanElement>(null);
+  const fillShape = useRef<HTMLSpanElement>(null);
+  // The fill's two moves while the compositor empties it.
+  const emptying = useRef<Animation[]>([]);
+  // The state last drawn through React; a tick compares with it rather than set a state each time.
+  const drawn = useRef(state);
   // The minute the words were last written for (the second, negated, in the last minute).
   const spokenMinute = useRef<number | undefined>(undefined);
 
@@ -298,12 +304,23 @@ function TicketClock(props: {
       if (words.nodeValue !== said) words.nodeValue = said;
     }
     if (fillBox.current) fillBox.current.dataset.fill = next.timerFillHeight.toFixed(2);
+    // Where the fill cannot empty on its own, it moves a whole pixel every so often: its two moves
+    // are written here, as the digits are, rather than through a drawing of the clock.
+    if (fillBox.current && fillShape.current && emptying.current.length === 0) {
+      const shown = wholePixels(next.timerFillHeight);
+      const box = `translateY(${TIMER_HEIGHT - shown}px)`;
+      if (fillBox.current.style.transform !== box) {
+        fillBox.current.style.transform = box;
+        fillShape.current.style.transform = `translateY(${shown - TIMER_HEIGHT}px)`;
+      }
+    }
     return next;
   }, [ticket, texts]);
 
   // A drawing of the clock may carry the digits of the moment its state was set, some ticks ago
   // when the drawing came late: the digits of now replace them before the frame is shown.
   useLayoutEffect(() => {
+    drawn.current = state;
     spokenMinute.current = undefined;
     showNow();
   });
@@ -330,17 +347,43 @@ function TicketClock(props: {
     };
   }, [ticket, shape]);
 
+  // The fill empties on its own from the moment it is drawn, set again whenever the page shows (as
+  // the wheels are). Another ticket's fill glides to this one's first, as the fill always moves.
+  useLayoutEffect(() => {
+    const box = fillBox.current;
+    const shape = fillShape.current;
+    if (!box || !shape) return;
+    const empty = (glide: boolean) => {
+      const from = glide && emptying.current.length > 0 ? movedDown(box) : undefined;
+      for (const animation of emptying.current) animation.cancel();
+      emptying.current = document.visibilityState === 'hidden' ? [] : emptyFill(box, shape, ticket, from);
+    };
+    empty(true);
+    const onVisibility = () => empty(false);
+    document.addEventListener('visibilitychange', onVisibility);
+    // The moves are left running for the next ticket's glide; they stop with the clock.
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [ticket]);
+  useLayoutEffect(
+    () => () => {
+      for (const animation of emptying.current) animation.cancel();
+      emptying.current = [];
+    },
+    [],
+  );
+
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stop = () => {
       clearTimeout(timer);
       timer = undefined;
     };
-    // A tick writes the digits' text and nothing else: the clock is drawn anew (through React)
-    // only when the fill moves by a whole pixel or the ticket runs out, a few times a minute.
+    // A tick writes the digits' text and the fill's figure and nothing else: the clock is drawn
+    // anew (through React) only when what it shows besides them changes: the ticket is about to
+    // run out or has, or the hours take a digit less.
     const update = () => {
       const next = showNow();
-      setState((current) => (sameClock(current, next, endingSoonMinutes) ? current : next));
+      if (!sameClock(drawn.current, next, endingSoonMinutes)) setState(next);
       return next.remainingTime > 0;
     };
     // Nothing ticks while the page is hidden; the state is the clock's, so it is right on return.
@@ -365,7 +408,12 @@ function TicketClock(props: {
     };
   }, [showNow, endingSoonMinutes, ticket]);
 
-  const shownFill = wholePixels(state.timerFillHeight);
+  // The fill as the ticket was first shown; later it moves on the compositor (or by the ticks, see
+  // `showNow`), and a drawing of the clock for another reason leaves it be.
+  const openingFill = useMemo(
+    () => wholePixels(countdownState(ticket, DateTime.now()).timerFillHeight),
+    [ticket],
+  );
   const shownDigits = formatRemainingTime(state.remainingTime);
   const endingSoon = isEndingSoon(state, props.endingSoonMinutes);
   return (
@@ -379,12 +427,12 @@ function TicketClock(props: {
             ref={fillBox}
             className="countdown__fill"
             aria-hidden="true"
-            data-fill={state.timerFillHeight.toFixed(2)}
-            style={{ transform: `translateY(${TIMER_HEIGHT - shownFill}px)` }}
+            style={{ transform: `translateY(${TIMER_HEIGHT - openingFill}px)` }}
           >
             <span
+              ref={fillShape}
               className="countdown__fill-shape"
-              style={{ transform: `translateY(${shownFill - TIMER_HEIGHT}px)` }}
+              style={{ transform: `translateY(${openingFill - TIMER_HEIGHT}px)` }}
             />
           </span>
           <TicketCarousel tickets={tickets} index={index} onIndex={onIndex} />
@@ -498,6 +546,72 @@ function turnWheel(strip: HTMLElement, largest: number, startTime: number): Anim
   return animation;
 }
 
+/** How far the fill's clipping box is moved down now, in pixels, as drawn (a glide included). */
+function movedDown(box: HTMLElement): number | undefined {
+  if (typeof DOMMatrixReadOnly !== 'function') return undefined;
+  return new DOMMatrixReadOnly(getComputedStyle(box).transform).m42;
+}
+
+/**
+ * Sets the fill emptying on its own until the ticket's end, where it holds empty: the compositor
+ * moves the clipping box down and the shape back up by as much, so the shape stays put and only
+ * its cut moves. It moves a whole screen pixel at a time (a stepped animation from the payment to
+ * the end), so the compositor draws a frame only when it moves, and the page does no work at all.
+ * Coming from another ticket's fill (`fromDown`, its box's move) it first glides to this one's in
+ * a second, as the fill always moves. None where the browser cannot animate this way, or when the
+ * driver asks for less motion: the ticks move it then.
+ */
+export function emptyFill(
+  box: HTMLElement,
+  shape: HTMLElement,
+  ticket: ParkingTicket,
+  fromDown?: number,
+): Animation[] {
+  if (typeof box.animate !== 'function' || lessMotion()) return [];
+  const now = DateTime.now().microsecondsSinceEpoch;
+  const end = ticket.validUntil.microsecondsSinceEpoch;
+  const paid = ticket.dateTimeOfPayment.microsecondsSinceEpoch;
+  if (end <= now || end <= paid) return [];
+  const startedAt = performance.now() - (now - paid) / 1000;
+  const pixels = Math.max(1, Math.round(TIMER_HEIGHT * (window.devicePixelRatio || 1)));
+  const frames = (sign: number, from: number, to: number) => [
+    { transform: `translateY(${sign * from}px)` },
+    { transform: `translateY(${sign * to}px)` },
+  ];
+  const emptying = {
+    duration: (end - paid) / 1000,
+    easing: `steps(${pixels}, jump-end)`,
+    fill: 'forwards',
+  } as const;
+  try {
+    const moves = [
+      box.animate(frames(1, 0, TIMER_HEIGHT), emptying),
+      shape.animate(frames(-1, 0, TIMER_HEIGHT), emptying),
+    ];
+    for (const move of moves) move.startTime = startedAt;
+    if (fromDown === undefined) return moves;
+    // Made after the emptying, so it shows over it while it runs.
+    const to = TIMER_HEIGHT - countdownState(ticket, DateTime.now().add(GLIDE_MS)).timerFillHeight;
+    const glide = { duration: GLIDE_MS, easing: 'linear' } as const;
+    return [
+      ...moves,
+      box.animate(frames(1, fromDown, to), glide),
+      shape.animate(frames(-1, fromDown, to), glide),
+    ];
+  } catch (error) {
+    console.warn('The countdown fill cannot empty on its own', error);
+    for (const element of [box, shape]) element.getAnimations?.().forEach((animation) => animation.cancel());
+    return [];
+  }
+}
+
+/** How long the fill takes to glide from one ticket's level to another's, as the CSS moves it. */
+const GLIDE_MS = 1000;
+
+function lessMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Sets the wheels still at the digits of `shown`. */
 function setWheels(box: HTMLElement, shown: string): void {
   const digits = wheelsOf(shown).filter((wheel) => wheel.place !== 0);
@@ -561,10 +675,9 @@ function isEndingSoon(state: CountdownState, minutes: number): boolean {
   return state.remainingTime > 0 && state.remainingTime < minutes * 60;
 }
 
-/** Whether two moments of a countdown draw the same clock, apart from the digits. */
+/** Whether two moments of a countdown draw the same clock, apart from the digits and the fill. */
 function sameClock(a: CountdownState, b: CountdownState, endingSoonMinutes: number): boolean {
   return (
-    wholePixels(a.timerFillHeight) === wholePixels(b.timerFillHeight) &&
     a.remainingTime > 0 === b.remainingTime > 0 &&
     formatRemainingTime(a.remainingTime).length === formatRemainingTime(b.remainingTime).length &&
     isEndingSoon(a, endingSoonMinutes) === isEndingSoon(b, endingSoonMinutes)

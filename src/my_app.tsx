@@ -17,7 +17,6 @@ import { askFirstStartRequestsEarly, isFirstStart, MainProvider } from '#/provid
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { historyWriteOutcome } from '#/providers/active_tickets';
-import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { preloadSmsPurchaseCards, preloadTicketCountdown } from '#/screens/home_screen';
 import { preloadPaymentRoads, withPaymentRoads } from '#/screens/payment_roads_chunk';
@@ -166,9 +165,10 @@ function LanguageBuilder() {
         // The reminders of the running tickets again under their ids: a browser's page timers
         // did not survive the reload, and the texts follow the language now in use.
         if (load.isLatest() && localization.isReady) {
-          void rescheduleRunningReminders(localization.texts).catch((error: unknown) =>
-            log(`reminders at start: ${errorText(error)}`),
-          );
+          const texts = localization.texts;
+          void import('#/providers/ticket_reminders')
+            .then(({ rescheduleRunningReminders }) => rescheduleRunningReminders(texts))
+            .catch((error: unknown) => log(`reminders at start: ${errorText(error)}`));
         }
       })
       .then(() => flow)
@@ -244,18 +244,27 @@ function BuiltApp() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A start-up load that failed is tried again whenever the app comes back to the front.
   const navigation = useProvider(NavigationProvider);
-  useEffect(
-    () =>
-      onReminderTapped(
-        (reminder) =>
-          void withPaymentRoads(texts.a11y_loading, (roads) =>
-            roads.openTappedReminder(reminder, main, navigation, texts),
-          ).catch((error: unknown) => log(`tapped reminder: ${errorText(error)}`)),
-      ),
-    [main, navigation, texts],
-  );
+  // The reminders' code comes after the first screen's; a reminder tapped meanwhile waits there.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void import('#/providers/ticket_reminders')
+      .then(({ onReminderTapped }) => {
+        if (stopped) return;
+        stop = onReminderTapped(
+          (reminder) =>
+            void withPaymentRoads(texts.a11y_loading, (roads) =>
+              roads.openTappedReminder(reminder, main, navigation, texts),
+            ).catch((error: unknown) => log(`tapped reminder: ${errorText(error)}`)),
+        );
+      })
+      .catch((error: unknown) => log(`tapped reminders: ${errorText(error)}`));
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, [main, navigation, texts]);
   // An expiry sweep that could not write the history as it was says so, wherever the driver is.
   useEffect(
     () =>
@@ -266,6 +275,7 @@ function BuiltApp() {
       ),
     [texts],
   );
+  // A start-up load that failed is tried again whenever the app comes back to the front.
   useEffect(() => onAppResumed(() => void main.retryFailedLoads()), [main]);
 
   return (

@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { danglingSourceMapCommentsPlugin } from './tooling/source_map_comments.ts';
+import { unusedCapacitorPluginsPlugin } from './tooling/unused_capacitor_plugins.ts';
 
 /** What a store build cannot do without; the development-backend build takes the page's origin instead. */
 function missingProductionSettings(env: Record<string, string>): string[] {
@@ -45,7 +46,12 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env), danglingSourceMapCommentsPlugin()],
+    plugins: [
+      react(),
+      contentSecurityPolicyPlugin(env),
+      danglingSourceMapCommentsPlugin(),
+      unusedCapacitorPluginsPlugin(),
+    ],
     resolve: {
       alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) },
     },

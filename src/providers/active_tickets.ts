@@ -84,7 +84,8 @@ export class ActiveTickets {
     receipt?: PurchaseReceipt,
   ): Promise<void> {
     const store = await PreferenceStore.open();
-    const reminders = await remindersReady();
+    // Not waited for before the write: the paid ticket is stored first.
+    const reminders = remindersReady();
     const vehicle = paymentData.vehicle;
     if (!vehicle) throw new Error('saveParkingTicket: the payment has no vehicle');
     const zone = paymentData.zone ?? null;
@@ -129,11 +130,11 @@ export class ActiveTickets {
     if (merge.paidAt !== null) {
       // A merged ticket keeps its first payment time, so its reminders keep their ids.
       ids = reminderIds(merge.paidAt);
-      await reminders?.cancelReminderIds(ids);
+      await (await reminders)?.cancelReminderIds(ids);
     }
     const stored = await written;
 
-    reminders?.scheduleTicketReminders(
+    (await reminders)?.scheduleTicketReminders(
       store,
       {
         paidAt: merge.paidAt ?? dateTimeOfPayment.toString(),

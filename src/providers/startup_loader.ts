@@ -17,6 +17,7 @@ import {
   askZones,
   holdsEntries,
   LOAD_OPERATIONS,
+  preloadAnswerReaders,
   referenceLists,
   storeCompanies,
   storeZones,
@@ -37,6 +38,8 @@ interface Located {
 }
 
 function askAnswers(zoneLanguage: string | undefined, signal: AbortSignal): StartupAnswers {
+  // Their readers come while they are out.
+  preloadAnswerReaders();
   return {
     latin: askCompanies('sr-Latn-BA', signal),
     cyrillic: askCompanies('sr-Cyrl-BA', signal),

@@ -14,7 +14,7 @@ import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { reminderLeadMinutes } from '#/providers/ticket_place';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer } from '#/widgets/common/pattern_container';
-import { patternSheetActions } from '#/widgets/vehicle_pattern_screen/pattern_deletion';
+import { patternSheetActionsAsking } from '#/widgets/vehicle_pattern_screen/pattern_sheet_actions';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
@@ -175,7 +175,11 @@ export function HomeScreen() {
               roads.quickPayment(pattern, main, navigation, texts),
             ).catch((error: unknown) => log(`quick payment of ${pattern.patternName}: ${errorText(error)}`))
           }
-          {...patternSheetActions(navigation, patterns)}
+          {...patternSheetActionsAsking(navigation, patterns, (list, pattern) =>
+            withPaymentRoads(texts.a11y_loading, (roads) =>
+              roads.confirmPatternDeletion(list, pattern),
+            ).catch((error: unknown) => log(`deleting ${pattern.patternName}: ${errorText(error)}`)),
+          )}
         />
       </div>
     </ScreenScrollView>

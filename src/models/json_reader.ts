@@ -98,6 +98,14 @@ export type StoredRecordClass<F> = abstract new (fields: F) => F & {
   storedFields(): F;
 };
 
+/** An object schema's shape without some of its keys: for a record read without them. */
+export function shapeWithout<S extends z.core.$ZodLooseShape, K extends keyof S>(
+  shape: S,
+  ...keys: K[]
+): Omit<S, K> {
+  return Object.fromEntries(Object.entries(shape).filter(([key]) => !keys.includes(key as K))) as Omit<S, K>;
+}
+
 /**
  * The base class of a record that lists its fields once, in the schema that reads it: the field
  * types are the schema's output, the constructor copies them and `storedFields` gives them back

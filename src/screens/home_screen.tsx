@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
+import { whenIdle } from '#/lib/when_idle';
 import { retryableImport } from '#/lib/retryable_import';
 import { useProvider } from '#/lib/provider';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -197,14 +198,4 @@ function HomeScreenButton(props: { picture: string; text: string; onTap: () => v
       </span>
     </button>
   );
-}
-
-/** Runs `work` when the page is next idle (soon after the current frame where idling is unknown). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }

@@ -21,7 +21,7 @@ import '#/providers/card_payment_availability';
 import { followZonePrice, type PriceFreshness } from '#/providers/price_freshness';
 import { runningTicketFor } from '#/providers/ticket_place';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
-import { DividerWithMargin } from '#/widgets/common/layout';
+import { DividerWithMargin } from '#/widgets/common/form_layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { useOnline } from '#/widgets/common/use_online';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';

@@ -10,6 +10,9 @@ import {
 
 import { ThemeColor } from '#/helpers/constants';
 
+// The scroll view's and the shadow box's styles, with the start-up's own.
+import './common.css';
+
 /**
  * A vertical scroll area whose child is at least as tall as the area. Without a scroll
  * container of its own, a short child can still be dragged (it springs back), as on a phone.

@@ -5,6 +5,8 @@ import { defineConfig, loadEnv } from 'vite';
 
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { danglingSourceMapCommentsPlugin } from './tooling/source_map_comments.ts';
+import { textTablePreloadPlugin } from './tooling/text_table_preload.ts';
+import { unusedCapacitorPluginsPlugin } from './tooling/unused_capacitor_plugins.ts';
 
 /** What a store build cannot do without; the development-backend build takes the page's origin instead. */
 function missingProductionSettings(env: Record<string, string>): string[] {
@@ -45,7 +47,14 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env), danglingSourceMapCommentsPlugin()],
+    plugins: [
+      react(),
+      // Before the policy: the policy allows the script it writes by its hash.
+      textTablePreloadPlugin(),
+      contentSecurityPolicyPlugin(env),
+      danglingSourceMapCommentsPlugin(),
+      unusedCapacitorPluginsPlugin(),
+    ],
     resolve: {
       alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) },
     },

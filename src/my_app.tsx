@@ -4,6 +4,7 @@ import { loadAppLocalizations, type AppLocalizations } from '#/l10n/app_localiza
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
 import { retryableImport } from '#/lib/retryable_import';
+import { whenIdle } from '#/lib/when_idle';
 import { appNavigator, NavigatorRoot } from '#/lib/navigator';
 import { SnackBarHost } from '#/lib/messenger';
 import { Provide, useProvider, useWatch } from '#/lib/provider';
@@ -17,7 +18,6 @@ import { askFirstStartRequestsEarly, isFirstStart, MainProvider } from '#/provid
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { historyWriteOutcome } from '#/providers/active_tickets';
-import { onReminderTapped, rescheduleRunningReminders } from '#/providers/ticket_reminders';
 import { AppNavigationScreen } from '#/screens/app_navigation_screen';
 import { preloadSmsPurchaseCards, preloadTicketCountdown } from '#/screens/home_screen';
 import { preloadPaymentRoads, withPaymentRoads } from '#/screens/payment_roads_chunk';
@@ -90,15 +90,20 @@ export function MyApp() {
     new FirstUseProvider(),
     new Localization(),
   ]);
-  useEffect(() => {
-    // The second start of push messaging, without options, then the push-notification service.
-    // Its code comes after the first screen's: nothing that screen shows waits on it.
-    void Promise.all([import('#/platform/push'), import('#/helpers/firebase_notification_service')])
-      .then(([push, service]) =>
-        push.initializePushMessaging().then(() => service.FirebaseNotificationService.initialzie()),
-      )
-      .catch((error: unknown) => log(`push messaging: ${errorText(error)}`));
-  }, []);
+  useEffect(
+    () =>
+      // The second start of push messaging, without options, then the push-notification service.
+      // Its code comes once the first screen is up: nothing that screen shows waits on it.
+      whenIdle(
+        () =>
+          void Promise.all([import('#/platform/push'), import('#/helpers/firebase_notification_service')])
+            .then(([push, service]) =>
+              push.initializePushMessaging().then(() => service.FirebaseNotificationService.initialzie()),
+            )
+            .catch((error: unknown) => log(`push messaging: ${errorText(error)}`)),
+      ),
+    [],
+  );
   return (
     <Provide values={holders}>
       {/* The last net: whatever fails to draw below shows a message rather than a blank page. */}
@@ -166,8 +171,13 @@ function LanguageBuilder() {
         // The reminders of the running tickets again under their ids: a browser's page timers
         // did not survive the reload, and the texts follow the language now in use.
         if (load.isLatest() && localization.isReady) {
-          void rescheduleRunningReminders(localization.texts).catch((error: unknown) =>
-            log(`reminders at start: ${errorText(error)}`),
+          // Once the first screen is up: it shows nothing of them.
+          const texts = localization.texts;
+          whenIdle(
+            () =>
+              void import('#/providers/ticket_reminders')
+                .then(({ rescheduleRunningReminders }) => rescheduleRunningReminders(texts))
+                .catch((error: unknown) => log(`reminders at start: ${errorText(error)}`)),
           );
         }
       })
@@ -225,14 +235,30 @@ function BuiltApp() {
 
   useEffect(() => onBackButton(() => appNavigator.handleBack()), []);
 
-  // SMS purchases kept from an earlier run show again and go on waiting for their answer.
+  // SMS purchases kept from an earlier run show again and go on waiting for their answer. Their
+  // code is a chunk of its own, which home's cards of them share; with none kept, it comes once
+  // the first screen is up, which then needs none of it.
   useEffect(() => {
-    // Their code is a chunk of its own, which home's cards of them share.
-    void import('#/providers/pending_sms_purchases')
-      .then(({ PendingSmsPurchases }) =>
-        PendingSmsPurchases.shared().start({ main, texts: () => localization.texts }),
-      )
-      .catch((error: unknown) => log(`SMS purchases: ${errorText(error)}`));
+    const start = () =>
+      void import('#/providers/pending_sms_purchases')
+        .then(({ PendingSmsPurchases }) =>
+          PendingSmsPurchases.shared().start({ main, texts: () => localization.texts }),
+        )
+        .catch((error: unknown) => log(`SMS purchases: ${errorText(error)}`));
+    let live = true;
+    let callOff = () => {};
+    void PreferenceStore.open()
+      .then((store) => store.containsKey('pending_sms_purchases'))
+      .catch(() => true)
+      .then((kept) => {
+        if (!live) return;
+        if (kept) start();
+        else callOff = whenIdle(start);
+      });
+    return () => {
+      live = false;
+      callOff();
+    };
   }, [main, localization]);
 
   useEffect(() => {
@@ -244,18 +270,31 @@ function BuiltApp() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A start-up load that failed is tried again whenever the app comes back to the front.
   const navigation = useProvider(NavigationProvider);
-  useEffect(
-    () =>
-      onReminderTapped(
-        (reminder) =>
-          void withPaymentRoads(texts.a11y_loading, (roads) =>
-            roads.openTappedReminder(reminder, main, navigation, texts),
-          ).catch((error: unknown) => log(`tapped reminder: ${errorText(error)}`)),
-      ),
-    [main, navigation, texts],
-  );
+  // The reminders' code comes once the first screen is up; a reminder tapped meanwhile waits there.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    const callOff = whenIdle(
+      () =>
+        void import('#/providers/ticket_reminders')
+          .then(({ onReminderTapped }) => {
+            if (stopped) return;
+            stop = onReminderTapped(
+              (reminder) =>
+                void withPaymentRoads(texts.a11y_loading, (roads) =>
+                  roads.openTappedReminder(reminder, main, navigation, texts),
+                ).catch((error: unknown) => log(`tapped reminder: ${errorText(error)}`)),
+            );
+          })
+          .catch((error: unknown) => log(`tapped reminders: ${errorText(error)}`)),
+    );
+    return () => {
+      stopped = true;
+      callOff();
+      stop?.();
+    };
+  }, [main, navigation, texts]);
   // An expiry sweep that could not write the history as it was says so, wherever the driver is.
   useEffect(
     () =>
@@ -266,6 +305,7 @@ function BuiltApp() {
       ),
     [texts],
   );
+  // A start-up load that failed is tried again whenever the app comes back to the front.
   useEffect(() => onAppResumed(() => void main.retryFailedLoads()), [main]);
 
   return (

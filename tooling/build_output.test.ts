@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,7 +87,18 @@ describe('the built app', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(policyOf(html)).toContain("connect-src 'self';");
     expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
-    expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
+    // One inline script, the text table's preload, allowed by its hash: the policy refuses any other.
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+      (match) => match[1]!,
+    );
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(policyOf(html)).toContain(`script-src 'self' 'sha256-${hash}';`);
+    // It runs before the style sheet, which would hold it up, and names each table's files as built.
+    expect(html.indexOf(inline[0]!)).toBeLessThan(html.indexOf('rel="stylesheet"'));
+    const named = [...inline[0]!.matchAll(/"\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]!);
+    expect(named.filter((file) => /app_localizations_(bs|en|hr|sr)-/.test(file))).toHaveLength(5);
+    for (const file of named) expect(files).toContain(file);
   }, 60_000);
 
   it('the QR scanners are fetched on demand: neither is in the scripts the page starts with', async () => {

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Plugin } from 'vite';
 
 /**
@@ -35,13 +37,26 @@ function sources(...list: (string | null)[]): string {
   return [...new Set(list.filter((source): source is string => source !== null))].join(' ');
 }
 
-/** The policy text for a build with these settings. */
-export function contentSecurityPolicy(env: Env): string {
+/** The policy's sources for the page's inline scripts: each by the hash of its text. */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) =>
+      `'sha256-${createHash('sha256')
+        .update(match[1] ?? '')
+        .digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy text for a build with these settings; `inlineScripts` are the sources that allow the
+ * page's own inline scripts (`inlineScriptSources`), and no other inline script runs.
+ */
+export function contentSecurityPolicy(env: Env, inlineScripts: readonly string[] = []): string {
   const origin = (name: (typeof ORIGIN_SETTINGS)[number]) => originSource(name, env[name] ?? '');
   const tiles = origin('VITE_TILE_URL') ?? origin('VITE_STANDIN_BASE_URL');
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', sources("'self'", ...inlineScripts)],
     ['connect-src', sources("'self'", ...ORIGIN_SETTINGS.map(origin), tiles)],
     ['img-src', sources("'self'", 'data:', 'blob:', tiles)],
     ['worker-src', "'self' blob:"],
@@ -61,10 +76,13 @@ export function contentSecurityPolicyPlugin(env: Env): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
+      handler: (html) => [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(env, inlineScriptSources(html)),
+          },
           injectTo: 'head-prepend',
         },
       ],

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -11,7 +11,13 @@ const outDir = mkdtempSync(join(tmpdir(), 'movenza-startup-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 // A build of its own rather than the end-to-end folder: that one may be older than the sources.
-it('the start-up script of a store build stays within its gzip budget', async () => {
+let built: Promise<void> | null = null;
+function buildOnce(): Promise<void> {
+  built ??= storeBuild();
+  return built;
+}
+
+async function storeBuild(): Promise<void> {
   const saved = { ...process.env };
   Object.assign(process.env, {
     // The test runner's own "test" would build React's development code.
@@ -24,8 +30,33 @@ it('the start-up script of a store build stays within its gzip budget', async ()
   } finally {
     process.env = saved;
   }
+}
+
+it('the start-up script of a store build stays within its gzip budget', async () => {
+  await buildOnce();
   const script = startupScript(outDir);
   // The entry and whatever it preloads count alike: splitting a file in two saves the phone nothing.
   expect(script.files[0]).toMatch(/^assets\/index-[\w-]+\.js$/);
   expect(script.gzipBytes).toBeLessThanOrEqual(STARTUP_JS_BUDGET_BYTES);
+}, 60_000);
+
+// A style sheet that came only with a later chunk would leave the first screen unstyled meanwhile.
+it("the page's style sheet holds the styles of what the first screens draw", async () => {
+  await buildOnce();
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const sheets = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="\/([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  const css = sheets.map((sheet) => readFileSync(join(outDir, sheet), 'utf8')).join('\n');
+  for (const selector of [
+    '.screen-scroll-view',
+    '.element-bottom-shadow',
+    '.loading-animation',
+    '.splash-screen',
+    '.home-screen-button',
+    '.pattern-element',
+    '.bottom-navigation',
+  ]) {
+    expect(css, selector).toContain(selector);
+  }
 }, 60_000);

@@ -49,9 +49,17 @@ export function readJsonText<S extends z.ZodMiniType>(
 
 /** Reads an answer body as a JSON array whose every element fits `schema`; throws otherwise. */
 export function readJsonArray<S extends z.ZodMiniType>(what: string, schema: S, text: string): z.output<S>[] {
-  const result = z.array(schema).safeParse(JSON.parse(text));
-  if (!result.success) throw new Error(`${what}: ${z.prettifyError(result.error)}`);
-  return result.data;
+  return readJsonValue(what, z.array(schema), JSON.parse(text));
+}
+
+/**
+ * Every problem of a failed read, each where it is, then what: "the value" or a quoted path.
+ * (Rather than zod's own prettifier, whose code the start-up script would carry.)
+ */
+export function problemsText(error: z.core.$ZodError): string {
+  return error.issues
+    .map((issue) => `${issue.path.length === 0 ? 'the value' : `"${issue.path.join('.')}"`} ${issue.message}`)
+    .join('; ');
 }
 
 /** Reads an already parsed JSON value with `schema`; throws one Error naming the record and every problem. */
@@ -61,13 +69,7 @@ export function readJsonValue<S extends z.ZodMiniType>(
   value: unknown,
 ): z.output<S> {
   const result = schema.safeParse(value, { error: describeIssue });
-  if (!result.success) {
-    const problems = result.error.issues.map((issue) => {
-      const where = issue.path.length === 0 ? 'the value' : `"${issue.path.join('.')}"`;
-      return `${where} ${issue.message}`;
-    });
-    throw new Error(`${recordName}: ${problems.join('; ')}`);
-  }
+  if (!result.success) throw new Error(`${recordName}: ${problemsText(result.error)}`);
   return result.data;
 }
 
@@ -97,6 +99,14 @@ export type StoredRecordClass<F> = abstract new (fields: F) => F & {
   /** The stored fields, in the schema's key order, as the record holds them now. */
   storedFields(): F;
 };
+
+/** An object schema's shape without some of its keys: for a record read without them. */
+export function shapeWithout<S extends z.core.$ZodLooseShape, K extends keyof S>(
+  shape: S,
+  ...keys: K[]
+): Omit<S, K> {
+  return Object.fromEntries(Object.entries(shape).filter(([key]) => !keys.includes(key as K))) as Omit<S, K>;
+}
 
 /**
  * The base class of a record that lists its fields once, in the schema that reads it: the field

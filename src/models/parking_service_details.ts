@@ -1,14 +1,16 @@
 import { z } from 'zod/mini';
 
 import { CustomerService, customerServiceSchema } from './customer_service';
-import { readJsonText, storedRecord } from './json_reader';
+import { readJsonText, shapeWithout, storedRecord } from './json_reader';
 import { Location, locationSchema } from './location';
 import { companyAnswerSchema } from './parking_service';
 import { TowingService, towingServiceSchema } from './towing_service';
 
 // The nested records belong to the top-level company, so their own "companyId" is not read.
 /** A company with its towing and customer services, as the backend's "company-details" answer lists it. */
-export const companyDetailsAnswerSchema = z.extend(companyAnswerSchema, {
+// Shapes spread rather than z.extend and z.omit, whose code the start-up script would carry.
+export const companyDetailsAnswerSchema = z.object({
+  ...companyAnswerSchema.shape,
   towingServiceIndicator: z.boolean(),
   towingService: z.nullable(
     z.object({
@@ -45,9 +47,9 @@ const parkingServiceDetailsSchema = z.object({
   ewalletLimit: z.number(),
   location: locationSchema,
   /** The towing service, or null when there is none. */
-  towingService: z.nullable(z.omit(towingServiceSchema, { companyId: true })),
+  towingService: z.nullable(z.object(shapeWithout(towingServiceSchema.shape, 'companyId'))),
   /** The customer service, or null when there is none. */
-  customerService: z.nullable(z.omit(customerServiceSchema, { companyId: true })),
+  customerService: z.nullable(z.object(shapeWithout(customerServiceSchema.shape, 'companyId'))),
 });
 
 // The nested services are stored without their company, which they take from the top-level key.

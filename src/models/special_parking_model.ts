@@ -2,7 +2,7 @@ import { z } from 'zod/mini';
 
 import { errorText, log } from '#/lib/log';
 
-import { readJsonValue, storedRecord } from './json_reader';
+import { readJsonValue, shapeWithout, storedRecord } from './json_reader';
 
 const carParkSchema = z.object({
   parkingId: z.int(),
@@ -70,7 +70,7 @@ export type SpecialParkingModelFields = z.output<typeof specialParkingReader>;
 
 /** A special car-park parameter set of a city that sells car-park tickets, with its car parks. */
 export class SpecialParkingModel extends storedRecord(
-  z.omit(specialParkingSchema, { requiredAdditionalInformation: true }),
+  z.object(shapeWithout(specialParkingSchema.shape, 'requiredAdditionalInformation')),
   specialParkingReader,
 ) {
   /** Reads a parameter set from a parsed JSON value; logs and gives none when it is malformed. */

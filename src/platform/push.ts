@@ -135,7 +135,8 @@ const pushMessage = z.object({
   notification: z.optional(
     z.nullable(z.object({ title: z.nullish(z.string()), body: z.nullish(z.string()) })),
   ),
-  data: z.optional(z.nullable(z.record(z.string(), z.unknown()))),
+  // Any keys, any values: an object read as it is (the start-up script carries no record schema).
+  data: z.optional(z.nullable(z.looseObject({}))),
 });
 
 function readPushMessage(value: unknown): PushMessage {

@@ -1,16 +1,36 @@
 import { DateTime } from '#/helpers/date_time';
-import { LocalNotificationService } from '#/helpers/local_notification_service';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
 import { errorText, log } from '#/lib/log';
 import { ParkingTicket, type TicketPurchase } from '#/models/parking_ticket';
 import type { PaymentData } from '#/models/payment_data';
-import { notificationFacility } from '#/platform/notifications';
 import { PreferenceStore, readEntries } from '#/platform/preferences';
 
-import { reminderIds, scheduleTicketReminders, storedPaymentText } from './ticket_reminders';
+import { reminderIds, storedPaymentText } from './reminder_ids';
 
-export { reminderIds } from './ticket_reminders';
+export { reminderIds } from './reminder_ids';
+
+/**
+ * The reminders' code, once the notification facility has been made ready (or has failed to be:
+ * the reminders are handed over all the same); none when the code did not load. It is a chunk of
+ * its own, since start-up needs none of it. A paid ticket is stored whatever happens here, and
+ * the next start schedules the reminders of every running ticket again.
+ */
+async function remindersReady(): Promise<typeof import('./ticket_reminders') | null> {
+  let reminders: typeof import('./ticket_reminders');
+  try {
+    reminders = await import('./ticket_reminders');
+  } catch (error) {
+    log(`reminders not loaded, the ticket is stored without them: ${errorText(error)}`);
+    return null;
+  }
+  await reminders
+    .prepareReminders()
+    .catch((error: unknown) =>
+      log(`notifications not ready, the ticket is stored without reminders: ${errorText(error)}`),
+    );
+  return reminders;
+}
 
 /** A ticket's JSON text with its payment time replaced by the given text, keys in their order. */
 function withPaymentText(ticketJson: string, paidAt: string): string {
@@ -64,10 +84,8 @@ export class ActiveTickets {
     receipt?: PurchaseReceipt,
   ): Promise<void> {
     const store = await PreferenceStore.open();
-    // A paid ticket is stored even when the notification facility cannot be made ready.
-    await LocalNotificationService.init().catch((error: unknown) =>
-      log(`notifications not ready, the ticket is stored without reminders: ${errorText(error)}`),
-    );
+    // Not waited for before the write: the paid ticket is stored first.
+    const reminders = remindersReady();
     const vehicle = paymentData.vehicle;
     if (!vehicle) throw new Error('saveParkingTicket: the payment has no vehicle');
     const zone = paymentData.zone ?? null;
@@ -112,13 +130,11 @@ export class ActiveTickets {
     if (merge.paidAt !== null) {
       // A merged ticket keeps its first payment time, so its reminders keep their ids.
       ids = reminderIds(merge.paidAt);
-      await notificationFacility()
-        .cancel(ids)
-        .catch((error: unknown) => log(`cancelling reminders ${ids.join(', ')}: ${errorText(error)}`));
+      await (await reminders)?.cancelReminderIds(ids);
     }
     const stored = await written;
 
-    scheduleTicketReminders(
+    (await reminders)?.scheduleTicketReminders(
       store,
       {
         paidAt: merge.paidAt ?? dateTimeOfPayment.toString(),

@@ -2,6 +2,7 @@ import { z } from 'zod/mini';
 
 import { errorText, log } from '#/lib/log';
 import type { ColorModel } from '#/models/color_model';
+import { problemsText } from '#/models/json_reader';
 import { Location } from '#/models/location';
 import { Parking, type MarkerIcon } from '#/models/parking';
 import { ZoneParking } from '#/models/zone_parking';
@@ -98,7 +99,7 @@ export async function readCarParks(
     if (!fields) {
       const read = carParkElement.safeParse(element);
       if (!read.success) {
-        log(`${source}: element ${index} skipped: ${z.prettifyError(read.error)}`);
+        log(`${source}: element ${index} skipped: ${problemsText(read.error)}`);
         return;
       }
       fields = read.data;

@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 
 import { errorText, log } from '#/lib/log';
+import { problemsText } from '#/models/json_reader';
 import type { ParkingService } from '#/models/parking_service';
 import { backend, isSuccess } from '#/platform/http';
 
@@ -48,7 +49,7 @@ export async function cardPaymentAvailability(
 
 function readCardPaymentFlags(text: string): z.output<typeof cardPaymentFlags> {
   const flags = cardPaymentFlags.safeParse(JSON.parse(text));
-  if (!flags.success) throw new Error(`company-details/: ${z.prettifyError(flags.error)}`);
+  if (!flags.success) throw new Error(`company-details/: ${problemsText(flags.error)}`);
   return flags.data;
 }
 

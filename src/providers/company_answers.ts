@@ -7,6 +7,8 @@
 
 import { RequestAbortedError } from '#/platform/http';
 
+import { onForgetAllCompanyAnswers } from './company_answers_reset';
+
 /** How long an answer is used before it is asked again. */
 export const COMPANY_ANSWER_MS = 5 * 60_000;
 
@@ -121,3 +123,5 @@ export function forgetCompanyAnswers(companyID?: number): void {
   for (const key of [...kept.keys()]) if (ofCompany(key)) kept.delete(key);
   for (const key of [...asking.keys()]) if (ofCompany(key)) asking.delete(key);
 }
+
+onForgetAllCompanyAnswers(() => forgetCompanyAnswers());

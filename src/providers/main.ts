@@ -1,7 +1,7 @@
 import type { DateTime } from '#/helpers/date_time';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { ChangeNotifier } from '#/lib/change_notifier';
-import { log } from '#/lib/log';
+import { errorText, log } from '#/lib/log';
 import type { ParkingService } from '#/models/parking_service';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import type { PaymentData } from '#/models/payment_data';
@@ -11,6 +11,7 @@ import type { Position } from '#/platform/location';
 import { PreferenceStore } from '#/platform/preferences';
 
 import { ActiveTickets, type PurchaseReceipt } from './active_tickets';
+import type { CardPaymentAvailability } from './card_payment_availability';
 import { cityOfPlaces, placesAt, placesOrNone, storedCityChoice } from './city_choice';
 import type { FirstUseProvider } from './first_use';
 import type { Localization } from './localization';
@@ -21,13 +22,36 @@ import { readSavedVehicles } from './saved_vehicles';
 import { askFirstStartEarly, StartupLoader } from './startup_loader';
 
 // The app-wide names the screens know from here; each lives in the module of its own concern.
-export {
-  cardPaymentAvailability,
-  checkIfHasCardPayment,
-  type CardPaymentAvailability,
-} from './card_payment_availability';
+export type { CardPaymentAvailability } from './card_payment_availability';
 export { matchLocality, rememberChosenCity } from './city_choice';
 export type { ReferenceLoad } from './reference_data';
+
+type CardPaymentChecks = typeof import('./card_payment_availability');
+
+// The card checks are not the start's: their code comes with the payment dialogs, which import
+// it, so a check waits for no fetch. A fetch that fails counts as a failed check.
+async function cardPaymentChecks(): Promise<CardPaymentChecks | null> {
+  try {
+    return await import('./card_payment_availability');
+  } catch (error) {
+    log(`checkIfHasCardPayment: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/** See `card_payment_availability.ts`. */
+export async function cardPaymentAvailability(
+  ...args: Parameters<CardPaymentChecks['cardPaymentAvailability']>
+): Promise<CardPaymentAvailability> {
+  return (await cardPaymentChecks())?.cardPaymentAvailability(...args) ?? 'failed';
+}
+
+/** See `card_payment_availability.ts`. */
+export async function checkIfHasCardPayment(
+  ...args: Parameters<CardPaymentChecks['checkIfHasCardPayment']>
+): Promise<boolean> {
+  return (await cardPaymentChecks())?.checkIfHasCardPayment(...args) ?? false;
+}
 
 function locateAtStart(maximumAgeMs?: number): Promise<Position> {
   return locateDevice({ timeoutMs: 5000, maximumAgeMs, whenServiceOff: 'fail' });

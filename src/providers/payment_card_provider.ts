@@ -27,6 +27,9 @@ import { readGatewayAnswer, type GatewayOutcome } from './gateway_answer';
 import type { Localization } from './localization';
 import type { MainProvider } from './main';
 import { activeTicketsChanged } from './ticket_events';
+// Comes with this code, so that storing a paid ticket never waits for the reminders' code, nor
+// goes without its reminders when that code cannot be fetched.
+import './ticket_reminders';
 import { UserProvider } from './user_provider';
 
 // The card payment's names, where the screens and tests know them from.

@@ -21,6 +21,9 @@ import { smsFacility } from '#/platform/sms';
 
 import type { PurchaseReceipt } from './active_tickets';
 import { activeTicketsChanged } from './ticket_events';
+// Comes with this code, so that storing a paid ticket never waits for the reminders' code, nor
+// goes without its reminders when that code cannot be fetched.
+import './ticket_reminders';
 
 /** How often the operator's answer is looked for, a second apart, and how long at most. */
 export const SMS_READ_ATTEMPTS = 30;

@@ -1,9 +1,5 @@
-import { readJsonArray } from '#/models/json_reader';
-import { companyAnswerSchema, ParkingService } from '#/models/parking_service';
-import { companyDetailsAnswerSchema, ParkingServiceDetails } from '#/models/parking_service_details';
-import { smsParameterAnswerSchema, Zone } from '#/models/zone';
-import { log } from '#/lib/log';
-import { backend, isSuccess, type BackendResponse } from '#/platform/http';
+import { retryableImport } from '#/lib/retryable_import';
+import { backend, type BackendResponse } from '#/platform/http';
 import type { PreferenceStore } from '#/platform/preferences';
 
 /** The start-up loads of reference data that a retry can run again. */
@@ -66,10 +62,20 @@ export function askZones(language: string | undefined, signal?: AbortSignal): Pr
   });
 }
 
+// The readers of the answers are a chunk of their own: their answers take a round trip to come,
+// the chunk is fetched meanwhile, and a later start shows home before either is there.
+const answerReaders = retryableImport(() => import('./reference_answers'));
+
+/** Fetches the answers' readers ahead of the answers; a failure is taken up where they are read. */
+export function preloadAnswerReaders(): void {
+  answerReaders().catch(() => undefined);
+}
+
 /**
  * Stores one "company-details" answer: the service list of its script and, with `withDetails`
  * (the Latin answer, and the Cyrillic one for a Serbian user), the details list. True when
- * stored; false for a status that is no success; throws on a malformed answer or a refused write.
+ * stored; false for a status that is no success; throws on a malformed answer or a refused write,
+ * and when the answers' readers could not be fetched.
  */
 export async function storeCompanies(
   store: PreferenceStore,
@@ -77,48 +83,10 @@ export async function storeCompanies(
   answer: BackendResponse,
   withDetails: boolean,
 ): Promise<boolean> {
-  const servicesKey = script === 'sr-Latn-BA' ? 'parking_services' : 'parking_services_cyr';
-  if (!isSuccess(answer.status)) {
-    log(`company-details (${script}) answered ${answer.status}`);
-    return false;
-  }
-  const services = readJsonArray('company-details', companyAnswerSchema, answer.text).map(
-    ParkingService.fromApi,
-  );
-  const stored = await store.setStringList(
-    servicesKey,
-    services.map((service) => service.toJson()),
-  );
-  if (!stored) throw new Error(`${servicesKey} could not be stored`);
-  if (!withDetails) return true;
-  const details = readJsonArray('company-details', companyDetailsAnswerSchema, answer.text).map(
-    ParkingServiceDetails.fromApi,
-  );
-  if (
-    !(await store.setStringList(
-      'parking_service_details',
-      details.map((entry) => entry.toJson()),
-    ))
-  ) {
-    throw new Error('parking_service_details could not be stored');
-  }
-  return true;
+  return (await answerReaders()).storeCompanies(store, script, answer, withDetails);
 }
 
 /** Stores an "sms-parameter" answer as the zones; as `storeCompanies` for what fails. */
 export async function storeZones(store: PreferenceStore, answer: BackendResponse): Promise<boolean> {
-  if (!isSuccess(answer.status)) {
-    log(`sms-parameter answered ${answer.status}`);
-    return false;
-  }
-  const zones = readJsonArray('sms-parameter', smsParameterAnswerSchema, answer.text).map(Zone.fromApi);
-  if (
-    !(await store.setStringList(
-      'zones',
-      zones.map((zone) => zone.toJson()),
-    ))
-  ) {
-    throw new Error('zones could not be stored');
-  }
-  return true;
+  return (await answerReaders()).storeZones(store, answer);
 }

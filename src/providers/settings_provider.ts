@@ -1,5 +1,6 @@
 import { AvailableLanguages } from '#/helpers/constants';
-import { applyThemeChoice, readThemeChoice, storeThemeChoice, type ThemeChoice } from '#/helpers/theme';
+import { applyThemeChoice, readThemeChoice, type ThemeChoice } from '#/helpers/theme';
+import { storeThemeChoice } from '#/helpers/theme_settings';
 import { FirebaseNotificationService } from '#/helpers/firebase_notification_service';
 import {
   readNotificationsEnabled,

@@ -8,7 +8,7 @@ import type { Position } from '#/platform/location';
 import { PreferenceStore } from '#/platform/preferences';
 
 import { placesAt } from './city_choice';
-import { forgetCompanyAnswers } from './company_answers';
+import { forgetAllCompanyAnswers } from './company_answers_reset';
 import type { FirstUseProvider } from './first_use';
 import { Localization } from './localization';
 import type { PatternProvider } from './pattern';
@@ -17,6 +17,7 @@ import {
   askZones,
   holdsEntries,
   LOAD_OPERATIONS,
+  preloadAnswerReaders,
   referenceLists,
   storeCompanies,
   storeZones,
@@ -37,6 +38,8 @@ interface Located {
 }
 
 function askAnswers(zoneLanguage: string | undefined, signal: AbortSignal): StartupAnswers {
+  // Their readers come while they are out.
+  preloadAnswerReaders();
   return {
     latin: askCompanies('sr-Latn-BA', signal),
     cyrillic: askCompanies('sr-Cyrl-BA', signal),
@@ -170,7 +173,7 @@ export class StartupLoader {
     showStored: boolean,
   ): Promise<void> {
     // Kept answers about companies are in the language of the run before.
-    forgetCompanyAnswers();
+    forgetAllCompanyAnswers();
     const run = this.runs.begin('start-up');
     this.run = run;
     this.host.failedLoads.clear();
@@ -366,7 +369,7 @@ export class StartupLoader {
     const store = this.store;
     const run = this.run;
     if (this.initializing || !store || !run || !this.hasFailedLoads) return Promise.resolve();
-    forgetCompanyAnswers();
+    forgetAllCompanyAnswers();
     const retry = this.runRetry(store, run).finally(() => {
       if (this.retry === retry) this.retry = null;
     });

@@ -2,7 +2,8 @@ import { useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { ParkingProvider } from '#/providers/parking';
 import { AutocompleteSearch } from '#/widgets/autocomplete/autocomplete_search';
-import { CustomContainerWithBorder, ElementBottomShadow } from '#/widgets/common/layout';
+import { CustomContainerWithBorder } from '#/widgets/common/form_layout';
+import { ElementBottomShadow } from '#/widgets/common/layout';
 import { ReferenceDataLoadFailed } from '#/widgets/common/load_failed';
 
 import './first_use.css';

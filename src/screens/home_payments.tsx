@@ -19,10 +19,15 @@ import type { NavigationProvider } from '#/providers/navigation_provider';
 import { SmsProvider } from '#/providers/sms_provider';
 import { InfoModal } from '#/widgets/common/info_modal';
 import { showPaymentModal } from '#/widgets/modals/payment_modal';
+import { confirmPatternDeletion as askPatternDeletion } from '#/widgets/vehicle_pattern_screen/pattern_deletion';
 
 import { buyAgain, openCardPayment, patternPaymentData, startSmsPayment } from './payment_roads';
 
 export { openTappedReminder } from './payment_roads';
+// The question before a pattern is deleted: home's pattern sheet asks it from here.
+export async function confirmPatternDeletion(...args: Parameters<typeof askPatternDeletion>): Promise<void> {
+  await askPatternDeletion(...args);
+}
 
 /**
  * Drawn in the loading dialog of a tap that came before this chunk: its arrival closes that dialog

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -21,6 +21,7 @@ import { english } from '#/test_support/localization';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
 import { HomeScreen } from './home_screen';
+import { preloadPaymentRoads } from './payment_roads_chunk';
 
 const cardCheck = vi.hoisted(() => ({ answer: false }));
 
@@ -65,6 +66,8 @@ async function showHome(seed: Record<string, string[]>) {
     await import('#/widgets/parking_count_down_timer/parking_count_down_timer');
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
+  // So are the payment dialogs, which home fetches once it is drawn; a cold test run fetches them slowly.
+  await act(() => preloadPaymentRoads());
   return platform;
 }
 
@@ -200,6 +203,28 @@ describe('HomeScreen', () => {
       zone: { zoneId: aPattern.zone.zoneId },
     });
     // The payment dialog has closed; the card screen is the one page open.
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+  it.each([
+    ['deleting it asks first, then deletes only that pattern', 'Delete', ['Kuca']],
+    ['cancelling keeps both patterns', 'Cancel', ['Posao', 'Kuca']],
+  ])("a pattern's sheet on home: %s", async (_case, answer, left) => {
+    await showHome({
+      patterns: ['Posao', 'Kuca'].map((name) => new Pattern({ ...aPattern, patternName: name }).toJson()),
+    });
+    const posao = screen.getByRole('group', { name: 'Posao' });
+    await act(async () => fireEvent.click(within(posao).getByRole('button', { name: 'More' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete' })));
+    // The question comes with the payment dialogs' chunk, behind a loading dialog when it is not here yet.
+    const question = await screen.findByText(
+      /Are you sure you want to delete the pattern/,
+      {},
+      { timeout: 5000 },
+    );
+    expect(question).toBeVisible();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: answer })));
+    await act(async () => {});
+    expect(patterns.savedPatterns.map((pattern) => pattern.patternName)).toEqual(left);
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
   });
 });

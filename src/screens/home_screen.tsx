@@ -2,6 +2,7 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 
 import { LatestRequests } from '#/lib/latest_requests';
 import { lazyComponent } from '#/lib/lazy_component';
+import { whenIdle } from '#/lib/when_idle';
 import { retryableImport } from '#/lib/retryable_import';
 import { useProvider } from '#/lib/provider';
 import type { ParkingTicket } from '#/models/parking_ticket';
@@ -14,7 +15,7 @@ import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { reminderLeadMinutes } from '#/providers/ticket_place';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer } from '#/widgets/common/pattern_container';
-import { patternSheetActions } from '#/widgets/vehicle_pattern_screen/pattern_deletion';
+import { patternSheetActionsAsking } from '#/widgets/vehicle_pattern_screen/pattern_sheet_actions';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
@@ -175,7 +176,11 @@ export function HomeScreen() {
               roads.quickPayment(pattern, main, navigation, texts),
             ).catch((error: unknown) => log(`quick payment of ${pattern.patternName}: ${errorText(error)}`))
           }
-          {...patternSheetActions(navigation, patterns)}
+          {...patternSheetActionsAsking(navigation, patterns, (list, pattern) =>
+            withPaymentRoads(texts.a11y_loading, (roads) =>
+              roads.confirmPatternDeletion(list, pattern),
+            ).catch((error: unknown) => log(`deleting ${pattern.patternName}: ${errorText(error)}`)),
+          )}
         />
       </div>
     </ScreenScrollView>
@@ -193,14 +198,4 @@ function HomeScreenButton(props: { picture: string; text: string; onTap: () => v
       </span>
     </button>
   );
-}
-
-/** Runs `work` when the page is next idle (soon after the current frame where idling is unknown). */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { onThemeChange, themeNumber } from '#/helpers/theme';
+import { onThemeChange, themeNumber } from '#/helpers/theme_settings';
 import { appNavigator } from '#/lib/navigator';
 import { useProvider, useWatch } from '#/lib/provider';
 import type { ColorModel } from '#/models/color_model';

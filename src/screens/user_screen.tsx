@@ -6,7 +6,7 @@ import { errorText, log } from '#/lib/log';
 import { useTexts } from '#/providers/localization';
 import { UserProvider } from '#/providers/user_provider';
 import { AccentButton } from '#/widgets/common/custom_button';
-import { KeyboardPaddingBox } from '#/widgets/common/layout';
+import { KeyboardPaddingBox } from '#/widgets/common/form_layout';
 import { ConfirmationSplashScreen } from '#/widgets/common/splash_screens';
 import { UserFormFields, useUserForm } from '#/widgets/user_screen_elements/user_form';
 

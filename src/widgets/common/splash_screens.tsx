@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { useNavigatorEntry } from '#/lib/navigator';
 
+// The loading animation and splash screens' styles, with the start-up's own.
+import './common.css';
 import './load_failed.css';
 
 /** Shown under the loading animation when loading takes long; the same text in every language. */

@@ -16,10 +16,12 @@ import type { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { Localization, useTexts } from '#/providers/localization';
 import { checkIfHasCardPayment, MainProvider } from '#/providers/main';
+// Comes with this code, so that a card check waits for no fetch.
+import '#/providers/card_payment_availability';
 import { followZonePrice, type PriceFreshness } from '#/providers/price_freshness';
 import { runningTicketFor } from '#/providers/ticket_place';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
-import { DividerWithMargin } from '#/widgets/common/layout';
+import { DividerWithMargin } from '#/widgets/common/form_layout';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 import { useOnline } from '#/widgets/common/use_online';
 import { ParkingDetails } from '#/widgets/parking_details/parking_details';

@@ -11,6 +11,8 @@ import type { ParkingService } from '#/models/parking_service';
 import type { SmsHandOverFailure } from '#/providers/sms_provider';
 import { Localization, useTexts } from '#/providers/localization';
 import { checkIfHasCardPayment } from '#/providers/main';
+// Comes with this code, so that a card check waits for no fetch.
+import '#/providers/card_payment_availability';
 import { AccentButton, OutlineButton } from '#/widgets/common/custom_button';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
 

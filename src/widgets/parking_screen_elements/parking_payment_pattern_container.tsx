@@ -7,6 +7,8 @@ import type { ParkingService } from '#/models/parking_service';
 import { Localization, useTexts } from '#/providers/localization';
 import { forgetCompanyAnswers } from '#/providers/company_answers';
 import { cardPaymentAvailability, MainProvider, type CardPaymentAvailability } from '#/providers/main';
+// Comes with this code, so that a card check waits for no fetch.
+import '#/providers/card_payment_availability';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
 import { ParkingProvider } from '#/providers/parking';
 import { AutocompleteSearch } from '#/widgets/autocomplete/autocomplete_search';

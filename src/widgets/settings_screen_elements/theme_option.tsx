@@ -1,4 +1,5 @@
-import { THEME_CHOICES, type ThemeChoice } from '#/helpers/theme';
+import type { ThemeChoice } from '#/helpers/theme';
+import { THEME_CHOICES } from '#/helpers/theme_settings';
 import type { AppLocalizations } from '#/l10n/app_localizations';
 import { useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';

@@ -3,13 +3,15 @@
  * every list of patterns (home, parking and the patterns tab).
  */
 import { appNavigator } from '#/lib/navigator';
-import { Pattern } from '#/models/pattern';
+import type { Pattern } from '#/models/pattern';
 import { useTexts } from '#/providers/localization';
-import { Screens, Tabs, type NavigationProvider } from '#/providers/navigation_provider';
+import type { NavigationProvider } from '#/providers/navigation_provider';
 import type { PatternProvider } from '#/providers/pattern';
 import { DeleteQuestion } from '#/widgets/common/info_modal';
 import { placeOf } from '#/widgets/common/pattern_container';
 import { showToastMessage } from '#/widgets/common/toast';
+
+import { patternSheetActionsAsking } from './pattern_sheet_actions';
 
 /** The question before a pattern is deleted; "Delete" deletes that pattern, not others of its name. */
 export function confirmPatternDeletion(patterns: PatternProvider, pattern: Pattern): Promise<unknown> {
@@ -51,21 +53,5 @@ function PatternDeleteQuestion({
  * opens the pattern screen with a copy of the pattern; delete closes it and asks first.
  */
 export function patternSheetActions(navigation: NavigationProvider, patterns: PatternProvider) {
-  return {
-    onEdit: (pattern: Pattern) => {
-      appNavigator.pop();
-      // A new record of the same fields, so the pattern screen never holds the list's own one.
-      const copy = new Pattern({
-        patternName: pattern.patternName,
-        parkingService: pattern.parkingService,
-        vehicle: pattern.vehicle,
-        zone: pattern.zone,
-      });
-      navigation.navigateToScreen(Screens.pattern, Tabs.none, true, copy);
-    },
-    onDelete: (pattern: Pattern) => {
-      appNavigator.pop();
-      void confirmPatternDeletion(patterns, pattern);
-    },
-  };
+  return patternSheetActionsAsking(navigation, patterns, confirmPatternDeletion);
 }

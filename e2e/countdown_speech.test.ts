@@ -57,9 +57,9 @@ test('ten minutes before the end and at the end, every running ticket is announc
   await page.clock.runFor(4_000);
   await expect(said).toHaveText('');
   await page.clock.runFor(2_000);
-  await expect(said).toHaveText(en.a11y_ticket_ends_soon('BL123A'));
+  await expect(said).toHaveText(en.a11y_ticket_ends_soon('BL123A', 10));
   await page.clock.runFor('02:00');
-  await expect(said).toHaveText(en.a11y_ticket_ends_soon('BL777K'));
+  await expect(said).toHaveText(en.a11y_ticket_ends_soon('BL777K', 10));
   await page.clock.runFor('08:00');
   await expect(said).toHaveText(en.a11y_ticket_ended('BL123A'));
   await expect(page.getByRole('timer')).toHaveText('00:00:00');
@@ -80,4 +80,24 @@ test('a ticket already within its last ten minutes when the screen opens is not 
   await expect(said).toHaveText('');
   await page.clock.runFor('04:01');
   await expect(said).toHaveText(en.a11y_ticket_ended('BL123A'));
+});
+
+test('with a 15-minute reminder lead, the ticket is announced 15 minutes before its end, as its reminder', async ({
+  page,
+}) => {
+  await seedPreferences(page, {
+    first_use: false,
+    reminder_lead_minutes: '15',
+    active_parking_tickets: [storedTicket('BL123A', 20, 15 + 5 / 60, NOW.getTime())],
+  });
+  await openHome(page);
+  await expect(page.getByRole('timer')).toHaveText('00:15:05');
+  const said = page.getByTestId('ticket-announcements');
+  await page.clock.runFor(4_000);
+  await expect(said).toHaveText('');
+  await page.clock.runFor(2_000);
+  await expect(said).toHaveText(en.a11y_ticket_ends_soon('BL123A', 15));
+  await page.clock.runFor('05:00');
+  // No second warning at ten minutes.
+  await expect(said).toHaveText(en.a11y_ticket_ends_soon('BL123A', 15));
 });

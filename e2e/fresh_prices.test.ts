@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
-import { workPattern, ZONE_1 } from './journey_helpers';
+import { holdNextRequest, workPattern, ZONE_1 } from './journey_helpers';
 import { expect, expectAccessible, readPreference, seedPreferences, test } from './fixtures';
 import { GOLF } from './seeds';
 
@@ -51,12 +51,13 @@ test('a later start with slow zones: "Pay" waits for the fresh price and pays it
   await firstStart(page);
   expect(await readPreference(page, 'reference_data_loaded_at')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d/);
   await staleZone1(page);
-  await control.fault({ method: 'GET', path: 'sms-parameter', delayMs: 3000, times: 1 });
+  const fresh = await holdNextRequest(page, /\/sms-parameter(\/|\?|$)/);
   await page.reload();
   await openZone1Payment(page);
   await expect(dialog(page).getByTestId('payment-amount')).toHaveText('9.00\u00a0KM');
   await dialog(page).getByRole('button', { name: en.parking_screen_payment_confirm_button }).click();
   await expect(dialog(page).getByRole('progressbar', { name: en.a11y_checking_prices })).toBeVisible();
+  await fresh.release();
   // The fresh price came in changed: shown, and paid only with a further tap.
   await expect(dialog(page).getByTestId('payment-amount')).toHaveText('1.00\u00a0KM', { timeout: 10_000 });
   await expect(dialog(page).getByRole('alert').filter({ hasText: en.price_changed })).toBeVisible();

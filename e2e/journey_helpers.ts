@@ -141,3 +141,25 @@ export async function decodeQrImage(page: Page, image: ReturnType<Page['getByRol
     return (await scanner.scanImage(picture, { returnDetailedScanResult: true })).data;
   }, source);
 }
+
+/**
+ * Holds the page's next request whose address matches until `release` is called, then lets it
+ * through to the backend: a slow answer that stays slow however long the steps before it take.
+ */
+export async function holdNextRequest(page: Page, url: RegExp): Promise<{ release: () => Promise<void> }> {
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let held = false;
+  await page.route(url, async (route) => {
+    if (held) return route.fallback();
+    held = true;
+    await gate;
+    await route.fallback();
+  });
+  return {
+    release: async () => {
+      open();
+      await page.unroute(url);
+    },
+  };
+}

@@ -83,6 +83,9 @@ for (const size of SIZES) {
       const timer = page.getByRole('timer');
       await expect(timer).toHaveText(/^\d{2}:\d{2}:\d{2}$/);
       expect(await isTruncated(timer)).toBe(false);
+      // The digits grow with the text: they are not shrunk to fit a column squeezed beside the clock.
+      const digits = await timer.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+      expect(digits).toBeGreaterThanOrEqual(1.25 * 16 * size.text);
       const plate = page.getByText('BL123A', { exact: true });
       expect(await isTruncated(plate)).toBe(false);
       await expectTappable(page.getByRole('button', { name: en.a11y_next_ticket }));

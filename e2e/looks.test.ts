@@ -13,6 +13,21 @@ const pageBackground = (page: Page) =>
 const LIGHT = 'rgb(255, 255, 255)';
 const DARK = 'rgb(28, 28, 28)';
 
+/** The colour of an image's top-left pixel: what it is drawn on. */
+const cornerOf = (page: Page, url: string) =>
+  page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d');
+    context?.drawImage(img, 0, 0);
+    const [r, g, b] = context?.getImageData(0, 0, 1, 1).data ?? [];
+    return `rgb(${r}, ${g}, ${b})`;
+  }, url);
+
 async function openFromMenu(page: Page, entry: string, heading = entry) {
   await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -70,6 +85,49 @@ test.describe('the theme', () => {
       .click();
     await expect.poll(() => pageBackground(page)).toBe(DARK);
     await expect.poll(() => readPreference(page, 'theme')).toBe('system');
+  });
+
+  test('the loading and check animations are drawn on the screen of each look, not in a white square', async ({
+    page,
+  }) => {
+    // The page's own loading screen, before any script: the app's script is held back.
+    await page.route('**/*.js', (route) => route.abort());
+    for (const [scheme, colour] of [
+      ['light', LIGHT],
+      ['dark', DARK],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.goto('/');
+      const splash = page.getByRole('img', { name: 'Loading' });
+      await expect(splash).toBeVisible();
+      expect(await cornerOf(page, await splash.evaluate((img: HTMLImageElement) => img.currentSrc))).toBe(
+        colour,
+      );
+    }
+    await page.unroute('**/*.js');
+
+    // The app's own: the image each animation shows, in the look the driver chose.
+    await seedPreferences(page, { first_use: false, theme: 'dark' });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: en.bottom_navigation_menu, exact: true })).toBeVisible();
+    for (const [theme, colour] of [
+      ['dark', DARK],
+      ['light', LIGHT],
+    ] as const) {
+      await page.evaluate((choice) => (document.documentElement.dataset.theme = choice), theme);
+      for (const gif of ['loading_animation.gif', 'check.gif']) {
+        const shown = await page.evaluate((file) => {
+          const img = document.createElement('img');
+          img.src = `/assets/gifs/${file}`;
+          document.body.append(img);
+          const content = getComputedStyle(img).content;
+          img.remove();
+          return /url\("?([^")]+)"?\)/.exec(content)?.[1] ?? img.src;
+        }, gif);
+        expect(await cornerOf(page, shown), `${gif} in ${theme}`).toBe(colour);
+      }
+    }
   });
 
   test('a stored value that is no theme reads as following the phone', async ({ page }) => {

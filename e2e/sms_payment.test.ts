@@ -122,8 +122,15 @@ test('with the operator silent, 30 reads a second apart end in the failure notif
   const failure = en.push_notifications_ticket_unapproved('Golf', 'BL123A');
   const reads = async () =>
     (await control.requests()).filter((request) => request.path === '/__web/sms/read').length;
+  // The app sets its next read's timer once it has stored the last one's outcome; the clock moves
+  // only then, or the move would pass before there was a timer to fire.
+  const readsStored = async () => {
+    const kept = JSON.parse((await readPreference(page, 'pending_sms_purchases')) ?? '[]') as string[];
+    return kept.map((text) => (JSON.parse(text) as { readsUsed: number }).readsUsed);
+  };
   for (let second = 0; second < 29; second += 1) {
     await expect.poll(reads).toBe(second + 1);
+    await expect.poll(readsStored).toEqual([second + 1]);
     await page.clock.fastForward(1000);
   }
   await expect.poll(reads).toBe(30);

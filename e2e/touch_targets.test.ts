@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
 import { expect, settled, test } from './fixtures';
@@ -10,6 +12,18 @@ import { HOST_SCREENS, seedDriver } from './screen_tour';
  */
 const ALLOWED: { label: string; reason: string }[] = [];
 
+/**
+ * Waits until the screen is at rest: what grows or slides into place (the zone row, home's cards as
+ * their data comes) is measured where it ends, not on its way. A transition starts on the frame
+ * after the change that set it off.
+ */
+async function atRest(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
+  );
+  await settled(page);
+}
+
 test.beforeEach(async ({ page }) => {
   await seedDriver(page);
 });
@@ -21,6 +35,7 @@ test('every control of every screen is at least 44 x 44 px and 8 px from its nei
   const faults: string[] = [];
   for (const screen of HOST_SCREENS) {
     await screen.open(page);
+    await atRest(page);
     for (const fault of await targetFaults(
       page,
       ALLOWED.map((entry) => entry.label),
@@ -37,12 +52,7 @@ test('the first-use pages, the open zone chips and the map’s failure message k
 }) => {
   const faults: string[] = [];
   const check = async (screen: string) => {
-    // The zone row grows into place: measure where it ends, not on its way (a transition starts on
-    // the frame after the tap).
-    await page.evaluate(
-      () => new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame))),
-    );
-    await settled(page);
+    await atRest(page);
     for (const fault of await targetFaults(
       page,
       ALLOWED.map((entry) => entry.label),

@@ -35,6 +35,25 @@ const TRACK = hex('#F1F1F1');
 const SHADOW = hex('#E6E6E6');
 const HALO = hex('#FCD98E');
 
+/**
+ * The colours a drawing is made in for a light or a dark screen. A GIF has no soft transparency, so
+ * each drawing is made twice, each on the surface it is shown on (`--color-surface` of each set).
+ */
+interface Look {
+  readonly background: Rgb;
+  readonly track: Rgb;
+  readonly shadow: Rgb;
+  readonly halo: Rgb;
+}
+
+const LIGHT: Look = { background: WHITE, track: TRACK, shadow: SHADOW, halo: HALO };
+const DARK_LOOK: Look = {
+  background: hex('#1C1C1C'),
+  track: hex('#2E2E2E'),
+  shadow: hex('#111111'),
+  halo: hex('#6B4A0A'),
+};
+
 // ---------------------------------------------------------------------------------------------
 // Shapes: a distance function (negative inside) and a bounding box [x0, y0, x1, y1].
 
@@ -289,23 +308,26 @@ interface Frame {
   readonly delay: number;
 }
 
-function globalPalette(frames: readonly Frame[]): Palette {
+function globalPalette(frames: readonly Frame[], background: Rgb): Palette {
   const first = frames[0];
   if (!first) throw new Error('no frames');
   const all = new Uint8Array(first.rgba.length * frames.length);
   frames.forEach((f, i) => all.set(f.rgba, i * first.rgba.length));
   const palette = quantize(all, 255);
-  // Keep the background pure white: snap the palette entry nearest to white onto it.
+  // Keep the background exactly the surface's colour: snap the palette entry nearest to it onto it.
   let best = 0;
   let bestDist = Infinity;
   palette.forEach((c, i) => {
-    const dist = (255 - (c[0] ?? 0)) ** 2 + (255 - (c[1] ?? 0)) ** 2 + (255 - (c[2] ?? 0)) ** 2;
+    const dist =
+      (background[0] - (c[0] ?? 0)) ** 2 +
+      (background[1] - (c[1] ?? 0)) ** 2 +
+      (background[2] - (c[2] ?? 0)) ** 2;
     if (dist < bestDist) {
       bestDist = dist;
       best = i;
     }
   });
-  palette[best] = [255, 255, 255];
+  palette[best] = [...background];
   return palette;
 }
 
@@ -344,8 +366,9 @@ function writeGif(
   height: number,
   frames: readonly Frame[],
   repeat: number,
+  background: Rgb = WHITE,
 ): void {
-  const palette = globalPalette(frames);
+  const palette = globalPalette(frames, background);
   const key = palette.length;
   palette.push([255, 0, 255]);
   const gif = GIFEncoder();
@@ -383,44 +406,44 @@ function save(file: string, bytes: Uint8Array): void {
 // loading_animation.gif: the pin with its P bobbing gently inside a grey track, an orange arc
 // running round it, growing and shrinking as it goes.
 
-function loadingFrame(t: number): Uint8Array {
+function loadingFrame(t: number, look: Look): Uint8Array {
   const size = 120;
   const c = new Canvas(size, size);
-  c.fill(WHITE);
+  c.fill(look.background);
   const mid = size / 2;
   const ring = 46;
-  c.draw(arc(mid, mid, ring, 0, TAU, 3.5), TRACK);
+  c.draw(arc(mid, mid, ring, 0, TAU, 3.5), look.track);
   const head = TAU * t - Math.PI / 2 + 0.5 * Math.sin(TAU * t);
   const length = 1.5 + 0.9 * Math.sin(TAU * t);
   c.draw(arc(mid, mid, ring, head - length, head, 3.5), ACCENT);
   const bob = 2.5 * Math.sin(TAU * t);
-  c.draw(ellipse(mid, 90, 9 + bob * 0.8, 2.6), SHADOW);
+  c.draw(ellipse(mid, 90, 9 + bob * 0.8, 2.6), look.shadow);
   const cy = 54 - bob;
   c.draw(pinShape(mid, cy, 20, cy + 30), ACCENT);
   c.draw(letterP(mid + 1.5, cy, 20, 2.8), WHITE);
   return c.rgba();
 }
 
-function makeLoading(): void {
+function makeLoading(file: string, look: Look): void {
   const count = 24;
   const frames: Frame[] = [];
-  for (let i = 0; i < count; i++) frames.push({ rgba: loadingFrame(i / count), delay: 40 });
-  writeGif('gifs/loading_animation.gif', 120, 120, frames, 0);
+  for (let i = 0; i < count; i++) frames.push({ rgba: loadingFrame(i / count, look), delay: 40 });
+  writeGif(file, 120, 120, frames, 0, look.background);
 }
 
 // ---------------------------------------------------------------------------------------------
 // check.gif: an orange disc springs in with a soft halo, then a white check is drawn; it plays once
 // and stays on the last frame.
 
-function checkFrame(f: number): Uint8Array {
+function checkFrame(f: number, look: Look): Uint8Array {
   const size = 120;
   const c = new Canvas(size, size);
-  c.fill(WHITE);
+  c.fill(look.background);
   const mid = size / 2;
   const grow = clamp01(f / 10);
   if (f >= 6 && f <= 18) {
     const u = (f - 6) / 12;
-    c.draw(arc(mid, mid, 44 + 13 * u, 0, TAU, 2.5 * (1 - u) + 0.5), HALO, 1 - u);
+    c.draw(arc(mid, mid, 44 + 13 * u, 0, TAU, 2.5 * (1 - u) + 0.5), look.halo, 1 - u);
   }
   if (grow > 0) c.draw(circle(mid, mid, 44 * easeOutBack(grow)), ACCENT);
   const p = easeInOut(clamp01((f - 11) / 11));
@@ -433,11 +456,13 @@ function checkFrame(f: number): Uint8Array {
   return c.rgba();
 }
 
-function makeCheck(): void {
+function makeCheck(file: string, look: Look): void {
   const count = 26;
   const frames: Frame[] = [];
-  for (let i = 0; i < count; i++) frames.push({ rgba: checkFrame(i), delay: i === count - 1 ? 3000 : 40 });
-  writeGif('gifs/check.gif', 120, 120, frames, -1);
+  for (let i = 0; i < count; i++) {
+    frames.push({ rgba: checkFrame(i, look), delay: i === count - 1 ? 3000 : 40 });
+  }
+  writeGif(file, 120, 120, frames, -1, look.background);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -674,7 +699,9 @@ function makeGatewayBadge(): void {
   save('images/monri-logo2.png', encodePng(width, height, c.rgba()));
 }
 
-makeLoading();
-makeCheck();
+makeLoading('gifs/loading_animation.gif', LIGHT);
+makeLoading('gifs/loading_animation_dark.gif', DARK_LOOK);
+makeCheck('gifs/check.gif', LIGHT);
+makeCheck('gifs/check_dark.gif', DARK_LOOK);
 makeBackground();
 makeGatewayBadge();

@@ -368,8 +368,8 @@ export interface AppLocalizations {
   readonly a11y_duration_seconds: (count: number, form: Intl.LDMLPluralRule) => string;
   /** What a screen reader says of the countdown besides its digits: the time left and the end. */
   readonly a11y_time_left: (duration: string, validUntil: string) => string;
-  /** Said (politely) when a shown ticket has ten minutes left. */
-  readonly a11y_ticket_ends_soon: (registrationPlate: string) => string;
+  /** Said (politely) when a running ticket has the reminder lead (`minutes`, 5 to 30) left. */
+  readonly a11y_ticket_ends_soon: (registrationPlate: string, minutes: number) => string;
   /** Said (politely) when a shown ticket has run out. */
   readonly a11y_ticket_ended: (registrationPlate: string) => string;
 

@@ -338,7 +338,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   a11y_duration_minutes: (count, form) => `${count} ${pluralWord(form, { one: 'minute', other: 'minutes' })}`,
   a11y_duration_seconds: (count, form) => `${count} ${pluralWord(form, { one: 'second', other: 'seconds' })}`,
   a11y_time_left: (duration, validUntil) => `${duration}, valid until ${validUntil}`,
-  a11y_ticket_ends_soon: (registrationPlate) => `Ticket for ${registrationPlate} ends in 10 minutes`,
+  a11y_ticket_ends_soon: (registrationPlate, minutes) =>
+    `Ticket for ${registrationPlate} ends in ${minutes} minutes`,
   a11y_ticket_ended: (registrationPlate) => `Ticket for ${registrationPlate} has ended`,
   settings_reminder_lead_title: 'Remind me before the end',
   settings_reminder_lead_minutes: (minutes) => `${minutes} min`,

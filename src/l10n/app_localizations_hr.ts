@@ -337,7 +337,8 @@ export const AppLocalizationsHr: AppLocalizations = {
   a11y_duration_seconds: (count, form) =>
     `${count} ${pluralWord(form, { one: 'sekunda', few: 'sekunde', other: 'sekundi' })}`,
   a11y_time_left: (duration, validUntil) => `${duration}, vrijedi do ${validUntil}`,
-  a11y_ticket_ends_soon: (registrationPlate) => `Karta za ${registrationPlate} istječe za 10 minuta`,
+  a11y_ticket_ends_soon: (registrationPlate, minutes) =>
+    `Karta za ${registrationPlate} istječe za ${minutes} minuta`,
   a11y_ticket_ended: (registrationPlate) => `Karta za ${registrationPlate} je istekla`,
   settings_reminder_lead_title: 'Podsjeti me prije isteka',
   settings_reminder_lead_minutes: (minutes) => `${minutes} min`,

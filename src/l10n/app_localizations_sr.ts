@@ -341,7 +341,8 @@ export const AppLocalizationsSr: AppLocalizations = {
   a11y_duration_seconds: (count, form) =>
     `${count} ${pluralWord(form, { one: 'секунда', few: 'секунде', other: 'секунди' })}`,
   a11y_time_left: (duration, validUntil) => `${duration}, важи до ${validUntil}`,
-  a11y_ticket_ends_soon: (registrationPlate) => `Карта за ${registrationPlate} истиче за 10 минута`,
+  a11y_ticket_ends_soon: (registrationPlate, minutes) =>
+    `Карта за ${registrationPlate} истиче за ${minutes} минута`,
   a11y_ticket_ended: (registrationPlate) => `Карта за ${registrationPlate} је истекла`,
   settings_reminder_lead_title: 'Подсјети ме прије истека',
   settings_reminder_lead_minutes: (minutes) => `${minutes} мин`,

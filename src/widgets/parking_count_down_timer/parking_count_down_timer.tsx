@@ -173,25 +173,25 @@ export function ParkingCountDownTimer({
           )}
         </div>
       )}
-      <TicketAnnouncements tickets={tickets} texts={texts} />
+      <TicketAnnouncements tickets={tickets} texts={texts} leadMinutes={endingSoonMinutes} />
     </section>
   );
 }
 
-/** How long before its end a running ticket is announced, as its reminder is sent. */
-const ENDS_SOON_MICROSECONDS = 10 * 60 * 1_000_000;
-
 /**
- * Says politely, for every running ticket and not only the one shown, when it has ten minutes
- * left and when it has ended. Only moments that pass while the panel is up are news: a ticket
- * already past them when the screen opens is not announced again.
+ * Says politely, for every running ticket and not only the one shown, when it has `leadMinutes`
+ * left (the driver's reminder lead, when the early reminder is sent too) and when it has ended.
+ * Only moments that pass while the panel is up are news: a ticket already past them when the
+ * screen opens is not announced again.
  */
 function TicketAnnouncements({
   tickets,
   texts,
+  leadMinutes,
 }: {
   tickets: readonly ParkingTicket[];
   texts: AppLocalizations;
+  leadMinutes: number;
 }) {
   const [said, setSaid] = useState('');
   useEffect(() => {
@@ -200,7 +200,10 @@ function TicketAnnouncements({
       .flatMap((ticket) => {
         const end = ticket.validUntil.microsecondsSinceEpoch;
         return [
-          { at: end - ENDS_SOON_MICROSECONDS, text: texts.a11y_ticket_ends_soon(ticket.registrationPlate) },
+          {
+            at: end - leadMinutes * 60 * 1_000_000,
+            text: texts.a11y_ticket_ends_soon(ticket.registrationPlate, leadMinutes),
+          },
           { at: end, text: texts.a11y_ticket_ended(ticket.registrationPlate) },
         ];
       })
@@ -238,7 +241,7 @@ function TicketAnnouncements({
       stop();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [tickets, texts]);
+  }, [tickets, texts, leadMinutes]);
   // The region is there from the start, empty: screen readers only follow regions they have seen.
   return (
     <p className="visually-hidden" aria-live="polite" aria-atomic="true" data-testid="ticket-announcements">

@@ -3,7 +3,8 @@
  * city with 10,000 car parks against the same city with 5 (the floor), at 412x915, at full speed and
  * with the CPU slowed 4x. Measures, over several runs:
  *   - load: from the car-park answer's arrival to the car parks read, to the first frame drawn with
- *     every pin in view, and to the map idle after it (tiles in, nothing more to draw);
+ *     every pin in view, and to the map idle after it (the whole city handed to the map's worker and
+ *     laid out, tiles in, nothing more to draw);
  *   - zone toggle: from the tap on a zone button to the map redrawn with the new filter;
  *   - panning (a finger dragging the map, real touch events) and pinch-zooming (CDP
  *     Input.synthesizePinchGesture): the frame intervals meanwhile, their p95 and max.

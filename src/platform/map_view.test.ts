@@ -30,7 +30,10 @@ vi.mock('maplibre-gl', () => {
       this.on(event, handler);
     }
     off(event: string, handler: (event?: unknown) => void) {
-      this.state.handlers.set(event, (this.state.handlers.get(event) ?? []).filter((run) => run !== handler));
+      this.state.handlers.set(
+        event,
+        (this.state.handlers.get(event) ?? []).filter((run) => run !== handler),
+      );
     }
     addSource() {}
     addLayer() {}

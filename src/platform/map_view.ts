@@ -249,7 +249,8 @@ export class MapLibreView {
       this.applyVisibility();
       this.handOver(inView ?? all, version, () => {
         timingMark('pins-drawn');
-        if (inView) this.handOver(all, version, () => this.map.once('idle', () => timingMark('pins-settled')));
+        if (inView)
+          this.handOver(all, version, () => this.map.once('idle', () => timingMark('pins-settled')));
         else this.map.once('idle', () => timingMark('pins-settled'));
       });
     });
@@ -298,9 +299,15 @@ export class MapLibreView {
     const east = Math.max(...corners.map((corner) => corner.lng));
     const south = Math.min(...corners.map((corner) => corner.lat));
     const north = Math.max(...corners.map((corner) => corner.lat));
-    const inView = points.filter(({ geometry: { coordinates: [lng, lat] } }) => {
-      return lng >= west && lng <= east && lat >= south && lat <= north;
-    });
+    const inView = points.filter(
+      ({
+        geometry: {
+          coordinates: [lng, lat],
+        },
+      }) => {
+        return lng >= west && lng <= east && lat >= south && lat <= north;
+      },
+    );
     return inView.length < points.length ? inView : null;
   }
 

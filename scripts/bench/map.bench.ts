@@ -3,10 +3,12 @@
  * city with 10,000 car parks against the same city with 5 (the floor), at 412x915, at full speed and
  * with the CPU slowed 4x. Measures, over several runs:
  *   - load: from the car-park answer's arrival to the car parks read, to the first frame drawn with
- *     every pin in view, and to the map idle after it (tiles in, nothing more to draw);
+ *     every pin in view, and to the map idle after it (the whole city handed to the map's worker and
+ *     laid out, tiles in, nothing more to draw);
  *   - zone toggle: from the tap on a zone button to the map redrawn with the new filter;
  *   - panning (a finger dragging the map, real touch events) and pinch-zooming (CDP
  *     Input.synthesizePinchGesture): the frame intervals meanwhile, their p95 and max.
+ * The two cities' runs alternate, so a change in the machine's load falls on both alike.
  * WebGL runs in software here (SwiftShader), so the figures are an upper bound for a phone's GPU.
  *
  * For a quicker look while working on the map: BENCH_MAP_RUNS=2 (runs at full speed; half as many,
@@ -197,17 +199,21 @@ async function generatedCity(app: BenchApp, carParks: number): Promise<void> {
   if (!control.ok) throw new Error(`the backend refused the generated city: ${await control.text()}`);
 }
 
-async function measureCity(
+function noFigures(): CityFigures {
+  return { loads: [], reads: [], settles: [], toggles: [], pans: [], pinches: [] };
+}
+
+/** One run in a fresh phone context: the map opened on the city the backend now serves, then used. */
+async function measureRun(
   app: BenchApp,
   browser: Awaited<ReturnType<typeof launchChromium>>,
   carParks: number,
   cpu: number,
-  runs: number,
-): Promise<CityFigures> {
+  figures: CityFigures,
+): Promise<void> {
   await generatedCity(app, carParks);
-  const figures: CityFigures = { loads: [], reads: [], settles: [], toggles: [], pans: [], pinches: [] };
-  for (let run = 0; run < runs; run += 1) {
-    const context = await phoneContext(browser, app, { first_use: false, chosen_city: BANJA_LUKA });
+  const context = await phoneContext(browser, app, { first_use: false, chosen_city: BANJA_LUKA });
+  try {
     const page = await context.newPage();
     page.setDefaultTimeout(180_000);
     await throttleCpu(page, cpu);
@@ -222,9 +228,28 @@ async function measureCity(
     figures.pans.push(...(await pan(page)));
     await page.waitForTimeout(300);
     figures.pinches.push(...(await pinch(page)));
+  } finally {
     await context.close();
   }
-  return figures;
+}
+
+/**
+ * Both cities, their runs taken in turn (small, big, small, big, ...): a change in the machine's
+ * load during the measurement then falls on both cities alike, not on one of them only.
+ */
+async function measureCities(
+  app: BenchApp,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  cpu: number,
+  runs: number,
+): Promise<{ small: CityFigures; big: CityFigures }> {
+  const small = noFigures();
+  const big = noFigures();
+  for (let run = 0; run < runs; run += 1) {
+    await measureRun(app, browser, SMALL_CITY, cpu, small);
+    await measureRun(app, browser, BIG_CITY, cpu, big);
+  }
+  return { small, big };
 }
 
 function report(cpu: number, big: CityFigures, small: CityFigures): void {
@@ -286,8 +311,7 @@ async function main(): Promise<void> {
   try {
     for (const cpu of CPU_RATES) {
       const runs = cpu === 1 ? RUNS : SLOW_RUNS;
-      const small = await measureCity(app, browser, SMALL_CITY, cpu, runs);
-      const big = await measureCity(app, browser, BIG_CITY, cpu, runs);
+      const { small, big } = await measureCities(app, browser, cpu, runs);
       print(`map, ${runs} runs each, ${ZONES} zones, CPU ${cpu}x:`);
       report(cpu, big, small);
     }

@@ -66,8 +66,34 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 
-function emptyCollection(features: MapPoint[] = []) {
+function emptyCollection<Point>(features: Point[] = []) {
   return { type: 'FeatureCollection' as const, features };
+}
+
+/** A point as the worker gets it: its id, its place and the one property the layer reads. */
+interface LayerPoint {
+  type: 'Feature';
+  id: number;
+  geometry: { type: 'Point'; coordinates: [number, number] };
+  properties: { icon: string };
+}
+
+/**
+ * The points as the worker gets them. Every point goes through a structured clone to the worker
+ * and then through its tiling and layout: the key and the zone stay here, where a tap and the
+ * zone filter look them up by id, and the points of one image share one properties object, which
+ * the clone then copies once.
+ */
+function layerPoints(points: readonly MapPoint[]): LayerPoint[] {
+  const properties = new Map<string, { icon: string }>();
+  return points.map(({ id, geometry, properties: { icon } }) => {
+    let shared = properties.get(icon);
+    if (!shared) {
+      shared = { icon };
+      properties.set(icon, shared);
+    }
+    return { type: 'Feature', id, geometry, properties: shared };
+  });
 }
 
 export class MapLibreView {
@@ -78,6 +104,8 @@ export class MapLibreView {
   private visible = new Set<string>();
   private hidden = new Set<string>();
   private byZone = new Map<string, number[]>();
+  /** The car parks handed over last, by the id of their point in the layer. */
+  private byId = new Map<number, MapPoint>();
   private destroyed = false;
   /** Counts the car-park loads handed to the map, so a late frame mark of an old one is dropped. */
   private dataVersion = 0;
@@ -159,10 +187,15 @@ export class MapLibreView {
       for (const run of this.pending.splice(0)) run();
     });
     this.map.on('click', PINS, (event) => {
-      // A hidden pin is still in the layer, transparent: it is not there for a tap.
-      const shown = event.features?.find((feature) => !this.hidden.has(String(feature.properties?.zone)));
-      const key = shown?.properties?.key;
-      if (typeof key === 'number') options.onPointTap(key);
+      // The layer's points carry only their image; the tapped one is found by its id. A hidden pin
+      // is still in the layer, transparent: it is not there for a tap.
+      for (const feature of event.features ?? []) {
+        const point = typeof feature.id === 'number' ? this.byId.get(feature.id) : undefined;
+        if (point && !this.hidden.has(point.properties.zone)) {
+          options.onPointTap(point.properties.key);
+          return;
+        }
+      }
     });
   }
 
@@ -180,7 +213,15 @@ export class MapLibreView {
     else this.pending.push(run);
   }
 
-  /** Replaces the car parks: their pin images first, then the points, hidden by zone as before. */
+  /**
+   * Replaces the car parks: their pin images first, then the points, hidden by zone as before.
+   *
+   * The worker lays out every point of every tile in view before any of them shows, and a city of
+   * thousands of car parks puts most of them in those tiles. So when the map stands still, the
+   * points in view go first, and the rest follow once those are drawn: the pins in view show as
+   * soon as their own share is laid out, and the map then takes the whole city, tile by tile in
+   * place of the old ones, with no pin in view changing on the way.
+   */
   setCarParks(points: readonly MapPoint[], images: readonly MapImage[]): void {
     this.whenReady(() => {
       for (const image of images) {
@@ -192,7 +233,9 @@ export class MapLibreView {
         );
       }
       this.byZone = new Map();
+      this.byId = new Map();
       for (const point of points) {
+        this.byId.set(point.id, point);
         const ids = this.byZone.get(point.properties.zone);
         if (ids) ids.push(point.id);
         else this.byZone.set(point.properties.zone, [point.id]);
@@ -201,26 +244,71 @@ export class MapLibreView {
       this.map.removeFeatureState({ source: CAR_PARKS });
       this.hidden = new Set();
       const version = ++this.dataVersion;
-      const handedOver = this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection([...points]));
+      const all = layerPoints(points);
+      const inView = this.pointsInView(all);
       this.applyVisibility();
-      // When setData's promise settles the worker has the points and the tiles in view are being
-      // laid out again; the first frame drawn once they all are is the first with every pin.
-      void handedOver
-        ?.then(() => {
-          const drawn = () => {
-            if (this.destroyed || version !== this.dataVersion) {
-              this.map.off('render', drawn);
-            } else if (this.map.isSourceLoaded(CAR_PARKS)) {
-              this.map.off('render', drawn);
-              timingMark('pins-drawn');
-              this.map.once('idle', () => timingMark('pins-settled'));
-            }
-          };
-          this.map.on('render', drawn);
-        })
-        // The pins then stay as they were; the map screen cannot tell, but the log keeps why.
-        .catch((error: unknown) => log(`the map did not take the car parks: ${errorText(error)}`));
+      this.handOver(inView ?? all, version, () => {
+        timingMark('pins-drawn');
+        if (inView)
+          this.handOver(all, version, () => this.map.once('idle', () => timingMark('pins-settled')));
+        else this.map.once('idle', () => timingMark('pins-settled'));
+      });
     });
+  }
+
+  /**
+   * Gives the worker these points in place of the last ones; `drawn` runs in the first frame drawn
+   * once every tile in view is laid out with them, unless the car parks were replaced meanwhile.
+   */
+  private handOver(points: LayerPoint[], version: number, drawn: () => void): void {
+    const handedOver = this.map.getSource<GeoJSONSource>(CAR_PARKS)?.setData(emptyCollection(points));
+    // When setData's promise settles the worker has the points and the tiles in view are being
+    // laid out again; the first frame drawn once they all are is the first with every pin.
+    void handedOver
+      ?.then(() => {
+        const check = () => {
+          if (this.destroyed || version !== this.dataVersion) {
+            this.map.off('render', check);
+          } else if (this.map.isSourceLoaded(CAR_PARKS)) {
+            this.map.off('render', check);
+            drawn();
+          }
+        };
+        this.map.on('render', check);
+      })
+      // The pins then stay as they were; the map screen cannot tell, but the log keeps why.
+      .catch((error: unknown) => log(`the map did not take the car parks: ${errorText(error)}`));
+  }
+
+  /**
+   * The points whose pin may show in the map as it stands, when they are fewer than all; none
+   * while the camera moves or leans back, where the view's edges are not yet or not plainly known.
+   * A pin stands on its point and is PIN_SIZE high and wide, so a point that far outside the
+   * view can still show its head: the view is widened by that much on every side.
+   */
+  private pointsInView(points: LayerPoint[]): LayerPoint[] | null {
+    if (this.map.isMoving() || this.map.getPitch() !== 0) return null;
+    const { clientWidth: width, clientHeight: height } = this.map.getContainer();
+    const corners = [
+      [-PIN_SIZE, -PIN_SIZE],
+      [width + PIN_SIZE, -PIN_SIZE],
+      [width + PIN_SIZE, height + PIN_SIZE],
+      [-PIN_SIZE, height + PIN_SIZE],
+    ].map(([x, y]) => this.map.unproject([x!, y!]));
+    const west = Math.min(...corners.map((corner) => corner.lng));
+    const east = Math.max(...corners.map((corner) => corner.lng));
+    const south = Math.min(...corners.map((corner) => corner.lat));
+    const north = Math.max(...corners.map((corner) => corner.lat));
+    const inView = points.filter(
+      ({
+        geometry: {
+          coordinates: [lng, lat],
+        },
+      }) => {
+        return lng >= west && lng <= east && lat >= south && lat <= north;
+      },
+    );
+    return inView.length < points.length ? inView : null;
   }
 
   /**

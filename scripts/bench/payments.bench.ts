@@ -12,7 +12,7 @@
  *
  *   npm run bench -- payments [--reuse-build] [--runs=3]
  */
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../../src/l10n/app_localizations_en';
 import type { LoggedRequest } from '../../sim/state';
@@ -99,20 +99,26 @@ const watchTap = (page: Page) =>
 const tappedAt = (page: Page) =>
   page.evaluate(() => (window as unknown as { __tappedAt?: number }).__tappedAt ?? NaN);
 
-/** Resolves once the page has had no request in flight for `quietMs`. */
+/**
+ * Resolves once the page has had no request in flight for `quietMs`. The push messages' event
+ * stream stays open for as long as the page: it is no request that settles, and is left out.
+ */
 function networkQuiet(page: Page, quietMs = 2 * DELAY_MS): Promise<void> {
   return new Promise((resolve) => {
+    const counted = (request: Request) => request.resourceType() !== 'eventsource';
     let inFlight = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
       if (inFlight === 0) timer = setTimeout(done, quietMs);
     };
-    const started = () => {
+    const started = (request: Request) => {
+      if (!counted(request)) return;
       inFlight += 1;
       arm();
     };
-    const ended = () => {
+    const ended = (request: Request) => {
+      if (!counted(request)) return;
       inFlight = Math.max(0, inFlight - 1);
       arm();
     };

@@ -19,6 +19,18 @@ import { preloadLongLists, VIRTUAL_LIST_FROM } from '#/widgets/common/virtual_li
 
 import { ParkingHistoryScreen } from './parking_history_screen';
 
+/** Stores `size` tickets as the history, paid `apartMs` apart from 1 March 2024, oldest first. */
+async function storeHistory(size: number, apartMs: number): Promise<void> {
+  const stored = Array.from({ length: size }, (_, index) =>
+    new ParkingTicket({
+      ...aTicket,
+      dateTimeOfPayment: DateTime.local(2024, 3, 1, 10, 15).add(index * apartMs),
+      registrationPlate: `D${index}`,
+    }).toJson(),
+  );
+  await installTestStore({ parking_tickets_history: JSON.stringify(stored) });
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
   uninstallTestStore();
@@ -26,16 +38,8 @@ afterEach(() => {
 
 describe('ParkingHistoryScreen: a long history', () => {
   it('a redraw that keeps the list works out no row key again', async () => {
-    // Paid a day apart from 1 March 2024, oldest stored first.
     const size = VIRTUAL_LIST_FROM * 2;
-    const stored = Array.from({ length: size }, (_, index) =>
-      new ParkingTicket({
-        ...aTicket,
-        dateTimeOfPayment: DateTime.local(2024, 3, 1, 10, 15).add(index * 86_400_000),
-        registrationPlate: `D${index}`,
-      }).toJson(),
-    );
-    await installTestStore({ parking_tickets_history: JSON.stringify(stored) });
+    await storeHistory(size, 86_400_000);
     const history = new ParkingHistoryProvider();
     await history.initialize();
     await history.complete;
@@ -66,14 +70,7 @@ describe('ParkingHistoryScreen: a long history', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(400);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 40));
     const size = FIRST_HISTORY_ROWS + HISTORY_SLICE;
-    const stored = Array.from({ length: size }, (_, index) =>
-      new ParkingTicket({
-        ...aTicket,
-        dateTimeOfPayment: DateTime.local(2024, 3, 1, 10, 15).add(index * 3_600_000),
-        registrationPlate: `D${index}`,
-      }).toJson(),
-    );
-    await installTestStore({ parking_tickets_history: JSON.stringify(stored) });
+    await storeHistory(size, 3_600_000);
     await preloadLongLists();
     const history = new ParkingHistoryProvider();
     // The older entries are read in tasks of their own: none has run when the screen is drawn.

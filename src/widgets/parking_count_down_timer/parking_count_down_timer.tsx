@@ -20,6 +20,7 @@ import {
 import { DateTime } from '#/helpers/date_time';
 import { spokenDuration } from '#/helpers/spoken_duration';
 import type { AppLocalizations } from '#/l10n/app_localizations';
+import { errorText, log } from '#/lib/log';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
 import { CarImage } from '#/widgets/vehicle_form/car_image';
@@ -524,7 +525,7 @@ export function turnWheels(box: HTMLElement, end: DateTime): Animation[] {
     return strips.map((strip) => turnWheel(strip, largest, startedAt - (turnsMs - leftMs)));
   } catch (error) {
     // An older web view that cannot step an animation this way: the ticks set the wheels instead.
-    console.warn('The countdown wheels cannot turn on their own', error);
+    log(`the countdown wheels cannot turn on their own: ${errorText(error)}`);
     for (const animation of box.getAnimations?.({ subtree: true }) ?? []) animation.cancel();
     return [];
   }
@@ -599,7 +600,7 @@ export function emptyFill(
       shape.animate(frames(-1, fromDown, to), glide),
     ];
   } catch (error) {
-    console.warn('The countdown fill cannot empty on its own', error);
+    log(`the countdown fill cannot empty on its own: ${errorText(error)}`);
     for (const element of [box, shape]) element.getAnimations?.().forEach((animation) => animation.cancel());
     return [];
   }

@@ -3,9 +3,9 @@ import { DateTime } from '#/helpers/date_time';
 import { storedRecordWithKeys, type StoredRecordClass } from './stored_record';
 
 /**
- * Readers for the records the first screen reads from the store (tickets, patterns with their
- * city, vehicle and zone, the language): small checks by hand rather than zod, whose code the
- * start-up script would carry. Their problems read as the zod readers' do (`json_reader.ts`): each
+ * Readers for the records the first screens read from the store (tickets, patterns with their
+ * city, vehicle and zone, the language) and for the start-up answers: small checks by hand rather
+ * than zod, whose code the start-up script would carry. Their problems read as the zod readers' do (`json_reader.ts`): each
  * where it is ("the value" or a quoted path), then what, every problem of the record in key order.
  */
 
@@ -86,10 +86,11 @@ export function oneOf<const T extends string>(choices: readonly T[]): Field<T> {
 
 /** A text in the stored date-time form or ISO 8601, read as a `DateTime`. */
 export const dateTime: Field<DateTime> = (value, path, problems) => {
-  if (!ofKind(value, 'string', typeof value === 'string', path, problems)) return DateTime.now();
+  if (!ofKind(value, 'string', typeof value === 'string', path, problems))
+    return undefined as unknown as DateTime;
   const read = DateTime.tryParse(value as string);
   if (read === null) note(problems, path, `is not a date-time: "${value as string}"`);
-  return read ?? DateTime.now();
+  return read ?? (undefined as unknown as DateTime);
 };
 
 /** A text holding another record's JSON text, read with that record's reader. */

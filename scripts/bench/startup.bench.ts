@@ -230,27 +230,25 @@ async function scriptsFetched(page: Page, until: number): Promise<string[]> {
  * A file asked for after another arrived counts as found through it (at worst one too many).
  */
 async function fileChain(page: Page, until: number): Promise<string[]> {
+  // No named functions inside: the page does not have the helpers tsx would wrap them in.
   return page.evaluate((until) => {
     const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => new URL(entry.name).origin === location.origin)
       .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= until)
       .sort((a, b) => a.startTime - b.startTime);
-    const chains = new Map<PerformanceResourceTiming, string[]>();
-    const longestBefore = (start: number) =>
-      files
-        .filter((file) => chains.has(file) && file.responseEnd <= start)
-        .map((file) => chains.get(file)!)
-        .reduce<string[]>(
-          (longest, chain) => (chain.length > longest.length ? chain : longest),
-          [location.pathname],
-        );
     // Every file is found through the page at least, even one its first bytes named.
-    for (const file of files)
-      chains.set(file, [...longestBefore(file.startTime), new URL(file.name).pathname]);
-    return [...chains.values()].reduce(
-      (longest, chain) => (chain.length > longest.length ? chain : longest),
-      [location.pathname],
-    );
+    const chains: { end: number; chain: string[] }[] = [];
+    let longest = [location.pathname];
+    for (const file of files) {
+      let before = [location.pathname];
+      for (const earlier of chains) {
+        if (earlier.end <= file.startTime && earlier.chain.length > before.length) before = earlier.chain;
+      }
+      const chain = [...before, new URL(file.name).pathname];
+      chains.push({ end: file.responseEnd, chain });
+      if (chain.length > longest.length) longest = chain;
+    }
+    return longest;
   }, until);
 }
 

@@ -509,8 +509,9 @@ async function main(): Promise<void> {
         print(
           `${what}, ${DELAY_MS} ms per request and ${FILE_DELAY_MS} ms per file: app ${ms(files.app)}, floor ` +
             `${ms(files.floor)}; their extra time over ${FILE_DELAY_MS} ms: app ${trips(later300.app, files.app, FILE_DELAY_MS)}, ` +
-            `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (the floor has one file round trip: ` +
-            `holding each file back costs more than the delay, and the main thread's work comes on top)`,
+            `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (read from the time, this ` +
+            `counts the main thread's work between the files and the cost of holding each back, and swings ` +
+            `with the load: the floor has one file round trip)`,
         );
         const chainMet = files.chain.length <= TARGETS.fileRoundTrips ? 'met' : 'NOT met';
         print(

@@ -26,6 +26,17 @@ vi.mock('#/screens/payment_roads_chunk', async (importOriginal) => {
   return { ...roads, preloadPaymentRoads: () => ((early.payments += 1), roads.preloadPaymentRoads()) };
 });
 
+// Push messaging, watched: its set-up must not compete with the first screen's.
+const push = vi.hoisted(() => ({ started: [] as string[] }));
+vi.mock('#/platform/push', () => ({
+  initializePushMessaging: vi.fn(async (options?: unknown) => {
+    push.started.push(options === undefined ? 'without options' : 'with options');
+  }),
+}));
+vi.mock('#/helpers/firebase_notification_service', () => ({
+  FirebaseNotificationService: { initialzie: vi.fn(async () => void push.started.push('service')) },
+}));
+
 // The first-use chunk and the text tables load for real; a busy machine may take a while.
 const LOADED = { timeout: 5000 };
 
@@ -140,3 +151,32 @@ it.each([
     expect(early).toEqual(asked);
   },
 );
+
+it('MyApp: push messaging starts only once the first screen is up, then in its order', async () => {
+  await installTestStore();
+  push.started = [];
+  // The page's idle moments come when the test says.
+  const idle: (() => void)[] = [];
+  const idleNow = () => act(async () => idle.splice(0).forEach((work) => work()));
+  vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+  vi.stubGlobal('cancelIdleCallback', () => {});
+  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
+  const held: (() => void)[] = [];
+  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
+    given.selectedLocale = new AppLocale(english.code);
+    given.selectedLanguage = english;
+    return new Promise<void>((resolve) => held.push(resolve));
+  });
+  const app = render(<MyApp />);
+  await vi.waitFor(() => expect(held).toHaveLength(1));
+  // The page idles while the start-up requests are out: still nothing of push messaging.
+  await idleNow();
+  expect(push.started).toEqual([]);
+
+  await act(async () => held[0]!());
+  await screen.findByRole('button', { name: 'Skip' }, LOADED);
+  await idleNow();
+  await vi.waitFor(() => expect(push.started).toEqual(['with options', 'without options', 'service']));
+  // While the stand-ins for idle callbacks are still there to be called off.
+  app.unmount();
+});

@@ -90,20 +90,6 @@ export function MyApp() {
     new FirstUseProvider(),
     new Localization(),
   ]);
-  useEffect(
-    () =>
-      // The second start of push messaging, without options, then the push-notification service.
-      // Its code comes once the first screen is up: nothing that screen shows waits on it.
-      whenIdle(
-        () =>
-          void Promise.all([import('#/platform/push'), import('#/helpers/firebase_notification_service')])
-            .then(([push, service]) =>
-              push.initializePushMessaging().then(() => service.FirebaseNotificationService.initialzie()),
-            )
-            .catch((error: unknown) => log(`push messaging: ${errorText(error)}`)),
-      ),
-    [],
-  );
   return (
     <Provide values={holders}>
       {/* The last net: whatever fails to draw below shows a message rather than a blank page. */}
@@ -185,6 +171,29 @@ function LanguageBuilder() {
       .finally(() => load.isLatest() && setFinishedRun(run));
     return () => load.cancel();
   }, [run, attempt, main, patterns, firstUse, localization, loads]);
+
+  // Push messaging with the platform's options, its second start without them, then the
+  // push-notification service. Its code (with the date formats of the notifications) comes once the
+  // first screen is up, the first-use flow or home, and the page is idle: nothing either shows waits
+  // on it, and fetched during the start-up load it would share the connections of what they do.
+  const built = finishedRun >= 0;
+  useEffect(() => {
+    if (!built) return;
+    return whenIdle(
+      () =>
+        void Promise.all([
+          import('#/platform/push'),
+          import('#/firebase_options'),
+          import('#/helpers/firebase_notification_service'),
+        ])
+          .then(async ([push, { DefaultFirebaseOptions }, service]) => {
+            await push.initializePushMessaging(DefaultFirebaseOptions.currentPlatform);
+            await push.initializePushMessaging();
+            await service.FirebaseNotificationService.initialzie();
+          })
+          .catch((error: unknown) => log(`push messaging: ${errorText(error)}`)),
+    );
+  }, [built]);
 
   // At start-up the page's own loading screen has been showing since the page was drawn.
   if (finishedRun !== run) {

@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
  * load, the store, the host with its tab bar, home and its list of patterns) and no more. Whatever
  * else home offers comes in chunks fetched once it is drawn.
  */
-export const STARTUP_JS_BUDGET_BYTES = 102 * 1024;
+export const STARTUP_JS_BUDGET_BYTES = 100 * 1024;
 
 export interface StartupScript {
   /** The files, relative to the build folder, in the order index.html names them. */

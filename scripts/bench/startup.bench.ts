@@ -222,6 +222,36 @@ async function scriptsFetched(page: Page, until: number): Promise<string[]> {
   );
 }
 
+/**
+ * The longest chain of the page's own files, each asked for only once the one before it had
+ * arrived, among the page, its scripts and its style sheets that had arrived by `until`: the
+ * sequential file round trips, read from the files' own timings, so that neither the main
+ * thread's work between them nor the cost of holding each file back counts as a round trip.
+ * A file asked for after another arrived counts as found through it (at worst one too many).
+ */
+async function fileChain(page: Page, until: number): Promise<string[]> {
+  // No named functions inside: the page does not have the helpers tsx would wrap them in.
+  return page.evaluate((until) => {
+    const files = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => new URL(entry.name).origin === location.origin)
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= until)
+      .sort((a, b) => a.startTime - b.startTime);
+    // Every file is found through the page at least, even one its first bytes named.
+    const chains: { end: number; chain: string[] }[] = [];
+    let longest = [location.pathname];
+    for (const file of files) {
+      let before = [location.pathname];
+      for (const earlier of chains) {
+        if (earlier.end <= file.startTime && earlier.chain.length > before.length) before = earlier.chain;
+      }
+      const chain = [...before, new URL(file.name).pathname];
+      chains.push({ end: file.responseEnd, chain });
+      if (chain.length > longest.length) longest = chain;
+    }
+    return longest;
+  }, until);
+}
+
 function gzipBytesOf(app: BenchApp, paths: string[]): number {
   return [...new Set(paths)].reduce(
     (sum, path) => sum + gzipSync(readFileSync(join(app.distDir, path)), { level: 9 }).length,
@@ -304,21 +334,25 @@ async function laterStarts(
   delayMs: number,
   cpu = 1,
   runs = RUNS,
-): Promise<StartFigures & { scripts: string[] }> {
+): Promise<StartFigures & { scripts: string[]; chain: string[]; floorChain: string[] }> {
   await backendDelay(app, delayMs);
   const appTimes: number[] = [];
   const floorTimes: number[] = [];
   let scripts: string[] = [];
+  let chain: string[] = [];
+  let floorChain: string[] = [];
   for (let run = 0; run < runs; run += 1) {
     const started = await timeToUsable(context, '/', 'home', cpu);
     appTimes.push(started.ms);
     if (run === 0) scripts = await scriptsFetched(started.page, started.ms);
+    if (run === 0) chain = await fileChain(started.page, started.ms);
     await started.page.close();
     const floor = await timeToUsable(context, '/__floor', 'floor', cpu);
     floorTimes.push(floor.ms);
+    if (run === 0) floorChain = await fileChain(floor.page, floor.ms);
     await floor.page.close();
   }
-  return { app: median(appTimes), floor: median(floorTimes), scripts };
+  return { app: median(appTimes), floor: median(floorTimes), scripts, chain, floorChain };
 }
 
 /** The main thread's task time over the idle period, in ms. */
@@ -474,8 +508,16 @@ async function main(): Promise<void> {
         await undo();
         print(
           `${what}, ${DELAY_MS} ms per request and ${FILE_DELAY_MS} ms per file: app ${ms(files.app)}, floor ` +
-            `${ms(files.floor)}; sequential file round trips: app ${trips(later300.app, files.app, FILE_DELAY_MS)}, ` +
-            `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (target at most ${TARGETS.fileRoundTrips})`,
+            `${ms(files.floor)}; their extra time over ${FILE_DELAY_MS} ms: app ${trips(later300.app, files.app, FILE_DELAY_MS)}, ` +
+            `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (read from the time, this ` +
+            `counts the main thread's work between the files and the cost of holding each back, and swings ` +
+            `with the load: the floor has one file round trip)`,
+        );
+        const chainMet = files.chain.length <= TARGETS.fileRoundTrips ? 'met' : 'NOT met';
+        print(
+          `${what}, ${FILE_DELAY_MS} ms per file: sequential file round trips before home, by the files' timings: ` +
+            `app ${files.chain.length} (${files.chain.join(' then ')}), floor ${files.floorChain.length} ` +
+            `(${files.floorChain.join(' then ')}) (target at most ${TARGETS.fileRoundTrips}: ${chainMet})`,
         );
       } else {
         await backendDelay(app, 30_000);

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 /** A position older than this says nothing of where the driver stands now. */
 export const SUGGESTION_MAX_AGE_MS = 2 * 60_000;

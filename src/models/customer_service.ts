@@ -1,24 +1,22 @@
-import { z } from 'zod/mini';
-
-import { readJsonText, storedRecord } from './json_reader';
+import { integer, readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
 
 /** JSON object form of a `CustomerService`, also used where a record nests one. */
-export const customerServiceSchema = z.object({
-  companyId: z.int(),
-  customerServiceId: z.int(),
-  email: z.string(),
-  phone: z.string(),
-  address: z.string(),
+export const customerServiceShape = shapeOf({
+  companyId: integer,
+  customerServiceId: integer,
+  email: text,
+  phone: text,
+  address: text,
 });
 
 /** Fields of a `CustomerService`. */
-export type CustomerServiceFields = z.output<typeof customerServiceSchema>;
+export type CustomerServiceFields = FieldsOf<typeof customerServiceShape.shape>;
 
 /** The customer service of a company. */
-export class CustomerService extends storedRecord(customerServiceSchema) {
+export class CustomerService extends storedRecordOf(customerServiceShape) {
   /** Reads a customer service from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): CustomerService {
-    return new CustomerService(readJsonText('CustomerService', customerServiceSchema, text));
+    return new CustomerService(readJsonTextWith('CustomerService', customerServiceShape.read, text));
   }
 
   /** The plain object form, keys in their stored order, as nested in `ParkingServiceDetails`. */

@@ -1,6 +1,10 @@
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 import { DateTime } from '#/helpers/date_time';
+
+import { storedRecordWithKeys, type StoredRecordClass } from './stored_record';
+
+export type { StoredRecordClass } from './stored_record';
 
 /** A date-time key: a text in the stored form or ISO 8601, read as a `DateTime`. */
 export const dateTimeText = z.pipe(
@@ -47,11 +51,6 @@ export function readJsonText<S extends z.ZodMiniType>(
   return readJsonValue(recordName, schema, value);
 }
 
-/** Reads an answer body as a JSON array whose every element fits `schema`; throws otherwise. */
-export function readJsonArray<S extends z.ZodMiniType>(what: string, schema: S, text: string): z.output<S>[] {
-  return readJsonValue(what, z.array(schema), JSON.parse(text));
-}
-
 /**
  * Every problem of a failed read, each where it is, then what: "the value" or a quoted path.
  * (Rather than zod's own prettifier, whose code the start-up script would carry.)
@@ -92,14 +91,6 @@ function article(word: string): string {
   return /^[aeiou]/.test(word) ? 'an' : 'a';
 }
 
-type Fields = Record<string, unknown>;
-
-/** What `storedRecord` gives: a record class with the given fields. */
-export type StoredRecordClass<F> = abstract new (fields: F) => F & {
-  /** The stored fields, in the schema's key order, as the record holds them now. */
-  storedFields(): F;
-};
-
 /** An object schema's shape without some of its keys: for a record read without them. */
 export function shapeWithout<S extends z.core.$ZodLooseShape, K extends keyof S>(
   shape: S,
@@ -109,25 +100,13 @@ export function shapeWithout<S extends z.core.$ZodLooseShape, K extends keyof S>
 }
 
 /**
- * The base class of a record that lists its fields once, in the schema that reads it: the field
- * types are the schema's output, the constructor copies them and `storedFields` gives them back
- * in the schema's key order, which is the stored order. So the schema, the type, the constructor
- * and `toJson` cannot drift apart. A record whose nested values are made whole after the keys are
- * read (from keys beside them) passes that reader too; its output gives the field types.
+ * The base class of a record that lists its fields once, in the schema that reads it (see
+ * `storedRecordWithKeys`). A record whose nested values are made whole after the keys are read
+ * (from keys beside them) passes that reader too; its output gives the field types.
  */
 export function storedRecord<S extends z.ZodMiniObject, R extends z.ZodMiniType = S>(
   schema: S,
   _reader?: R,
 ): StoredRecordClass<z.output<R>> {
-  const keys = Object.keys(schema.shape);
-  abstract class StoredRecord {
-    constructor(fields: z.output<R>) {
-      for (const key of keys) (this as Fields)[key] = (fields as Fields)[key];
-    }
-
-    storedFields(): z.output<R> {
-      return Object.fromEntries(keys.map((key) => [key, (this as Fields)[key]])) as z.output<R>;
-    }
-  }
-  return StoredRecord as unknown as StoredRecordClass<z.output<R>>;
+  return storedRecordWithKeys<z.output<R>>(Object.keys(schema.shape));
 }

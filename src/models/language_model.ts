@@ -1,23 +1,21 @@
-import { z } from 'zod/mini';
+import { readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
 
-import { readJsonText, storedRecord } from './json_reader';
-
-const languageModelSchema = z.object({
+const languageModelShape = shapeOf({
   /** The language's own name, e.g. "English". */
-  name: z.string(),
+  name: text,
   /** Two capitals, e.g. "EN". */
-  shortName: z.string(),
+  shortName: text,
   /** The locale's language code, e.g. "en". */
-  code: z.string(),
+  code: text,
   /** The language code sent to the backend, e.g. "sr-Latn-BA". */
-  apiCode: z.string(),
+  apiCode: text,
 });
 
 /** Fields of a `LanguageModel`; `isSelected` defaults to false. */
-export type LanguageModelFields = z.output<typeof languageModelSchema> & { isSelected?: boolean };
+export type LanguageModelFields = FieldsOf<typeof languageModelShape.shape> & { isSelected?: boolean };
 
 /** One app language. */
-export class LanguageModel extends storedRecord(languageModelSchema) {
+export class LanguageModel extends storedRecordOf(languageModelShape) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
@@ -29,7 +27,7 @@ export class LanguageModel extends storedRecord(languageModelSchema) {
 
   /** Reads a language from its JSON text; throws when a key is missing or not a text. */
   static fromJson(text: string): LanguageModel {
-    return new LanguageModel(readJsonText('LanguageModel', languageModelSchema, text));
+    return new LanguageModel(readJsonTextWith('LanguageModel', languageModelShape.read, text));
   }
 
   /** The JSON text, keys in their stored order, without `isSelected`. */

@@ -1,18 +1,15 @@
-import { z } from 'zod/mini';
+import { mapped, number, readJsonTextWith, shapeOf, storedRecordOf } from './field_reader';
 
-import { readJsonText, storedRecord } from './json_reader';
-
-/** JSON object form of a `Location`, also used where a record nests one. */
-export const locationSchema = z.object({
-  latitude: z.number(),
-  longitude: z.number(),
+const location = shapeOf({
+  latitude: number,
+  longitude: number,
 });
 
 /** A geographic point in degrees. */
-export class Location extends storedRecord(locationSchema) {
+export class Location extends storedRecordOf(location) {
   /** Reads a point from its JSON text; throws when a coordinate is missing or not a number. */
   static fromJson(text: string): Location {
-    return new Location(readJsonText('Location', locationSchema, text));
+    return new Location(readJsonTextWith('Location', location.read, text));
   }
 
   /** The plain object form {"latitude", "longitude"}, as nested in other records. */
@@ -27,7 +24,4 @@ export class Location extends storedRecord(locationSchema) {
 }
 
 /** A nested "location" key read as a `Location`; written back, it is {"latitude", "longitude"}. */
-export const locationRecord = z.pipe(
-  locationSchema,
-  z.transform((fields) => new Location(fields)),
-);
+export const locationField = mapped(location.read, (fields) => new Location(fields));

@@ -1,50 +1,43 @@
-import { z } from 'zod/mini';
+import type { CompanyAnswer } from './answer_shapes';
+import {
+  flag,
+  integer,
+  number,
+  readJsonTextWith,
+  shapeOf,
+  storedRecordOf,
+  text,
+  type FieldsOf,
+} from './field_reader';
+import { Location, locationField } from './location';
 
-import { readJsonText, storedRecord } from './json_reader';
-import { Location, locationRecord } from './location';
-
-/** A company as the backend's "company-details" answer lists it. */
-export const companyAnswerSchema = z.object({
-  companyId: z.int(),
-  code: z.string(),
-  description: z.string(),
-  latitude: z.number(),
-  longitude: z.number(),
-  smsIndicator: z.boolean(),
-  cardPaymentIndicator: z.boolean(),
-  ewalletIndicator: z.boolean(),
-  cardPaymentLimit: z.number(),
-  ewalletLimit: z.number(),
-  nexiloIndicator: z.boolean(),
-});
-
-const parkingServiceSchema = z.object({
+const parkingServiceShape = shapeOf({
   /** The company; the key keeps the backend's capital "ID" (unlike `ParkingServiceDetails.companyId`). */
-  companyID: z.int(),
-  code: z.string(),
+  companyID: integer,
+  code: text,
   /** The city (service) name shown to the user. */
-  cityName: z.string(),
+  cityName: text,
   /** Where the city is; the map starts there. */
-  location: locationRecord,
+  location: locationField,
   /** Payment by SMS is offered. */
-  sms: z.boolean(),
+  sms: flag,
   /** Payment by card is offered. */
-  cardPayment: z.boolean(),
-  cardPaymentLimit: z.number(),
+  cardPayment: flag,
+  cardPaymentLimit: number,
   /** Payment by electronic wallet is offered. */
-  ewallet: z.boolean(),
-  ewalletLimit: z.number(),
+  ewallet: flag,
+  ewalletLimit: number,
   /** Connected to the app's payment platform; card payment in the app needs it. */
-  nexiloIndicator: z.boolean(),
+  nexiloIndicator: flag,
 });
 
 /** Fields of a `ParkingService`. */
-export type ParkingServiceFields = z.output<typeof parkingServiceSchema>;
+export type ParkingServiceFields = FieldsOf<typeof parkingServiceShape.shape>;
 
 /** A city's parking company as offered for payment. */
-export class ParkingService extends storedRecord(parkingServiceSchema) {
+export class ParkingService extends storedRecordOf(parkingServiceShape) {
   /** Makes a city service from an element of the backend's "company-details" answer. */
-  static fromApi(this: void, element: z.output<typeof companyAnswerSchema>): ParkingService {
+  static fromApi(this: void, element: CompanyAnswer): ParkingService {
     return new ParkingService({
       companyID: element.companyId,
       code: element.code,
@@ -61,7 +54,7 @@ export class ParkingService extends storedRecord(parkingServiceSchema) {
 
   /** Reads a service from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): ParkingService {
-    return new ParkingService(readJsonText('ParkingService', parkingServiceSchema, text));
+    return new ParkingService(readJsonTextWith('ParkingService', parkingServiceShape.read, text));
   }
 
   /** The JSON text, keys in their stored order, "location" as {"latitude", "longitude"}. */

@@ -1,78 +1,62 @@
-import { z } from 'zod/mini';
+import type { CompanyDetailsAnswer } from './answer_shapes';
+import { CustomerService, customerServiceShape } from './customer_service';
+import {
+  flag,
+  integer,
+  mapped,
+  nullable,
+  number,
+  object,
+  readJsonTextWith,
+  shapeOf,
+  shapeWithout,
+  text,
+} from './field_reader';
+import { Location, locationField } from './location';
+import { TowingService, towingServiceShape } from './towing_service';
+import { storedRecordWithKeys } from './stored_record';
 
-import { CustomerService, customerServiceSchema } from './customer_service';
-import { readJsonText, shapeWithout, storedRecord } from './json_reader';
-import { Location, locationSchema } from './location';
-import { companyAnswerSchema } from './parking_service';
-import { TowingService, towingServiceSchema } from './towing_service';
-
-// The nested records belong to the top-level company, so their own "companyId" is not read.
-/** A company with its towing and customer services, as the backend's "company-details" answer lists it. */
-// Shapes spread rather than z.extend and z.omit, whose code the start-up script would carry.
-export const companyDetailsAnswerSchema = z.object({
-  ...companyAnswerSchema.shape,
-  towingServiceIndicator: z.boolean(),
-  towingService: z.nullable(
-    z.object({
-      towingServiceId: z.int(),
-      phone: z.string(),
-      note: z.string(),
-      address: z.string(),
-      description: z.string(),
-    }),
-  ),
-  customerService: z.nullable(
-    z.object({
-      customerServiceId: z.int(),
-      email: z.nullable(z.string()),
-      phone: z.string(),
-      address: z.string(),
-    }),
-  ),
-});
-
-const parkingServiceDetailsSchema = z.object({
+const parkingServiceDetailsShape = shapeOf({
   /** The company; lower-case "d" here, unlike `ParkingService.companyID`. */
-  companyId: z.int(),
-  code: z.string(),
-  cityName: z.string(),
+  companyId: integer,
+  code: text,
+  cityName: text,
   /** Connected to the app's payment platform. */
-  nexiloIndicator: z.boolean(),
-  smsIndicator: z.boolean(),
-  cardPaymentIndicator: z.boolean(),
-  ewalletIndicator: z.boolean(),
+  nexiloIndicator: flag,
+  smsIndicator: flag,
+  cardPaymentIndicator: flag,
+  ewalletIndicator: flag,
   /** The company has a towing service. */
-  towingServiceIndicator: z.boolean(),
-  cardPaymentLimit: z.number(),
-  ewalletLimit: z.number(),
-  location: locationSchema,
+  towingServiceIndicator: flag,
+  cardPaymentLimit: number,
+  ewalletLimit: number,
+  location: locationField,
+  // The nested records belong to the top-level company, so their own "companyId" is not read.
   /** The towing service, or null when there is none. */
-  towingService: z.nullable(z.object(shapeWithout(towingServiceSchema.shape, 'companyId'))),
+  towingService: nullable(object(shapeWithout(towingServiceShape.shape, 'companyId'))),
   /** The customer service, or null when there is none. */
-  customerService: z.nullable(z.object(shapeWithout(customerServiceSchema.shape, 'companyId'))),
+  customerService: nullable(object(shapeWithout(customerServiceShape.shape, 'companyId'))),
 });
 
 // The nested services are stored without their company, which they take from the top-level key.
-const detailsReader = z.pipe(
-  parkingServiceDetailsSchema,
-  z.transform((fields) => {
-    const { companyId, towingService, customerService } = fields;
-    return {
-      ...fields,
-      location: new Location(fields.location),
-      towingService: towingService && new TowingService({ ...towingService, companyId }),
-      customerService: customerService && new CustomerService({ ...customerService, companyId }),
-    };
-  }),
-);
+const detailsReader = mapped(parkingServiceDetailsShape.read, (fields) => {
+  const { companyId, towingService, customerService } = fields;
+  return {
+    ...fields,
+    towingService: towingService && new TowingService({ ...towingService, companyId }),
+    customerService: customerService && new CustomerService({ ...customerService, companyId }),
+  };
+});
 
 /** Fields of a `ParkingServiceDetails`. */
-export type ParkingServiceDetailsFields = z.output<typeof detailsReader>;
+export type ParkingServiceDetailsFields = ReturnType<typeof detailsReader>;
 
 /** A parking company with everything the services directory shows. */
-export class ParkingServiceDetails extends storedRecord(parkingServiceDetailsSchema, detailsReader) {
+export class ParkingServiceDetails extends storedRecordWithKeys<ParkingServiceDetailsFields>(
+  Object.keys(parkingServiceDetailsShape.shape),
+) {
   /** Makes a city service's details from an element of the backend's "company-details" answer. */
-  static fromApi(this: void, element: z.output<typeof companyDetailsAnswerSchema>): ParkingServiceDetails {
+  static fromApi(this: void, element: CompanyDetailsAnswer): ParkingServiceDetails {
     const towing = element.towingService;
     const customer = element.customerService;
     return new ParkingServiceDetails({
@@ -96,7 +80,7 @@ export class ParkingServiceDetails extends storedRecord(parkingServiceDetailsSch
 
   /** Reads company details from their JSON text; the nested services take the top-level "companyId". */
   static fromJson(text: string): ParkingServiceDetails {
-    return new ParkingServiceDetails(readJsonText('ParkingServiceDetails', detailsReader, text));
+    return new ParkingServiceDetails(readJsonTextWith('ParkingServiceDetails', detailsReader, text));
   }
 
   /** The JSON text, keys in their stored order, nested services in full or null. */

@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 import { readJsonText, storedRecord } from './json_reader';
 

@@ -1,22 +1,33 @@
-import { z } from 'zod/mini';
-
 import type { DateTime } from '#/helpers/date_time';
 
-import { dateTimeText, readJsonText, storedRecord } from './json_reader';
+import {
+  dateTime,
+  integer,
+  list,
+  number,
+  object,
+  oneOf,
+  optional,
+  readJsonTextWith,
+  shapeOf,
+  storedRecordOf,
+  text,
+  type FieldsOf,
+} from './field_reader';
 
 /** How a purchase was paid; "" for a ticket stored before purchases were kept. */
 export type PurchaseMethod = 'sms' | 'card' | '';
 
-const purchaseSchema = z.object({
+const purchaseField = object({
   /** When this purchase was paid. */
-  paidAt: dateTimeText,
+  paidAt: dateTime,
   /** The end of validity this purchase gave. */
-  validUntil: dateTimeText,
+  validUntil: dateTime,
   /** What this purchase cost. */
-  price: z.number(),
-  method: z.enum(['sms', 'card', '']),
+  price: number,
+  method: oneOf(['sms', 'card', ''] as const),
   /** The operator's confirmation SMS in full, or the card payment's order number; "" when unknown. */
-  reference: z.string(),
+  reference: text,
 });
 
 /** One purchase of a ticket: the first one, or one merged into it later. */
@@ -28,38 +39,38 @@ export interface TicketPurchase {
   reference: string;
 }
 
-const parkingTicketSchema = z.object({
+const parkingTicketShape = shapeOf({
   /** When the ticket was paid. */
-  dateTimeOfPayment: dateTimeText,
+  dateTimeOfPayment: dateTime,
   /** End of validity. */
-  validUntil: dateTimeText,
+  validUntil: dateTime,
   /** The vehicle's name at payment. */
-  vehicleName: z.string(),
+  vehicleName: text,
   /** The plate the ticket was bought for. */
-  registrationPlate: z.string(),
+  registrationPlate: text,
   /** The zone's name, or "". */
-  parkingZone: z.string(),
+  parkingZone: text,
   /** The city name of the service the ticket was bought in. */
-  location: z.string(),
+  location: text,
   /** The vehicle's colour text. */
-  carColor: z.string(),
+  carColor: text,
   /** The amount paid; 0 when the zone gives no price. */
-  price: z.number(),
+  price: number,
   /** The currency text, or "". */
-  currency: z.string(),
+  currency: text,
   /** Every purchase of this ticket, in the order they were paid. */
-  purchases: z.optional(z.array(purchaseSchema)),
+  purchases: optional(list(purchaseField)),
   /** The city service the ticket was bought in; unknown for tickets stored before it was kept. */
-  companyId: z.optional(z.int()),
+  companyId: optional(integer),
   /** The zone the ticket was bought for; unknown for tickets stored before it was kept. */
-  zoneId: z.optional(z.int()),
+  zoneId: optional(integer),
 });
 
 /** Fields of a `ParkingTicket`; without purchases it stands for one purchase of unknown method. */
-export type ParkingTicketFields = z.output<typeof parkingTicketSchema>;
+export type ParkingTicketFields = FieldsOf<typeof parkingTicketShape.shape>;
 
 /** A bought parking ticket, active or in the history. */
-export class ParkingTicket extends storedRecord(parkingTicketSchema) {
+export class ParkingTicket extends storedRecordOf(parkingTicketShape) {
   /** Never empty: a ticket stored before purchases were kept reads as its one purchase. */
   declare purchases: TicketPurchase[];
 
@@ -81,7 +92,7 @@ export class ParkingTicket extends storedRecord(parkingTicketSchema) {
 
   /** Reads a ticket from its JSON text; throws when a key is missing, of the wrong kind or not a date-time. */
   static fromJson(text: string): ParkingTicket {
-    return new ParkingTicket(readJsonText('ParkingTicket', parkingTicketSchema, text));
+    return new ParkingTicket(readJsonTextWith('ParkingTicket', parkingTicketShape.read, text));
   }
 
   /** The JSON text, keys in their stored order, date-times in the stored form. */

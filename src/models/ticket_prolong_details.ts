@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 import { readJsonText } from './json_reader';
 import { SpecialParkingTicket } from './special_parking_ticket';

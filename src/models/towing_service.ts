@@ -1,25 +1,23 @@
-import { z } from 'zod/mini';
-
-import { readJsonText, storedRecord } from './json_reader';
+import { integer, readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
 
 /** JSON object form of a `TowingService`, also used where a record nests one. */
-export const towingServiceSchema = z.object({
-  companyId: z.int(),
-  towingServiceId: z.int(),
-  phone: z.string(),
-  note: z.string(),
-  address: z.string(),
-  description: z.string(),
+export const towingServiceShape = shapeOf({
+  companyId: integer,
+  towingServiceId: integer,
+  phone: text,
+  note: text,
+  address: text,
+  description: text,
 });
 
 /** Fields of a `TowingService`. */
-export type TowingServiceFields = z.output<typeof towingServiceSchema>;
+export type TowingServiceFields = FieldsOf<typeof towingServiceShape.shape>;
 
 /** The towing service of a company. */
-export class TowingService extends storedRecord(towingServiceSchema) {
+export class TowingService extends storedRecordOf(towingServiceShape) {
   /** Reads a towing service from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): TowingService {
-    return new TowingService(readJsonText('TowingService', towingServiceSchema, text));
+    return new TowingService(readJsonTextWith('TowingService', towingServiceShape.read, text));
   }
 
   /** The plain object form, keys in their stored order, as nested in `ParkingServiceDetails`. */

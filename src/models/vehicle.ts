@@ -1,23 +1,21 @@
-import { z } from 'zod/mini';
+import { readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
 
-import { readJsonText, storedRecord } from './json_reader';
-
-const vehicleSchema = z.object({
+const vehicleShape = shapeOf({
   /** Identity, given once at creation. */
-  vehicleId: z.string(),
+  vehicleId: text,
   /** The user's name for the vehicle; may be empty. */
-  vehicleName: z.string(),
+  vehicleName: text,
   /** The plate in its normal form. */
-  registrationPlate: z.string(),
+  registrationPlate: text,
   /** "#" and six hexadecimal digits. */
-  vehicleColor: z.string(),
+  vehicleColor: text,
 });
 
 /** Fields of a `Vehicle`; `isSelected` defaults to false. */
-export type VehicleFields = z.output<typeof vehicleSchema> & { isSelected?: boolean };
+export type VehicleFields = FieldsOf<typeof vehicleShape.shape> & { isSelected?: boolean };
 
 /** A vehicle of the user. */
-export class Vehicle extends storedRecord(vehicleSchema) {
+export class Vehicle extends storedRecordOf(vehicleShape) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
@@ -29,7 +27,7 @@ export class Vehicle extends storedRecord(vehicleSchema) {
 
   /** Reads a vehicle from its JSON text (an object); throws when a key is missing or not a text. */
   static fromJson(text: string): Vehicle {
-    return new Vehicle(readJsonText('Vehicle', vehicleSchema, text));
+    return new Vehicle(readJsonTextWith('Vehicle', vehicleShape.read, text));
   }
 
   /** The JSON text, keys in their stored order, without `isSelected`. */

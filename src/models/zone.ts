@@ -1,57 +1,47 @@
-import { z } from 'zod/mini';
+import type { SmsParameterAnswer } from './answer_shapes';
+import {
+  integer,
+  number,
+  readJsonTextWith,
+  shapeOf,
+  storedRecordOf,
+  text,
+  withDefault,
+  type FieldsOf,
+} from './field_reader';
 
-import { readJsonText, storedRecord } from './json_reader';
-
-/** A zone as the backend's "sms-parameter" answer lists it. */
-export const smsParameterAnswerSchema = z.object({
-  companyId: z.int(),
-  zoneId: z.int(),
-  referenceNumber: z.string(),
-  smsParameterId: z.int(),
-  zoneDescription: z.string(),
-  duration: z.int(),
-  display: z.string(),
-  price: z.number(),
-  currency: z.string(),
-  zoneDesignCode: z.string(),
-  unit: z.string(),
-});
-
-const zoneSchema = z.object({
+const zoneShape = shapeOf({
   /** The company (city service) the zone belongs to. */
-  companyId: z.int(),
-  zoneId: z.int(),
+  companyId: integer,
+  zoneId: integer,
   /** The phone number the zone's parking SMS goes to. */
-  referenceNumber: z.string(),
+  referenceNumber: text,
   /** The zone's SMS parameter set; selection lists tell zones apart by it. */
   // Older stored zones lack it; 0 keeps them readable.
-  smsParameterId: z.pipe(
-    z.nullish(z.int()),
-    z.transform((value) => value ?? 0),
-  ),
-  zoneName: z.string(),
+  smsParameterId: withDefault(integer, 0),
+  zoneName: text,
   /** How long one purchase is valid. */
-  parkingDurationInSeconds: z.int(),
+  parkingDurationInSeconds: integer,
   /** The same duration in the backend's `unit`. */
-  parkingDuration: z.int(),
+  parkingDuration: integer,
   /** The duration as shown to the user. */
-  parkingDurationString: z.string(),
-  parkingPrice: z.number(),
-  currency: z.string(),
+  parkingDurationString: text,
+  parkingPrice: number,
+  currency: text,
   /** Six hexadecimal digits RRGGBB, without "#". */
-  zoneColor: z.string(),
+  zoneColor: text,
   /** The backend's unit of `parkingDuration`, passed back unchanged with card payments. */
-  unit: z.string(),
+  unit: text,
 });
 
 /** Fields of a `Zone`; `smsParameterId` defaults to 0 and `isSelected` to false. */
-export type ZoneFields = Omit<z.output<typeof zoneSchema>, 'smsParameterId'> & {
+export type ZoneFields = Omit<FieldsOf<typeof zoneShape.shape>, 'smsParameterId'> & {
   smsParameterId?: number;
   isSelected?: boolean;
 };
 
 /** A parking zone of a city service with its SMS parameters and price. */
-export class Zone extends storedRecord(zoneSchema) {
+export class Zone extends storedRecordOf(zoneShape) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
@@ -62,7 +52,7 @@ export class Zone extends storedRecord(zoneSchema) {
   }
 
   /** Makes a zone from an element of the backend's "sms-parameter" answer. */
-  static fromApi(this: void, element: z.output<typeof smsParameterAnswerSchema>): Zone {
+  static fromApi(this: void, element: SmsParameterAnswer): Zone {
     return new Zone({
       companyId: element.companyId,
       zoneId: element.zoneId,
@@ -82,7 +72,7 @@ export class Zone extends storedRecord(zoneSchema) {
 
   /** Reads a zone from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): Zone {
-    return new Zone(readJsonText('Zone', zoneSchema, text));
+    return new Zone(readJsonTextWith('Zone', zoneShape.read, text));
   }
 
   /** The JSON text, keys in their stored order, without `isSelected`. */

@@ -4,7 +4,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 import { config, type FirebaseOptions } from '#/config';
 

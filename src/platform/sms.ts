@@ -11,7 +11,7 @@
  * than the handler told it.
  */
 import { registerPlugin } from '@capacitor/core';
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 import { isNativePlatform, platformName } from './device';
 import { isSuccess, standins } from './http';

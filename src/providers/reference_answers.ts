@@ -1,8 +1,13 @@
 /** Reading the start-up answers into the stored reference lists. */
-import { readJsonArray } from '#/models/json_reader';
-import { companyAnswerSchema, ParkingService } from '#/models/parking_service';
-import { companyDetailsAnswerSchema, ParkingServiceDetails } from '#/models/parking_service_details';
-import { smsParameterAnswerSchema, Zone } from '#/models/zone';
+import {
+  companyAnswerShape,
+  companyDetailsAnswerShape,
+  smsParameterAnswerShape,
+} from '#/models/answer_shapes';
+import { object, readJsonArrayWith } from '#/models/field_reader';
+import { ParkingService } from '#/models/parking_service';
+import { ParkingServiceDetails } from '#/models/parking_service_details';
+import { Zone } from '#/models/zone';
 import { log } from '#/lib/log';
 import { isSuccess, type BackendResponse } from '#/platform/http';
 import type { PreferenceStore } from '#/platform/preferences';
@@ -25,7 +30,7 @@ export async function storeCompanies(
     log(`company-details (${script}) answered ${answer.status}`);
     return false;
   }
-  const services = readJsonArray('company-details', companyAnswerSchema, answer.text).map(
+  const services = readJsonArrayWith('company-details', object(companyAnswerShape), answer.text).map(
     ParkingService.fromApi,
   );
   const stored = await store.setStringList(
@@ -34,7 +39,7 @@ export async function storeCompanies(
   );
   if (!stored) throw new Error(`${servicesKey} could not be stored`);
   if (!withDetails) return true;
-  const details = readJsonArray('company-details', companyDetailsAnswerSchema, answer.text).map(
+  const details = readJsonArrayWith('company-details', object(companyDetailsAnswerShape), answer.text).map(
     ParkingServiceDetails.fromApi,
   );
   if (
@@ -54,7 +59,9 @@ export async function storeZones(store: PreferenceStore, answer: BackendResponse
     log(`sms-parameter answered ${answer.status}`);
     return false;
   }
-  const zones = readJsonArray('sms-parameter', smsParameterAnswerSchema, answer.text).map(Zone.fromApi);
+  const zones = readJsonArrayWith('sms-parameter', object(smsParameterAnswerShape), answer.text).map(
+    Zone.fromApi,
+  );
   if (
     !(await store.setStringList(
       'zones',

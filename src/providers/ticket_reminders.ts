@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import { z } from '#/lib/zod';
 
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { readNotificationsEnabled, readReminderLead } from '#/helpers/notification_settings';

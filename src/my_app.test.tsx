@@ -27,6 +27,13 @@ vi.mock('#/screens/payment_roads_chunk', async (importOriginal) => {
   return { ...roads, preloadPaymentRoads: () => ((early.payments += 1), roads.preloadPaymentRoads()) };
 });
 
+// The position a first start asked for from the entry, as each case has it.
+const firstStart = vi.hoisted(() => ({ position: null as Promise<void> | null }));
+vi.mock('#/providers/main', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/providers/main')>()),
+  earlyFirstStartPosition: () => firstStart.position,
+}));
+
 // The first-use chunk and the text tables load for real; a busy machine may take a while.
 const LOADED = { timeout: 5000 };
 
@@ -177,26 +184,29 @@ it.each([
 });
 
 it.each([
-  ['a first start draws at once, its answers still to come', {}, 'at once'],
-  ['a later start draws once its load has settled', { first_use: 'false' }, 'after the load'],
-  ['a later start whose load hangs draws after a second', { first_use: 'false' }, 'after a second'],
-] as const)('beginStart: %s', async (_, stored, when) => {
+  ['a first start draws once its position is known', {}, 'position', 'on letting go'],
+  ['a first start whose position does not come draws after a second', {}, 'position', 'after a second'],
+  ['a first start that asked no position draws at once', {}, 'none', 'at once'],
+  ['a later start draws once its load has settled', { first_use: 'false' }, 'load', 'on letting go'],
+  ['a later start whose load hangs draws after a second', { first_use: 'false' }, 'load', 'after a second'],
+] as const)('beginStart: %s', async (_, stored, held, when) => {
   await installTestStore(stored);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  let letGo = () => {};
+  const letGo = { load: () => {}, position: () => {}, none: () => {} };
   vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation(
-    () => new Promise<void>((resolve) => (letGo = resolve)),
+    () => new Promise<void>((resolve) => (letGo.load = resolve)),
   );
+  firstStart.position = held === 'none' ? null : new Promise<void>((resolve) => (letGo.position = resolve));
   let drawn = false;
   const begun = beginStart();
   void begun.firstDraw.then(() => (drawn = true));
   await vi.advanceTimersByTimeAsync(999);
   expect(drawn).toBe(when === 'at once');
-  if (when === 'after the load') letGo();
+  if (when === 'on letting go') letGo[held]();
   else await vi.advanceTimersByTimeAsync(1);
   // The clock held: only what the case lets go can draw.
   for (let turn = 0; turn < 20; turn += 1) await vi.advanceTimersByTimeAsync(0);
   expect(drawn).toBe(true);
   vi.useRealTimers();
-  letGo();
+  letGo.load();
 });

@@ -14,7 +14,12 @@ import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
-import { askFirstStartRequestsEarly, isFirstStart, MainProvider } from '#/providers/main';
+import {
+  askFirstStartRequestsEarly,
+  earlyFirstStartPosition,
+  isFirstStart,
+  MainProvider,
+} from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { historyWriteOutcome } from '#/providers/active_tickets';
@@ -106,9 +111,9 @@ export interface BegunStart {
 }
 
 /**
- * How long a later start's first draw waits for the first start-up load at most. Meanwhile the
- * page's own loading screen shows, which looks the same as the app's; past it the app's takes its
- * place, to count down to its slow-connection text and offer Try again.
+ * How long the first draw waits at most (for a later start's load, for a first start's position).
+ * Meanwhile the page's own loading screen shows, which looks the same as the app's; past it the
+ * app's takes its place, to count down to its slow-connection text and offer Try again.
  */
 const FIRST_DRAW_LATEST_MS = 1000;
 
@@ -116,9 +121,11 @@ const FIRST_DRAW_LATEST_MS = 1000;
  * Creates the holders and begins the first start-up load, before React has drawn anything. A
  * later start builds home from what is stored, without waiting on the network: its first draw
  * waits for that load and is home itself, rather than a loading screen and then home, each a whole
- * render, commit and paint, which a slow phone feels. A first start waits for its answers: it
- * draws the loading screen at once, and so has React's first, slowest draw behind it by the time
- * they come. Call after `startEarlyLoads`, whose requests the load takes up.
+ * render, commit and paint, which a slow phone feels. A first start waits for its answers, the
+ * geocoder's the last, which waits for the position: it draws the loading screen once the position
+ * is known (React's first draw, its slowest, would hold up the position's answer on a slow phone),
+ * and so has that draw behind it by the time the answers come. Call after `startEarlyLoads`,
+ * whose requests the load takes up.
  */
 export function beginStart(): BegunStart {
   const holders = createHolders();
@@ -129,12 +136,10 @@ export function beginStart(): BegunStart {
   begun.firstDraw = isFirstStart()
     .catch(() => true)
     .then((first) =>
-      first
-        ? undefined
-        : Promise.race([
-            begun.firstLoad,
-            new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_LATEST_MS)),
-          ]),
+      Promise.race([
+        first ? (earlyFirstStartPosition() ?? undefined) : begun.firstLoad,
+        new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_LATEST_MS)),
+      ]),
     );
   return begun;
 }

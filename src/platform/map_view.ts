@@ -271,7 +271,12 @@ export class MapLibreView {
       if (bounds && inView.length < points.length) {
         this.handOver(inView, version, () => {
           timingMark('pins-drawn');
-          this.handOver(layer.all(points), version, settled);
+          // In a task of its own: the frame with the first pins goes to the screen before the
+          // whole city is copied for the worker.
+          setTimeout(() => {
+            if (!this.destroyed && version === this.dataVersion)
+              this.handOver(layer.all(points), version, settled);
+          }, 0);
         });
       } else {
         this.handOver(bounds ? inView : layer.all(points), version, () => {

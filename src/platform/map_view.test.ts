@@ -149,10 +149,12 @@ describe('MapLibreView.setCarParks', () => {
     await vi.waitFor(() => expect(map.handlers.get('render')).toHaveLength(1));
     emit(map, 'render');
     expect(performance.getEntriesByName('movenza:pins-drawn')).toHaveLength(1);
-    expect(handedIds(map)).toEqual([
-      [0, 1],
-      [0, 1, 2],
-    ]);
+    await vi.waitFor(() =>
+      expect(handedIds(map)).toEqual([
+        [0, 1],
+        [0, 1, 2],
+      ]),
+    );
   });
 
   it.each([
@@ -172,6 +174,17 @@ describe('MapLibreView.setCarParks', () => {
     made.setCarParks([point(7, 'C', [10, 10])], []);
     await vi.waitFor(() => expect(map.handlers.get('render')).toHaveLength(2));
     emit(map, 'render');
+    expect(handedIds(map)).toEqual([[0, 1], [7]]);
+  });
+
+  it('leaves the rest of a city that was replaced once its car parks in view were drawn', async () => {
+    const { made, map } = readyView();
+    made.setCarParks(CITY, []);
+    await vi.waitFor(() => expect(map.handlers.get('render')).toHaveLength(1));
+    emit(map, 'render');
+    made.setCarParks([point(7, 'C', [10, 10])], []);
+    // The zero-delay task that would hand over the rest of the first city has run by then.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(handedIds(map)).toEqual([[0, 1], [7]]);
   });
 

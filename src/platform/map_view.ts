@@ -78,22 +78,35 @@ interface LayerPoint {
   properties: { icon: string };
 }
 
+/** The view's bounds in degrees, west and south to east and north. */
+interface Bounds {
+  west: number;
+  south: number;
+  east: number;
+  north: number;
+}
+
 /**
- * The points as the worker gets them. Every point goes through a structured clone to the worker
- * and then through its tiling and layout: the key and the zone stay here, where a tap and the
- * zone filter look them up by id, and the points of one image share one properties object, which
- * the clone then copies once.
+ * The points as the worker gets them, made one at a time. Every point goes through a structured
+ * clone to the worker and then through its tiling and layout: the key and the zone stay here,
+ * where a tap and the zone filter look them up by id, and the points of one image share one
+ * properties object, which the clone then copies once.
  */
-function layerPoints(points: readonly MapPoint[]): LayerPoint[] {
-  const properties = new Map<string, { icon: string }>();
-  return points.map(({ id, geometry, properties: { icon } }) => {
-    let shared = properties.get(icon);
+class LayerPoints {
+  private readonly properties = new Map<string, { icon: string }>();
+
+  of({ id, geometry, properties: { icon } }: MapPoint): LayerPoint {
+    let shared = this.properties.get(icon);
     if (!shared) {
       shared = { icon };
-      properties.set(icon, shared);
+      this.properties.set(icon, shared);
     }
     return { type: 'Feature', id, geometry, properties: shared };
-  });
+  }
+
+  all(points: readonly MapPoint[]): LayerPoint[] {
+    return points.map((point) => this.of(point));
+  }
 }
 
 export class MapLibreView {
@@ -220,7 +233,9 @@ export class MapLibreView {
    * thousands of car parks puts most of them in those tiles. So when the map stands still, the
    * points in view go first, and the rest follow once those are drawn: the pins in view show as
    * soon as their own share is laid out, and the map then takes the whole city, tile by tile in
-   * place of the old ones, with no pin in view changing on the way.
+   * place of the old ones, with no pin in view changing on the way. The share in view is picked
+   * in the one pass that indexes the points; the whole city's points for the worker are made only
+   * once that share is drawn, so nothing the first pins do not need stands before them.
    */
   setCarParks(points: readonly MapPoint[], images: readonly MapImage[]): void {
     this.whenReady(() => {
@@ -232,6 +247,9 @@ export class MapLibreView {
           { pixelRatio: image.pixelRatio },
         );
       }
+      const bounds = this.boundsInView();
+      const layer = new LayerPoints();
+      const inView: LayerPoint[] = [];
       this.byZone = new Map();
       this.byId = new Map();
       for (const point of points) {
@@ -239,20 +257,33 @@ export class MapLibreView {
         const ids = this.byZone.get(point.properties.zone);
         if (ids) ids.push(point.id);
         else this.byZone.set(point.properties.zone, [point.id]);
+        if (!bounds) continue;
+        const [lng, lat] = point.geometry.coordinates;
+        if (lng >= bounds.west && lng <= bounds.east && lat >= bounds.south && lat <= bounds.north)
+          inView.push(layer.of(point));
       }
       // Ids are reused from load to load: the states of the last city must not stay.
       this.map.removeFeatureState({ source: CAR_PARKS });
       this.hidden = new Set();
       const version = ++this.dataVersion;
-      const all = layerPoints(points);
-      const inView = this.pointsInView(all);
       this.applyVisibility();
-      this.handOver(inView ?? all, version, () => {
-        timingMark('pins-drawn');
-        if (inView)
-          this.handOver(all, version, () => this.map.once('idle', () => timingMark('pins-settled')));
-        else this.map.once('idle', () => timingMark('pins-settled'));
-      });
+      const settled = () => this.map.once('idle', () => timingMark('pins-settled'));
+      if (bounds && inView.length < points.length) {
+        this.handOver(inView, version, () => {
+          timingMark('pins-drawn');
+          // In a task of its own: the frame with the first pins goes to the screen before the
+          // whole city is copied for the worker.
+          setTimeout(() => {
+            if (!this.destroyed && version === this.dataVersion)
+              this.handOver(layer.all(points), version, settled);
+          }, 0);
+        });
+      } else {
+        this.handOver(bounds ? inView : layer.all(points), version, () => {
+          timingMark('pins-drawn');
+          settled();
+        });
+      }
     });
   }
 
@@ -281,12 +312,12 @@ export class MapLibreView {
   }
 
   /**
-   * The points whose pin may show in the map as it stands, when they are fewer than all; none
-   * while the camera moves or leans back, where the view's edges are not yet or not plainly known.
-   * A pin stands on its point and is PIN_SIZE high and wide, so a point that far outside the
-   * view can still show its head: the view is widened by that much on every side.
+   * Where a pin may show in the map as it stands; none while the camera moves or leans back, where
+   * the view's edges are not yet or not plainly known. A pin stands on its point and is PIN_SIZE
+   * high and wide, so a point that far outside the view can still show its head: the view is
+   * widened by that much on every side.
    */
-  private pointsInView(points: LayerPoint[]): LayerPoint[] | null {
+  private boundsInView(): Bounds | null {
     if (this.map.isMoving() || this.map.getPitch() !== 0) return null;
     const { clientWidth: width, clientHeight: height } = this.map.getContainer();
     const corners = [
@@ -295,20 +326,12 @@ export class MapLibreView {
       [width + PIN_SIZE, height + PIN_SIZE],
       [-PIN_SIZE, height + PIN_SIZE],
     ].map(([x, y]) => this.map.unproject([x!, y!]));
-    const west = Math.min(...corners.map((corner) => corner.lng));
-    const east = Math.max(...corners.map((corner) => corner.lng));
-    const south = Math.min(...corners.map((corner) => corner.lat));
-    const north = Math.max(...corners.map((corner) => corner.lat));
-    const inView = points.filter(
-      ({
-        geometry: {
-          coordinates: [lng, lat],
-        },
-      }) => {
-        return lng >= west && lng <= east && lat >= south && lat <= north;
-      },
-    );
-    return inView.length < points.length ? inView : null;
+    return {
+      west: Math.min(...corners.map((corner) => corner.lng)),
+      east: Math.max(...corners.map((corner) => corner.lng)),
+      south: Math.min(...corners.map((corner) => corner.lat)),
+      north: Math.max(...corners.map((corner) => corner.lat)),
+    };
   }
 
   /**

@@ -54,16 +54,9 @@ function plainCarPark(record: Record<string, unknown>): CarParkFields | null {
   if (!isText(zone) || !isText(parkingCapacity) || !isText(zoneDesignCode) || !isText(parking)) return null;
   if (parkingId != null && !(typeof parkingId === 'number' && Number.isSafeInteger(parkingId))) return null;
   if (additionalInfo != null && typeof additionalInfo !== 'boolean') return null;
-  return {
-    latitude,
-    longitude,
-    zone,
-    parkingCapacity,
-    zoneDesignCode,
-    parking,
-    parkingId: parkingId ?? null,
-    additionalInfo: additionalInfo ?? null,
-  };
+  // The element itself: its missing optional keys read as null where the car park is built, and
+  // no copy is made of thousands of elements only to be dropped again.
+  return record as CarParkFields;
 }
 
 /**
@@ -92,6 +85,8 @@ export async function readCarParks(
   }
   const carParks: { fields: CarParkFields; color: string }[] = [];
   const colors = new Set<string>();
+  // A city has a handful of design codes for its thousands of car parks.
+  const colorOfCode = new Map<string, string>();
   elements.forEach((element: unknown, index) => {
     const record = element as Record<string, unknown> | null;
     if (record?.latitude == null || record.longitude == null) return;
@@ -104,7 +99,11 @@ export async function readCarParks(
       }
       fields = read.data;
     }
-    const color = `#ff${designCode(fields.zoneDesignCode)}`;
+    let color = colorOfCode.get(fields.zoneDesignCode);
+    if (color === undefined) {
+      color = `#ff${designCode(fields.zoneDesignCode)}`;
+      colorOfCode.set(fields.zoneDesignCode, color);
+    }
     colors.add(color);
     carParks.push({ fields, color });
   });

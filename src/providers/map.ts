@@ -101,6 +101,7 @@ export class MapProvider extends ChangeNotifier {
   private readonly pinImages = new Map<string, Promise<MarkerIcon>>();
   private nextMarkerId = 1;
   private features: CarParkFeature[] = [];
+  private images: MarkerIcon[] = [];
   private byKey: { parking: Parking; zone: ZoneParking }[] = [];
   // The last load of the car parks wins: an overtaken answer is dropped and its request aborted.
   private readonly requests = new LatestRequests<'car-parks'>();
@@ -241,15 +242,15 @@ export class MapProvider extends ChangeNotifier {
 
   /** The distinct pin images of the loaded car parks. */
   get markerImages(): MarkerIcon[] {
-    const images = new Map<string, MarkerIcon>();
-    for (const zone of this.zoneParkings.values()) {
-      for (const parking of zone.parkingList) images.set(parking.markerIcon.id, parking.markerIcon);
-    }
-    return [...images.values()];
+    return this.images;
   }
 
   private indexFeatures(): void {
-    ({ byKey: this.byKey, features: this.features } = indexCarParks(this.zoneParkings.values()));
+    ({
+      byKey: this.byKey,
+      features: this.features,
+      images: this.images,
+    } = indexCarParks(this.zoneParkings.values()));
   }
 
   /** Every loaded car park as a point of the pin layer; the zone filter decides which are drawn. */

@@ -39,21 +39,24 @@ export function featureOf(id: number, key: number, parking: Parking): CarParkFea
   };
 }
 
-/** Every loaded car park with its zone, by key, and as the points of the pin layer. */
+/** Every loaded car park with its zone, by key, as the points of the pin layer, and their images. */
 export function indexCarParks(zones: Iterable<ZoneParking>): {
   byKey: { parking: Parking; zone: ZoneParking }[];
   features: CarParkFeature[];
+  images: MarkerIcon[];
 } {
   const byKey: { parking: Parking; zone: ZoneParking }[] = [];
   const features: CarParkFeature[] = [];
+  const images = new Map<string, MarkerIcon>();
   for (const zone of zones) {
     for (const parking of zone.parkingList) {
       const key = byKey.length;
       byKey.push({ parking, zone });
       features.push(featureOf(key, key, parking));
+      images.set(parking.markerIcon.id, parking.markerIcon);
     }
   }
-  return { byKey, features };
+  return { byKey, features, images: [...images.values()] };
 }
 
 /**

@@ -170,6 +170,22 @@ describe('MapScreen under StrictMode', () => {
     );
   });
 
+  it('a pin opens its car park only while its zone is shown', async () => {
+    act(() => appNavigator.popUntilRoot());
+    const { mapProvider } = showMap(banjaLuka);
+    await waitFor(() => expect(live()[0]?.points).toHaveLength(6), LOADED);
+    vi.spyOn(mapProvider, 'fetchParkingSpotLiveData').mockResolvedValue(null);
+    const { parking } = mapProvider.carParkByKey(0)!;
+    fireEvent.click(screen.getByRole('button', { name: 'Zones' }));
+    act(() => live()[0]!.settings.onPointTap(0));
+    await act(async () => {});
+    expect(appNavigator.entries).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: parking.zone }));
+    act(() => live()[0]!.settings.onPointTap(0));
+    await waitFor(() => expect(appNavigator.entries.at(-1)?.label).toBe(parking.parking), LOADED);
+    act(() => appNavigator.popUntilRoot());
+  });
+
   it('backing out of the live-data wait withdraws its request, and its answer opens nothing', async () => {
     act(() => appNavigator.popUntilRoot());
     const { mapProvider } = showMap(banjaLuka);

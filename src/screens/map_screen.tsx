@@ -9,7 +9,7 @@ import type { Parking } from '#/models/parking';
 import type { ParkingService } from '#/models/parking_service';
 import { Localization, useTexts } from '#/providers/localization';
 import { MainProvider } from '#/providers/main';
-import { MapProvider, type LoadOutcome, type MapMarker, type MapView } from '#/providers/map';
+import { MapProvider, type LoadOutcome, type MapView } from '#/providers/map';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { LoadFailed } from '#/widgets/common/load_failed';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
@@ -58,11 +58,10 @@ export function Map() {
     [mapProvider, navigation, localization, texts],
   );
 
-  // The markers are rebuilt with every build, as the layer and the car-park list show them.
-  const markers = mapProvider.getMarkerList({ onCarParkTap });
-  const markersRef = useRef<MapMarker[]>(markers);
+  // A tap on a pin or on the list runs the tap flow of the screen as it is drawn now.
+  const onCarParkTapRef = useRef(onCarParkTap);
   useEffect(() => {
-    markersRef.current = markers;
+    onCarParkTapRef.current = onCarParkTap;
   });
 
   const load = useCallback(async (): Promise<LoadOutcome> => {
@@ -84,8 +83,10 @@ export function Map() {
         center: mapProvider.cameraTarget,
         zoom: CAMERA_ZOOM,
         texts: { map: texts.a11y_map, faceNorth: texts.a11y_face_north },
+        // The pin layer knows its car parks by key; a pin of a hidden zone opens nothing.
         onPointTap: (key) => {
-          markersRef.current.find((marker) => marker.feature.properties.key === key)?.onTap();
+          const found = mapProvider.carParkByKey(key);
+          if (found?.zone.isVisible) onCarParkTapRef.current(found.parking, found.zone.colorModel);
         },
       })
       .then((opened) => {
@@ -118,6 +119,10 @@ export function Map() {
   }, [viewState, features, mapProvider, mapProvider.loadVersion]);
 
   const zonesKey = mapProvider.visibleZoneNames.join('\u0000');
+  // How many car parks the map shows, zone by zone.
+  let shownCount = 0;
+  for (const zone of mapProvider.zoneParkings.values())
+    if (zone.isVisible) shownCount += zone.parkingList.length;
   // In the same commit as the zone buttons, so the pins change in the frame the buttons do.
   useLayoutEffect(() => {
     if (viewState === 'ready') view.current?.setVisibleZones(zonesKey === '' ? [] : zonesKey.split('\u0000'));
@@ -155,11 +160,14 @@ export function Map() {
 
   const openCarParkList = () => {
     let sheetId: number | null = null;
+    const markers = mapProvider.getMarkerList({
+      onCarParkTap: (...args) => onCarParkTapRef.current(...args),
+    });
     void appNavigator.showBottomSheet(
       () => (
         <CarParkList
           texts={texts}
-          markers={markersRef.current}
+          markers={markers}
           onChoose={(marker) => {
             if (sheetId !== null) appNavigator.remove(sheetId);
             marker.onTap();
@@ -178,7 +186,7 @@ export function Map() {
     // title is a heading for screen readers only, as the design shows none.
     <section className="map-screen">
       <h1 className="visually-hidden">{texts.a11y_map}</h1>
-      <div className="map-screen__map" ref={container} data-state={viewState} data-markers={markers.length} />
+      <div className="map-screen__map" ref={container} data-state={viewState} data-markers={shownCount} />
       {viewState === 'loading' && (
         <div className="map-screen__overlay">
           <LoadingAnimation label={texts.a11y_loading} />

@@ -187,7 +187,7 @@ export function FirstUse() {
         aria-hidden="true"
       />
       <div className="first-use__header">
-        <img src="/assets/images/logo.svg" alt={texts.a11y_logo} height={40} />
+        <span className="logo-drawing logo-drawing--first-use" role="img" aria-label={texts.a11y_logo} />
         <IconButton className="first-use__skip" label={texts.a11y_skip} onClick={finishFirstUseScreen}>
           <ArrowRightSkipDrawing width={44} height={44} aria-hidden="true" />
         </IconButton>

@@ -15,7 +15,7 @@ export function TopBar() {
   return (
     <header className="top-bar">
       <IconButton className="top-bar__button" label={texts.a11y_home} onClick={() => navigation.goHome()}>
-        <img src="/assets/images/logo.svg" alt="" height={32} />
+        <span className="logo-drawing logo-drawing--top-bar" aria-hidden="true" />
       </IconButton>
       <IconButton
         className="top-bar__button"

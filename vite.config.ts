@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import svgr from 'vite-plugin-svgr';
 
 import { contentSecurityPolicyPlugin } from './tooling/content_security_policy.ts';
 import { danglingSourceMapCommentsPlugin } from './tooling/source_map_comments.ts';
@@ -49,6 +50,8 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      // The first screens' pictures drawn inline (`.svg?react`), not loaded as image documents.
+      svgr(),
       // Before the policy: the policy allows the script it writes by its hash.
       textTablePreloadPlugin(),
       contentSecurityPolicyPlugin(env),

@@ -127,6 +127,11 @@ test.describe('the theme', () => {
         }, gif);
         expect(await cornerOf(page, shown), `${gif} in ${theme}`).toBe(colour);
       }
+      // The logo's lettering likewise, from the drawing of the look.
+      const logo = await page
+        .getByRole('button', { name: en.a11y_home, exact: true })
+        .evaluate((button) => getComputedStyle(button.firstElementChild!).backgroundImage);
+      expect(logo, `logo in ${theme}`).toMatch(theme === 'dark' ? /\/logo_dark\.svg/ : /\/logo\.svg/);
     }
   });
 

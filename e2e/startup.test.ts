@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 
-import { API, expect, expectAccessible, test } from './fixtures';
+import { API, expect, expectAccessible, seedPreferences, test } from './fixtures';
+import { runningTicket, workPattern } from './journey_helpers';
+import { GOLF } from './seeds';
 
 const BANJA_LUKA = { latitude: 44.7722, longitude: 17.191 };
 
@@ -81,4 +83,37 @@ test('the loading screen is drawn from the page before the script has run', asyn
   await page.screenshot({ path: test.info().outputPath('static_loading.png') });
   release();
   await expect(page.getByRole('button', { name: en.a11y_skip })).toBeVisible();
+});
+
+/** The drawings a screen fetched as files, each a document of its own for the browser to lay out. */
+const drawingFiles = (page: Page) =>
+  page.evaluate(() => {
+    const paths = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+    const names = paths.filter((path) => path.endsWith('.svg')).map((path) => path.split('/').pop());
+    return [...new Set(names)].sort();
+  });
+
+// Each picture drawn from a file costs the slow phone a document before the first frame: the first
+// screens draw their one-piece pictures inline and fetch only what has to stay a file (the logo,
+// which the theme swaps; the pattern list's backdrop).
+test('home with a running ticket and the first-use page fetch no drawings but the logo and the backdrop', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: en.a11y_skip })).toBeVisible();
+  await page.waitForLoadState('load');
+  expect(await drawingFiles(page)).toEqual(['logo.svg']);
+
+  await seedPreferences(page, {
+    first_use: false,
+    vehicles: [JSON.stringify(GOLF)],
+    patterns: [workPattern()],
+    active_parking_tickets: [runningTicket()],
+  });
+  await page.evaluate(() => sessionStorage.clear());
+  await page.reload();
+  await expect(page.getByRole('timer')).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Work' })).toBeVisible();
+  await page.waitForLoadState('load');
+  expect(await drawingFiles(page)).toEqual(['logo.svg', 'pattern_background.svg']);
 });

@@ -14,6 +14,7 @@ import { VehicleColorPicker } from '#/providers/vehicle_color_picker';
 import { ScreenScrollView } from '#/widgets/common/layout';
 import { retryableImport } from '#/lib/retryable_import';
 import { LoadingAnimation } from '#/widgets/common/splash_screens';
+import { ArrowRightSkipDrawing } from '#/widgets/common/drawings';
 import { IconButton } from '#/widgets/common/icon_button';
 import { ScreenErrorBoundary } from '#/widgets/common/screen_error_boundary';
 
@@ -186,9 +187,9 @@ export function FirstUse() {
         aria-hidden="true"
       />
       <div className="first-use__header">
-        <img src="/assets/images/logo.svg" alt={texts.a11y_logo} height={40} />
+        <span className="logo-drawing logo-drawing--first-use" role="img" aria-label={texts.a11y_logo} />
         <IconButton className="first-use__skip" label={texts.a11y_skip} onClick={finishFirstUseScreen}>
-          <img src="/assets/images/arrow_right_skip.svg" alt="" width={44} height={44} />
+          <ArrowRightSkipDrawing width={44} height={44} aria-hidden="true" />
         </IconButton>
       </div>
       <div className="first-use__carousel" ref={setViewport} data-testid="first-use-carousel">

@@ -13,6 +13,12 @@ import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provid
 import { PatternProvider } from '#/providers/pattern';
 import { onActiveTicketsMayHaveChanged } from '#/providers/ticket_events';
 import { reminderLeadMinutes } from '#/providers/ticket_place';
+import {
+  BuyTicketDrawing,
+  type Drawing,
+  FindParkingDrawing,
+  ForwardArrowDrawing,
+} from '#/widgets/common/drawings';
 import { ElementBottomShadow, ScreenScrollView } from '#/widgets/common/layout';
 import { PatternContainer } from '#/widgets/common/pattern_container';
 import { patternSheetActionsAsking } from '#/widgets/vehicle_pattern_screen/pattern_sheet_actions';
@@ -154,12 +160,12 @@ export function HomeScreen() {
         <div className="home-screen__gap" />
         <div className="home-screen__buttons">
           <HomeScreenButton
-            picture="home_screen_buy_ticket_button"
+            Picture={BuyTicketDrawing}
             text={texts.buyTicket}
             onTap={() => navigation.navigateToScreen(Screens.parking, Tabs.parking)}
           />
           <HomeScreenButton
-            picture="home_screen_find_parking_button"
+            Picture={FindParkingDrawing}
             text={texts.findParking}
             onTap={() => navigation.navigateToScreen(Screens.map, Tabs.map, false)}
           />
@@ -188,13 +194,13 @@ export function HomeScreen() {
 }
 
 /** A picture, below it the text in bold with a forward arrow; the whole is one button. */
-function HomeScreenButton(props: { picture: string; text: string; onTap: () => void }) {
+function HomeScreenButton(props: { Picture: Drawing; text: string; onTap: () => void }) {
   return (
     <button type="button" className="home-screen-button" onClick={props.onTap}>
-      <img src={`/assets/images/${props.picture}.svg`} alt="" width={120} height={120} />
+      <props.Picture width={120} height={120} aria-hidden="true" />
       <span className="home-screen-button__text">
         {props.text}
-        <img src="/assets/images/bottom_menu_arrow_right.svg" alt="" width={16} height={16} />
+        <ForwardArrowDrawing className="drawing-ink" width={16} height={16} aria-hidden="true" />
       </span>
     </button>
   );

@@ -3,6 +3,14 @@ import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { useWatch } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
+import {
+  type Drawing,
+  HomeDrawing,
+  MapDrawing,
+  MenuDrawing,
+  TabHighlightDrawing,
+  TicketDrawing,
+} from '#/widgets/common/drawings';
 import { IconButton } from '#/widgets/common/icon_button';
 
 import { menuHeight, onBottomTabDrag, onBottomTabDragEnd, openedMenuHeight } from './menu_geometry';
@@ -195,25 +203,25 @@ export function BottomNavigationTabBar() {
       ) : (
         <nav className="tab-row" aria-label={texts.bottom_navigation_menu}>
           <NavigationTabItem
-            icon="menu"
+            Icon={MenuDrawing}
             label={texts.bottom_navigation_menu}
             highlighted={false}
             onTap={onMenuTab}
           />
           <NavigationTabItem
-            icon="map"
+            Icon={MapDrawing}
             label={texts.bottom_navigation_map}
             highlighted={navigation.tabIndex === Tabs.map}
             onTap={() => navigation.navigateToScreen(Screens.map, Tabs.map, false)}
           />
           <NavigationTabItem
-            icon="ticket"
+            Icon={TicketDrawing}
             label={texts.bottom_navigation_parking}
             highlighted={navigation.tabIndex === Tabs.parking}
             onTap={() => navigation.navigateToScreen(Screens.parking, Tabs.parking, true)}
           />
           <NavigationTabItem
-            icon="home"
+            Icon={HomeDrawing}
             label={texts.bottom_navigation_home}
             highlighted={navigation.tabIndex === Tabs.home}
             onTap={() => navigation.goHome()}
@@ -226,7 +234,7 @@ export function BottomNavigationTabBar() {
 
 /** One tab: the highlighted one shows its icon on the highlight and no label. */
 export function NavigationTabItem(props: {
-  icon: string;
+  Icon: Drawing;
   label: string;
   highlighted: boolean;
   onTap: () => void;
@@ -241,13 +249,9 @@ export function NavigationTabItem(props: {
     >
       <span className="navigation-tab-item__icon">
         {props.highlighted && (
-          <img
-            className="navigation-tab-item__highlight"
-            src="/assets/images/bottom_tab_item_background.svg"
-            alt=""
-          />
+          <TabHighlightDrawing className="navigation-tab-item__highlight" aria-hidden="true" />
         )}
-        <img src={`/assets/images/${props.icon}.svg`} alt="" height={20} />
+        <props.Icon className="navigation-tab-item__drawing" width={20} height={20} aria-hidden="true" />
       </span>
       {!props.highlighted && <span className="navigation-tab-item__label">{props.label}</span>}
     </button>

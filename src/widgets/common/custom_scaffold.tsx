@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useProvider } from '#/lib/provider';
 import { useTexts } from '#/providers/localization';
 import { NavigationProvider, Screens, Tabs } from '#/providers/navigation_provider';
+import { BellDrawing } from './drawings';
 import { IconButton } from './icon_button';
 
 import './custom_scaffold.css';
@@ -14,14 +15,14 @@ export function TopBar() {
   return (
     <header className="top-bar">
       <IconButton className="top-bar__button" label={texts.a11y_home} onClick={() => navigation.goHome()}>
-        <img src="/assets/images/logo.svg" alt="" height={32} />
+        <span className="logo-drawing logo-drawing--top-bar" aria-hidden="true" />
       </IconButton>
       <IconButton
         className="top-bar__button"
         label={texts.a11y_notifications}
         onClick={() => navigation.navigateToScreen(Screens.notifications, Tabs.notifications)}
       >
-        <img src="/assets/images/notification_bell.svg" alt="" height={28} />
+        <BellDrawing className="drawing-ink" width={28} height={28} aria-hidden="true" />
       </IconButton>
     </header>
   );

@@ -24,6 +24,7 @@ import { errorText, log } from '#/lib/log';
 import type { ParkingTicket } from '#/models/parking_ticket';
 import { useTexts } from '#/providers/localization';
 import { CarImage } from '#/widgets/vehicle_form/car_image';
+import { ArrowLeftDrawing, ArrowRightDrawing } from '#/widgets/common/drawings';
 import { IconButton } from '#/widgets/common/icon_button';
 
 import './parking_count_down_timer.css';
@@ -691,6 +692,7 @@ function ArrowButton(props: {
   active: boolean;
   onTap: () => void;
 }) {
+  const Arrow = props.direction === 'left' ? ArrowLeftDrawing : ArrowRightDrawing;
   return (
     <IconButton
       className={`countdown__arrow${props.active ? ' countdown__arrow--active' : ''}`}
@@ -698,11 +700,7 @@ function ArrowButton(props: {
       disabled={!props.active}
       onClick={props.onTap}
     >
-      <span
-        className="countdown__arrow-icon"
-        aria-hidden="true"
-        style={{ maskImage: `url(/assets/images/arrow_${props.direction}.svg)` }}
-      />
+      <Arrow className="countdown__arrow-icon" aria-hidden="true" />
     </IconButton>
   );
 }

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 
 import { applyThemeChoice, readThemeChoice } from './helpers/theme';
 import { errorText, log } from './lib/log';
-import { MyApp, startEarlyLoads } from './my_app';
+import { beginStart, MyApp, startEarlyLoads } from './my_app';
 import { lockPortrait } from './platform/lifecycle';
 
 function main(): void {
@@ -20,11 +20,16 @@ function main(): void {
   void readThemeChoice().then(applyThemeChoice);
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // After the early loads, whose requests it takes up.
+  const begun = beginStart();
+  const draw = () =>
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp begun={begun} />
+      </StrictMode>,
+    );
+  // A later start draws home at once, rather than a loading screen first (see `beginStart`).
+  void begun.firstDraw.then(draw);
 }
 
 main();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
 import { AvailableLanguages } from '#/helpers/constants';
@@ -9,7 +10,7 @@ import { SLOW_LOADING_MESSAGE } from '#/widgets/common/splash_screens';
 import { installLayoutStubs } from '#/test_support/browser_layout';
 import { installTestStore, uninstallTestStore } from '#/test_support/preferences';
 
-import { MyApp, startEarlyLoads } from './my_app';
+import { beginStart, MyApp, startEarlyLoads } from './my_app';
 
 // Home's early fetches, watched: each still fetches its chunk.
 const early = vi.hoisted(() => ({ countdown: 0, cards: 0, payments: 0 }));
@@ -35,6 +36,13 @@ vi.mock('#/platform/push', () => ({
 }));
 vi.mock('#/helpers/firebase_notification_service', () => ({
   FirebaseNotificationService: { initialzie: vi.fn(async () => void push.started.push('service')) },
+}));
+
+// The position a first start asked for from the entry, as each case has it.
+const firstStart = vi.hoisted(() => ({ position: null as Promise<void> | null }));
+vi.mock('#/providers/main', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('#/providers/main')>()),
+  earlyFirstStartPosition: () => firstStart.position,
 }));
 
 // The first-use chunk and the text tables load for real; a busy machine may take a while.
@@ -179,4 +187,66 @@ it('MyApp: push messaging starts only once the first screen is up, then in its o
   await vi.waitFor(() => expect(push.started).toEqual(['with options', 'without options', 'service']));
   // While the stand-ins for idle callbacks are still there to be called off.
   app.unmount();
+});
+
+it.each([
+  ['settled before the first draw builds the app in that draw', true],
+  ['still under way at the first draw shows the loading screen until it settles', false],
+])('MyApp: a first load begun before the root and %s, loading once', async (_, settledFirst) => {
+  await installTestStore();
+  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
+  let letGo = () => {};
+  const load = vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
+    given.selectedLocale = new AppLocale(english.code);
+    given.selectedLanguage = english;
+    return new Promise<void>((resolve) => (letGo = resolve));
+  });
+  const begun = beginStart();
+  if (settledFirst) {
+    letGo();
+    await begun.firstLoad;
+  }
+  render(
+    <StrictMode>
+      <MyApp begun={begun} />
+    </StrictMode>,
+  );
+  if (settledFirst) {
+    // In the first draw: no loading screen came before it.
+    expect(screen.getByRole('button', { name: 'Skip' })).toBeVisible();
+  } else {
+    expect(screen.getByRole('main', { busy: true })).toBeInTheDocument();
+    await act(async () => letGo());
+    await screen.findByRole('button', { name: 'Skip' }, LOADED);
+  }
+  // The root took up the load begun before it, under StrictMode's second mount too.
+  expect(load).toHaveBeenCalledOnce();
+});
+
+it.each([
+  ['a first start draws once its position is known', {}, 'position', 'on letting go'],
+  ['a first start whose position does not come draws after a second', {}, 'position', 'after a second'],
+  ['a first start that asked no position draws at once', {}, 'none', 'at once'],
+  ['a later start draws once its load has settled', { first_use: 'false' }, 'load', 'on letting go'],
+  ['a later start whose load hangs draws after a second', { first_use: 'false' }, 'load', 'after a second'],
+] as const)('beginStart: %s', async (_, stored, held, when) => {
+  await installTestStore(stored);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const letGo = { load: () => {}, position: () => {}, none: () => {} };
+  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation(
+    () => new Promise<void>((resolve) => (letGo.load = resolve)),
+  );
+  firstStart.position = held === 'none' ? null : new Promise<void>((resolve) => (letGo.position = resolve));
+  let drawn = false;
+  const begun = beginStart();
+  void begun.firstDraw.then(() => (drawn = true));
+  await vi.advanceTimersByTimeAsync(999);
+  expect(drawn).toBe(when === 'at once');
+  if (when === 'on letting go') letGo[held]();
+  else await vi.advanceTimersByTimeAsync(1);
+  // The clock held: only what the case lets go can draw.
+  for (let turn = 0; turn < 20; turn += 1) await vi.advanceTimersByTimeAsync(0);
+  expect(drawn).toBe(true);
+  vi.useRealTimers();
+  letGo.load();
 });

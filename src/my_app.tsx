@@ -14,7 +14,12 @@ import { errorText, log } from '#/lib/log';
 import { PreferenceStore } from '#/platform/preferences';
 import { FirstUseProvider } from '#/providers/first_use';
 import { Localization, preloadAppTexts, useTexts } from '#/providers/localization';
-import { askFirstStartRequestsEarly, isFirstStart, MainProvider } from '#/providers/main';
+import {
+  askFirstStartRequestsEarly,
+  earlyFirstStartPosition,
+  isFirstStart,
+  MainProvider,
+} from '#/providers/main';
 import { NavigationProvider } from '#/providers/navigation_provider';
 import { PatternProvider } from '#/providers/pattern';
 import { historyWriteOutcome } from '#/providers/active_tickets';
@@ -80,21 +85,118 @@ export async function startEarlyLoads(): Promise<void> {
   }
 }
 
-/** The root: the app-long state holders, the start-up load, then the app in the chosen language. */
-export function MyApp() {
-  // Created once, in this order, and never disposed.
-  const [holders] = useState(() => [
+/** The app-long state holders, in the order they are provided. */
+type Holders = [PatternProvider, MainProvider, NavigationProvider, FirstUseProvider, Localization];
+
+/** Created once, in this order, and never disposed. */
+function createHolders(): Holders {
+  return [
     new PatternProvider(),
     new MainProvider(),
     new NavigationProvider(),
     new FirstUseProvider(),
     new Localization(),
-  ]);
+  ];
+}
+
+/** A start whose holders and first start-up load were begun before the root was drawn. */
+export interface BegunStart {
+  readonly holders: Holders;
+  /** The first start-up load; never fails. */
+  readonly firstLoad: Promise<void>;
+  /** Whether `firstLoad` has settled, so the first draw can build the app at once. */
+  readonly settled: boolean;
+  /** When the root should draw for the first time; never fails. */
+  readonly firstDraw: Promise<void>;
+}
+
+/**
+ * How long the first draw waits at most (for a later start's load, for a first start's position).
+ * Meanwhile the page's own loading screen shows, which looks the same as the app's; past it the
+ * app's takes its place, to count down to its slow-connection text and offer Try again.
+ */
+const FIRST_DRAW_LATEST_MS = 1000;
+
+/**
+ * Creates the holders and begins the first start-up load, before React has drawn anything. A
+ * later start builds home from what is stored, without waiting on the network: its first draw
+ * waits for that load and is home itself, rather than a loading screen and then home, each a whole
+ * render, commit and paint, which a slow phone feels. A first start waits for its answers, the
+ * geocoder's the last, which waits for the position: it draws the loading screen once the position
+ * is known (React's first draw, its slowest, would hold up the position's answer on a slow phone),
+ * and so has that draw behind it by the time the answers come. Call after `startEarlyLoads`,
+ * whose requests the load takes up.
+ */
+export function beginStart(): BegunStart {
+  const holders = createHolders();
+  const begun = { holders, settled: false, firstLoad: Promise.resolve(), firstDraw: Promise.resolve() };
+  begun.firstLoad = startupLoad(holders, 0, () => true).finally(() => {
+    begun.settled = true;
+  });
+  begun.firstDraw = isFirstStart()
+    .catch(() => true)
+    .then((first) =>
+      Promise.race([
+        first ? (earlyFirstStartPosition() ?? undefined) : begun.firstLoad,
+        new Promise<void>((resolve) => setTimeout(resolve, FIRST_DRAW_LATEST_MS)),
+      ]),
+    );
+  return begun;
+}
+
+/**
+ * One run of the start-up load (the first, or after a language change, or "Try again"): the data,
+ * then on a first start the first-use flow's code. Never fails: every failure is caught and logged
+ * on the way. `isLatest` says whether a newer run or an unmount has overtaken this one.
+ */
+function startupLoad(holders: Holders, run: number, isLatest: () => boolean): Promise<void> {
+  const [patterns, main, , firstUse, localization] = holders;
+  // A first start shows the first-use flow next: its chunk comes while the data load.
+  const flow = (run === 0 ? isFirstStart() : Promise.resolve(false))
+    .then((first) => (first ? FirstUse.preload() : undefined))
+    .catch((error: unknown) => log(`first-use flow: ${errorText(error)}`));
+  return (
+    main
+      // At a start the stored lists of an earlier run will do while fresh ones load; after a
+      // language change the screens wait for the lists in the new language.
+      .initializeData(patterns, firstUse, localization, { showStored: run === 0 })
+      .catch((error: unknown) => {
+        log(`initializeData: ${errorText(error)}`);
+        // The app is built whatever failed; without a language it takes the device's.
+        if (!localization.isReady) localization.selectedLocale = localization.getAppLocale();
+        return loadAppLocalizations(localization.selectedLocale).catch((failure: unknown) =>
+          log(`text table: ${errorText(failure)}`),
+        );
+      })
+      .then(() => {
+        // The reminders of the running tickets again under their ids: a browser's page timers
+        // did not survive the reload, and the texts follow the language now in use.
+        if (isLatest() && localization.isReady) {
+          // Once the first screen is up: it shows nothing of them.
+          const texts = localization.texts;
+          whenIdle(
+            () =>
+              void import('#/providers/ticket_reminders')
+                .then(({ rescheduleRunningReminders }) => rescheduleRunningReminders(texts))
+                .catch((error: unknown) => log(`reminders at start: ${errorText(error)}`)),
+          );
+        }
+      })
+      .then(() => flow)
+  );
+}
+
+/**
+ * The root: the app-long state holders, the start-up load, then the app in the chosen language.
+ * With `begun`, the holders and the first load are those begun before the first draw.
+ */
+export function MyApp({ begun }: { begun?: BegunStart }) {
+  const [holders] = useState(() => begun?.holders ?? createHolders());
   return (
     <Provide values={holders}>
       {/* The last net: whatever fails to draw below shows a message rather than a blank page. */}
       <ScreenErrorBoundary screen>
-        <LanguageBuilder />
+        <LanguageBuilder holders={holders} begun={begun} />
       </ScreenErrorBoundary>
     </Provide>
   );
@@ -113,13 +215,11 @@ function loadedTexts(localization: Localization): AppLocalizations | null {
  * Runs the start-up load behind the loading screen, and again after every language change, then
  * builds the app anew (a new screen host with new screen state holders).
  */
-function LanguageBuilder() {
+function LanguageBuilder({ holders, begun }: { holders: Holders; begun: BegunStart | undefined }) {
   const localization = useProvider(Localization);
-  const main = useProvider(MainProvider);
-  const patterns = useProvider(PatternProvider);
-  const firstUse = useProvider(FirstUseProvider);
   const [run, setRun] = useState(0);
-  const [finishedRun, setFinishedRun] = useState(-1);
+  // A first load that settled before the first draw builds the app in that draw.
+  const [finishedRun, setFinishedRun] = useState(() => (begun?.settled ? 0 : -1));
   // "Try again" on a slow start begins the load anew; the requests still hanging are withdrawn.
   const [attempt, setAttempt] = useState(0);
   // The load of the last run wins: one that a language change (or an unmount) overtook builds nothing.
@@ -136,41 +236,13 @@ function LanguageBuilder() {
 
   useEffect(() => {
     const load = loads.begin('start-up');
-    // A first start shows the first-use flow next: its chunk comes while the data load.
-    const flow = (run === 0 ? isFirstStart() : Promise.resolve(false))
-      .then((first) => (first ? FirstUse.preload() : undefined))
-      .catch((error: unknown) => log(`first-use flow: ${errorText(error)}`));
-    // Never rejects: every failure is caught and logged on the way.
-    void main
-      // At a start the stored lists of an earlier run will do while fresh ones load; after a
-      // language change the screens wait for the lists in the new language.
-      .initializeData(patterns, firstUse, localization, { showStored: run === 0 })
-      .catch((error: unknown) => {
-        log(`initializeData: ${errorText(error)}`);
-        // The app is built whatever failed; without a language it takes the device's.
-        if (!localization.isReady) localization.selectedLocale = localization.getAppLocale();
-        return loadAppLocalizations(localization.selectedLocale).catch((failure: unknown) =>
-          log(`text table: ${errorText(failure)}`),
-        );
-      })
-      .then(() => {
-        // The reminders of the running tickets again under their ids: a browser's page timers
-        // did not survive the reload, and the texts follow the language now in use.
-        if (load.isLatest() && localization.isReady) {
-          // Once the first screen is up: it shows nothing of them.
-          const texts = localization.texts;
-          whenIdle(
-            () =>
-              void import('#/providers/ticket_reminders')
-                .then(({ rescheduleRunningReminders }) => rescheduleRunningReminders(texts))
-                .catch((error: unknown) => log(`reminders at start: ${errorText(error)}`)),
-          );
-        }
-      })
-      .then(() => flow)
-      .finally(() => load.isLatest() && setFinishedRun(run));
+    const loading =
+      run === 0 && attempt === 0 && begun
+        ? begun.firstLoad
+        : startupLoad(holders, run, () => load.isLatest());
+    void loading.finally(() => load.isLatest() && setFinishedRun(run));
     return () => load.cancel();
-  }, [run, attempt, main, patterns, firstUse, localization, loads]);
+  }, [run, attempt, holders, begun, loads]);
 
   // Push messaging with the platform's options, its second start without them, then the
   // push-notification service. Its code (with the date formats of the notifications) comes once the

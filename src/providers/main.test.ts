@@ -24,6 +24,7 @@ import { FirstUseProvider } from './first_use';
 import { Localization } from './localization';
 import {
   askFirstStartRequestsEarly,
+  earlyFirstStartPosition,
   cardPaymentAvailability,
   checkIfHasCardPayment,
   MainProvider,
@@ -223,6 +224,32 @@ describe('MainProvider.initializeData: a first start whose requests went out fro
     const zoneLanguages = (await apiRequests()).filter(([path]) => path === 'sms-parameter');
     expect(zoneLanguages.at(-1)).toEqual(['sms-parameter', loadCode === 'sr' ? 'sr-Cyrl-BA' : 'en']);
     expect(await apiRequests()).toHaveLength(3 * asked);
+  });
+
+  it.each([
+    ['found', true],
+    ['not found', false],
+  ])('earlyFirstStartPosition: the position asked for early settles once %s', async (_case, found) => {
+    let settle = () => {};
+    vi.mocked(getCurrentPosition).mockReturnValue(
+      new Promise((resolve, reject) => {
+        settle = () => (found ? resolve(BANJA_LUKA) : reject(new Error('no position within 5000 ms')));
+      }),
+    );
+    askFirstStartRequestsEarly(await openStore({}));
+    let settled = false;
+    void earlyFirstStartPosition()?.then(() => (settled = true));
+    await vi.waitFor(() => expect(getCurrentPosition).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    settle();
+    await vi.waitFor(() => expect(settled).toBe(true));
+    // The start-up load takes the early requests up, as at every first start.
+    await new MainProvider().initializeData(
+      new PatternProvider(),
+      new FirstUseProvider(),
+      new Localization(),
+    );
   });
 
   it('askFirstStartRequestsEarly: a later start sends nothing early', async () => {

@@ -21,6 +21,8 @@ import { askCompanies, askZones, storeZones, type ReferenceLoad } from './refere
 import { readSavedVehicles } from './saved_vehicles';
 import { askFirstStartEarly, StartupLoader } from './startup_loader';
 
+export { earlyFirstStartPosition } from './startup_loader';
+
 // The app-wide names the screens know from here; each lives in the module of its own concern.
 export type { CardPaymentAvailability } from './card_payment_availability';
 export { matchLocality, rememberChosenCity } from './city_choice';

@@ -70,6 +70,16 @@ interface EarlyFirstStart {
   located: Promise<Located>;
 }
 let earlyFirstStart: EarlyFirstStart | null = null;
+// Kept once the load has taken the requests up: the first draw waits for it (see `beginStart`).
+let earlyPosition: Promise<void> | null = null;
+
+/**
+ * Settles once the position a first start asked for from the entry is known (its geocoder request
+ * then on its way) or has failed; none when no first start asked for one.
+ */
+export function earlyFirstStartPosition(): Promise<void> | null {
+  return earlyPosition;
+}
 
 /**
  * Sends a first start's requests (the three lists, and the position followed by the geocoder)
@@ -85,6 +95,10 @@ export function askFirstStartEarly(store: PreferenceStore, locate: () => Promise
   language.getAppLanguage(store).catch(() => undefined);
   // The position first: the geocoder's request after it is the longest way to the city.
   const located = locateThenPlaces(locate, language);
+  earlyPosition = located.then(
+    () => undefined,
+    () => undefined,
+  );
   const controller = new AbortController();
   const answers = askAnswers(language.selectedLanguage.apiCode, controller.signal);
   // Taken up when the load stores them; until then a failure waits there.

@@ -9,8 +9,6 @@ const CAPACITOR = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@capgo/*'],
   message: 'Use the wrapper in src/platform/ instead of a Capacitor plugin.',
 };
-// zod is set up once for the page's security policy, in the module every other takes it from.
-const ZOD = { regex: '^zod(/|$)', message: 'Take zod from #/lib/zod, which sets it up for the page.' };
 const folders = (...names) =>
   names.flatMap((name) => [`#/${name}`, `#/${name}/*`, `**/${name}`, `**/${name}/*`]);
 const layer = (files, rule, options = {}) => ({
@@ -22,7 +20,6 @@ const layer = (files, rule, options = {}) => ({
       {
         patterns: [
           ...(options.capacitor === false ? [] : [CAPACITOR]),
-          ...(options.zod === false ? [] : [ZOD]),
           { group: rule.forbidden, message: rule.message },
         ],
       },
@@ -58,7 +55,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       // Phone facilities are reached only through their wrappers in src/platform/.
-      'no-restricted-imports': ['error', { patterns: [CAPACITOR, ZOD] }],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR] }],
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-properties': ['error', ...restrictedProperties],
     },
@@ -94,25 +91,10 @@ export default tseslint.config(
     },
     { capacitor: false },
   ),
-  ...[{}, { zod: false }].map((options, index) =>
-    layer(
-      index === 0 ? ['src/lib/**/*.{ts,tsx}'] : ['src/lib/zod.ts'],
-      {
-        forbidden: folders(
-          'providers',
-          'screens',
-          'widgets',
-          'models',
-          'helpers',
-          'l10n',
-          'platform',
-          'config',
-        ),
-        message: 'src/lib/ is machinery of its own: it imports nothing of the app.',
-      },
-      options,
-    ),
-  ),
+  layer(['src/lib/**/*.{ts,tsx}'], {
+    forbidden: folders('providers', 'screens', 'widgets', 'models', 'helpers', 'l10n', 'platform', 'config'),
+    message: 'src/lib/ is machinery of its own: it imports nothing of the app.',
+  }),
   {
     files: [
       'src/platform/**/*.{ts,tsx}',

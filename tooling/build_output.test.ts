@@ -118,34 +118,22 @@ describe('the built app', () => {
     );
   }, 60_000);
 
-  // zod is some 6 KiB: the records the first screens read, and the start-up answers, are read by
-  // hand, so that neither the entry nor what a first start fetches before its flow shows holds it.
-  it('zod is in none of the scripts a start needs before its first screen', async () => {
+  // Every record and answer is read by one schema library, once: its code sits in the entry, which
+  // the first screens' readers need anyway, and no chunk fetched later carries a copy of its own.
+  it('the schema library is in the entry script alone, and no other is bundled', async () => {
     const outDir = await buildApp('devbackend', {});
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const entry = /<script\b[^>]*\bsrc="\/(assets\/index-[\w-]+\.js)"/.exec(html)![1]!;
-    const chunk = (name: string) =>
-      filesUnder(outDir).find((file) => new RegExp(`^assets/${name}-[\\w-]+\\.js$`).test(file))!;
-    // Each with the chunks it imports statically, which the browser fetches before running it.
-    const needed = new Set<string>();
-    const visit = (script: string) => {
-      if (needed.has(script)) return;
-      needed.add(script);
-      const code = readFileSync(join(outDir, script), 'utf8');
-      for (const [, imported] of code.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
-        visit(`assets/${imported}`);
-      }
-    };
-    for (const script of [entry, chunk('first_use'), chunk('reference_answers')]) visit(script);
-    expect(needed.size).toBeGreaterThan(3);
-    for (const script of needed) {
-      const { sources } = JSON.parse(readFileSync(join(outDir, `${script}.map`), 'utf8')) as {
-        sources: string[];
-      };
-      expect(
-        sources.filter((source) => source.includes('node_modules/zod/')),
-        script,
-      ).toEqual([]);
-    }
+    const holders = filesUnder(outDir)
+      .filter((file) => file.endsWith('.js.map'))
+      .map((map) => {
+        const { sources } = JSON.parse(readFileSync(join(outDir, map), 'utf8')) as { sources: string[] };
+        return { script: map.slice(0, -'.map'.length), sources };
+      });
+    expect(holders.length).toBeGreaterThan(3);
+    const holding = (library: string) =>
+      holders.filter(({ sources }) => sources.some((source) => source.includes(`node_modules/${library}/`)));
+    expect(holding('valibot').map(({ script }) => script)).toEqual([entry]);
+    expect(holding('zod')).toEqual([]);
   }, 60_000);
 });

@@ -3,11 +3,11 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /**
- * The Content-Security-Policy of the built app. Scripts come only from the app's own files (zod runs
- * jitless, so nothing needs `eval`); the app talks to its own origin and to the backend, the web
- * stand-ins and the map tiles its settings name; images may also be data and blob URLs (marker and
- * car drawings, decoded tiles); the map library starts its worker from its own file or a blob;
- * style attributes stay allowed, since the screens set colours and positions inline.
+ * The Content-Security-Policy of the built app. Scripts come only from the app's own files (nothing
+ * needs `eval`); the app talks to its own origin and to the backend, the web stand-ins and the map
+ * tiles its settings name; images may also be data and blob URLs (marker and car drawings, decoded
+ * tiles); the map library starts its worker from its own file or a blob; style attributes stay
+ * allowed, since the screens set colours and positions inline.
  *
  * Only the built index.html carries it: Vite's dev server injects an inline script for hot reload,
  * which `script-src 'self'` would refuse.

@@ -1,4 +1,4 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 /** A position older than this says nothing of where the driver stands now. */
 export const SUGGESTION_MAX_AGE_MS = 2 * 60_000;
@@ -68,12 +68,12 @@ export function suggestZone(
   return zoneNames.includes(zone) ? zone : null;
 }
 
-const carParkPoint = z.object({ latitude: z.number(), longitude: z.number(), zone: z.string() });
+const carParkPoint = v.object({ latitude: v.number(), longitude: v.number(), zone: v.string() });
 
 /** The car parks of a "car-park/" answer that have a place and a zone; the others are left out. */
 export function carParkPoints(elements: readonly unknown[]): CarParkPoint[] {
   return elements.flatMap((element) => {
-    const read = carParkPoint.safeParse(element);
-    return read.success ? [read.data] : [];
+    const read = v.safeParse(carParkPoint, element);
+    return read.success ? [read.output] : [];
   });
 }

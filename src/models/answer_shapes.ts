@@ -1,66 +1,67 @@
-import { flag, integer, nullable, number, object, text, type FieldsOf } from './field_reader';
+import * as v from 'valibot';
 
-// The backend's start-up answers, read by hand like the records they become: their readers run
-// before the first screen, which needs no zod (`field_reader.ts`).
+import { integer } from './json_reader';
+
+// The backend's start-up answers, read with the same schemas as the records they become.
 
 /** A company as the backend's "company-details" answer lists it. */
-export const companyAnswerShape = {
+export const companyAnswerSchema = v.object({
   companyId: integer,
-  code: text,
-  description: text,
-  latitude: number,
-  longitude: number,
-  smsIndicator: flag,
-  cardPaymentIndicator: flag,
-  ewalletIndicator: flag,
-  cardPaymentLimit: number,
-  ewalletLimit: number,
-  nexiloIndicator: flag,
-};
+  code: v.string(),
+  description: v.string(),
+  latitude: v.number(),
+  longitude: v.number(),
+  smsIndicator: v.boolean(),
+  cardPaymentIndicator: v.boolean(),
+  ewalletIndicator: v.boolean(),
+  cardPaymentLimit: v.number(),
+  ewalletLimit: v.number(),
+  nexiloIndicator: v.boolean(),
+});
 
 /** An element of the "company-details" answer. */
-export type CompanyAnswer = FieldsOf<typeof companyAnswerShape>;
+export type CompanyAnswer = v.InferOutput<typeof companyAnswerSchema>;
 
 /** A company with its towing and customer services, as the "company-details" answer lists it. */
-export const companyDetailsAnswerShape = {
-  ...companyAnswerShape,
-  towingServiceIndicator: flag,
-  towingService: nullable(
-    object({
+export const companyDetailsAnswerSchema = v.object({
+  ...companyAnswerSchema.entries,
+  towingServiceIndicator: v.boolean(),
+  towingService: v.nullable(
+    v.object({
       towingServiceId: integer,
-      phone: text,
-      note: text,
-      address: text,
-      description: text,
+      phone: v.string(),
+      note: v.string(),
+      address: v.string(),
+      description: v.string(),
     }),
   ),
-  customerService: nullable(
-    object({
+  customerService: v.nullable(
+    v.object({
       customerServiceId: integer,
-      email: nullable(text),
-      phone: text,
-      address: text,
+      email: v.nullable(v.string()),
+      phone: v.string(),
+      address: v.string(),
     }),
   ),
-};
+});
 
 /** An element of the "company-details" answer, read with the company's services. */
-export type CompanyDetailsAnswer = FieldsOf<typeof companyDetailsAnswerShape>;
+export type CompanyDetailsAnswer = v.InferOutput<typeof companyDetailsAnswerSchema>;
 
 /** A zone as the backend's "sms-parameter" answer lists it. */
-export const smsParameterAnswerShape = {
+export const smsParameterAnswerSchema = v.object({
   companyId: integer,
   zoneId: integer,
-  referenceNumber: text,
+  referenceNumber: v.string(),
   smsParameterId: integer,
-  zoneDescription: text,
+  zoneDescription: v.string(),
   duration: integer,
-  display: text,
-  price: number,
-  currency: text,
-  zoneDesignCode: text,
-  unit: text,
-};
+  display: v.string(),
+  price: v.number(),
+  currency: v.string(),
+  zoneDesignCode: v.string(),
+  unit: v.string(),
+});
 
 /** An element of the "sms-parameter" answer. */
-export type SmsParameterAnswer = FieldsOf<typeof smsParameterAnswerShape>;
+export type SmsParameterAnswer = v.InferOutput<typeof smsParameterAnswerSchema>;

@@ -1,4 +1,4 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { DateTime } from '#/helpers/date_time';
 
@@ -6,14 +6,17 @@ import { storedRecordWithKeys, type StoredRecordClass } from './stored_record';
 
 export type { StoredRecordClass } from './stored_record';
 
+/** A whole number that a double holds exactly: ids and durations. */
+export const integer = v.pipe(v.number(), v.safeInteger());
+
 /** A date-time key: a text in the stored form or ISO 8601, read as a `DateTime`. */
-export const dateTimeText = z.pipe(
-  z.string(),
-  z.transform((text, ctx) => {
-    const value = DateTime.tryParse(text);
+export const dateTimeText = v.pipe(
+  v.string(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const value = DateTime.tryParse(dataset.value);
     if (value === null) {
-      ctx.issues.push({ code: 'custom', message: `is not a date-time: "${text}"`, input: text });
-      return z.NEVER;
+      addIssue({ message: `is not a date-time: "${dataset.value}"` });
+      return NEVER;
     }
     return value;
   }),
@@ -21,69 +24,100 @@ export const dateTimeText = z.pipe(
 
 /** A key whose value is a string holding another record's JSON text, read with that record's reader. */
 export function jsonTextOf<T>(recordName: string, read: (text: string) => T) {
-  return z.pipe(
-    z.string(),
-    z.transform((text, ctx) => {
+  return v.pipe(
+    v.string(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
       try {
-        return read(text);
+        return read(dataset.value);
       } catch (error) {
-        const reason = error instanceof Error ? error.message : String(error);
-        ctx.issues.push({ code: 'custom', message: `holds no valid ${recordName} (${reason})`, input: text });
-        return z.NEVER;
+        addIssue({ message: `holds no valid ${recordName} (${errorMessage(error)})` });
+        return NEVER;
       }
     }),
   );
 }
 
 /** Parses a JSON text and reads it with `schema`; throws one Error naming the record and every problem. */
-export function readJsonText<S extends z.ZodMiniType>(
+export function readJsonText<S extends v.GenericSchema>(
   recordName: string,
   schema: S,
   text: string,
-): z.output<S> {
-  let value: unknown;
+): v.InferOutput<S> {
+  return readJsonValue(recordName, schema, parsedJson(recordName, text));
+}
+
+/** Reads an already parsed JSON object with `schema`; throws one Error naming the record and every problem. */
+export function readJsonValue<S extends v.GenericSchema>(
+  recordName: string,
+  schema: S,
+  value: unknown,
+): v.InferOutput<S> {
+  // valibot takes any object for one, a list too; a record is never stored or sent as a list.
+  if (Array.isArray(value)) throw new Error(`${recordName}: the value must be an object, got an array`);
+  const result = v.safeParse(schema, value);
+  if (!result.success) throw new Error(`${recordName}: ${problemsText(result.issues)}`);
+  return result.output;
+}
+
+/** Parses a JSON text that must be a list and reads every element with `element`; throws as `readJsonText`. */
+export function readJsonList<S extends v.GenericSchema>(
+  what: string,
+  element: S,
+  text: string,
+): v.InferOutput<S>[] {
+  const result = v.safeParse(v.array(element), parsedJson(what, text));
+  if (!result.success) throw new Error(`${what}: ${problemsText(result.issues)}`);
+  return result.output;
+}
+
+function parsedJson(recordName: string, text: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${recordName}: not a JSON text (${reason})`);
+    throw new Error(`${recordName}: not a JSON text (${errorMessage(error)})`);
   }
-  return readJsonValue(recordName, schema, value);
 }
 
 /**
  * Every problem of a failed read, each where it is, then what: "the value" or a quoted path.
- * (Rather than zod's own prettifier, whose code the start-up script would carry.)
+ * (In the words callers log, rather than valibot's messages or its translations.)
  */
-export function problemsText(error: z.core.$ZodError): string {
-  return error.issues
-    .map((issue) => `${issue.path.length === 0 ? 'the value' : `"${issue.path.join('.')}"`} ${issue.message}`)
+export function problemsText(issues: readonly v.BaseIssue<unknown>[]): string {
+  return issues
+    .map((issue) => {
+      const path = issue.path?.map((item) => String(item.key)) ?? [];
+      return `${path.length === 0 ? 'the value' : `"${path.join('.')}"`} ${problemOf(issue)}`;
+    })
     .join('; ');
 }
 
-/** Reads an already parsed JSON value with `schema`; throws one Error naming the record and every problem. */
-export function readJsonValue<S extends z.ZodMiniType>(
-  recordName: string,
-  schema: S,
-  value: unknown,
-): z.output<S> {
-  const result = schema.safeParse(value, { error: describeIssue });
-  if (!result.success) throw new Error(`${recordName}: ${problemsText(result.error)}`);
-  return result.data;
-}
-
-// Short messages in the words callers log: "missing", "null", or the kind expected.
-const describeIssue: z.core.$ZodErrorMap = (issue) => {
-  if (issue.code !== 'invalid_type') return undefined;
+// "missing", "null", or the kind expected; the readers' own checks say what they found.
+function problemOf(issue: v.BaseIssue<unknown>): string {
+  if (issue.kind === 'transformation') return issue.message;
   if (issue.input === undefined) return 'is missing';
   if (issue.input === null) return 'is null';
-  const expected = issue.expected === 'int' ? 'integer' : issue.expected;
-  return `must be ${article(expected)} ${expected}, got ${kindOf(issue.input)}`;
-};
+  switch (issue.type) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'object':
+    case 'array':
+      return `must be ${article(issue.type)} ${issue.type}, got ${kindOf(issue.input)}`;
+    case 'safe_integer':
+      return `must be an integer, got ${kindOf(issue.input)}`;
+    case 'picklist':
+      return `must be one of ${(issue.expected ?? '')
+        .replace(/^\(|\)$/g, '')
+        .split(' | ')
+        .join(', ')}, got ${issue.received}`;
+    default:
+      return `must be ${issue.expected ?? issue.type}, got ${issue.received}`;
+  }
+}
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'number' && !Number.isInteger(value)) return `the number ${value}`;
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) return `the number ${value}`;
   return article(typeof value) + ' ' + typeof value;
 }
 
@@ -91,12 +125,8 @@ function article(word: string): string {
   return /^[aeiou]/.test(word) ? 'an' : 'a';
 }
 
-/** An object schema's shape without some of its keys: for a record read without them. */
-export function shapeWithout<S extends z.core.$ZodLooseShape, K extends keyof S>(
-  shape: S,
-  ...keys: K[]
-): Omit<S, K> {
-  return Object.fromEntries(Object.entries(shape).filter(([key]) => !keys.includes(key as K))) as Omit<S, K>;
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -104,9 +134,9 @@ export function shapeWithout<S extends z.core.$ZodLooseShape, K extends keyof S>
  * `storedRecordWithKeys`). A record whose nested values are made whole after the keys are read
  * (from keys beside them) passes that reader too; its output gives the field types.
  */
-export function storedRecord<S extends z.ZodMiniObject, R extends z.ZodMiniType = S>(
-  schema: S,
-  _reader?: R,
-): StoredRecordClass<z.output<R>> {
-  return storedRecordWithKeys<z.output<R>>(Object.keys(schema.shape));
+export function storedRecord<
+  S extends v.ObjectSchema<v.ObjectEntries, v.ErrorMessage<v.ObjectIssue> | undefined>,
+  R extends v.GenericSchema = S,
+>(schema: S, _reader?: R): StoredRecordClass<v.InferOutput<R>> {
+  return storedRecordWithKeys<v.InferOutput<R>>(Object.keys(schema.entries));
 }

@@ -1,21 +1,23 @@
-import { readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
+import * as v from 'valibot';
 
-const languageModelShape = shapeOf({
+import { readJsonText, storedRecord } from './json_reader';
+
+const languageModelSchema = v.object({
   /** The language's own name, e.g. "English". */
-  name: text,
+  name: v.string(),
   /** Two capitals, e.g. "EN". */
-  shortName: text,
+  shortName: v.string(),
   /** The locale's language code, e.g. "en". */
-  code: text,
+  code: v.string(),
   /** The language code sent to the backend, e.g. "sr-Latn-BA". */
-  apiCode: text,
+  apiCode: v.string(),
 });
 
 /** Fields of a `LanguageModel`; `isSelected` defaults to false. */
-export type LanguageModelFields = FieldsOf<typeof languageModelShape.shape> & { isSelected?: boolean };
+export type LanguageModelFields = v.InferOutput<typeof languageModelSchema> & { isSelected?: boolean };
 
 /** One app language. */
-export class LanguageModel extends storedRecordOf(languageModelShape) {
+export class LanguageModel extends storedRecord(languageModelSchema) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
@@ -27,7 +29,7 @@ export class LanguageModel extends storedRecordOf(languageModelShape) {
 
   /** Reads a language from its JSON text; throws when a key is missing or not a text. */
   static fromJson(text: string): LanguageModel {
-    return new LanguageModel(readJsonTextWith('LanguageModel', languageModelShape.read, text));
+    return new LanguageModel(readJsonText('LanguageModel', languageModelSchema, text));
   }
 
   /** The JSON text, keys in their stored order, without `isSelected`. */

@@ -1,15 +1,17 @@
-import { mapped, number, readJsonTextWith, shapeOf, storedRecordOf } from './field_reader';
+import * as v from 'valibot';
 
-const location = shapeOf({
-  latitude: number,
-  longitude: number,
+import { readJsonText, storedRecord } from './json_reader';
+
+const locationSchema = v.object({
+  latitude: v.number(),
+  longitude: v.number(),
 });
 
 /** A geographic point in degrees. */
-export class Location extends storedRecordOf(location) {
+export class Location extends storedRecord(locationSchema) {
   /** Reads a point from its JSON text; throws when a coordinate is missing or not a number. */
   static fromJson(text: string): Location {
-    return new Location(readJsonTextWith('Location', location.read, text));
+    return new Location(readJsonText('Location', locationSchema, text));
   }
 
   /** The plain object form {"latitude", "longitude"}, as nested in other records. */
@@ -24,4 +26,7 @@ export class Location extends storedRecordOf(location) {
 }
 
 /** A nested "location" key read as a `Location`; written back, it is {"latitude", "longitude"}. */
-export const locationField = mapped(location.read, (fields) => new Location(fields));
+export const locationField = v.pipe(
+  locationSchema,
+  v.transform((fields) => new Location(fields)),
+);

@@ -1,18 +1,18 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { readJsonText, storedRecord } from './json_reader';
 
-const notificationSchema = z.object({
+const notificationSchema = v.object({
   /** Milliseconds since the epoch when it was made, as decimal text. */
-  id: z.string(),
+  id: v.string(),
   /** When it was made, formatted "dd.MM.yyyy. - kk:mm". */
-  time: z.string(),
+  time: v.string(),
   /** Its message. */
-  text: z.string(),
+  text: v.string(),
 });
 
 /** Fields of a `Notification`. */
-export type NotificationFields = z.output<typeof notificationSchema>;
+export type NotificationFields = v.InferOutput<typeof notificationSchema>;
 
 /** A notification kept for the notification list. */
 export class Notification extends storedRecord(notificationSchema) {

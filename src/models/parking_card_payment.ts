@@ -1,18 +1,18 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { dateTimeText, readJsonText, storedRecord } from './json_reader';
 
-const parkingCardPaymentSchema = z.object({
+const parkingCardPaymentSchema = v.object({
   /** The payment's order number. */
-  cardNumber: z.string(),
-  carRegistrationNumber: z.string(),
-  zone: z.string(),
+  cardNumber: v.string(),
+  carRegistrationNumber: v.string(),
+  zone: v.string(),
   /** Start of the ticket's validity. */
   dateTimeFrom: dateTimeText,
   /** End of the ticket's validity. */
   dateTimeTo: dateTimeText,
   /** Handed to the card gateway; never logged. */
-  clientSecret: z.string(),
+  clientSecret: v.string(),
 });
 
 /** The backend's answer to a card payment registration. */

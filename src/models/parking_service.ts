@@ -1,41 +1,34 @@
+import * as v from 'valibot';
+
 import type { CompanyAnswer } from './answer_shapes';
-import {
-  flag,
-  integer,
-  number,
-  readJsonTextWith,
-  shapeOf,
-  storedRecordOf,
-  text,
-  type FieldsOf,
-} from './field_reader';
+import { integer, readJsonText, storedRecord } from './json_reader';
 import { Location, locationField } from './location';
 
-const parkingServiceShape = shapeOf({
+const parkingServiceSchema = v.object({
   /** The company; the key keeps the backend's capital "ID" (unlike `ParkingServiceDetails.companyId`). */
   companyID: integer,
-  code: text,
+  code: v.string(),
   /** The city (service) name shown to the user. */
-  cityName: text,
+  cityName: v.string(),
   /** Where the city is; the map starts there. */
   location: locationField,
   /** Payment by SMS is offered. */
-  sms: flag,
+  sms: v.boolean(),
   /** Payment by card is offered. */
-  cardPayment: flag,
-  cardPaymentLimit: number,
+  cardPayment: v.boolean(),
+  cardPaymentLimit: v.number(),
   /** Payment by electronic wallet is offered. */
-  ewallet: flag,
-  ewalletLimit: number,
+  ewallet: v.boolean(),
+  ewalletLimit: v.number(),
   /** Connected to the app's payment platform; card payment in the app needs it. */
-  nexiloIndicator: flag,
+  nexiloIndicator: v.boolean(),
 });
 
 /** Fields of a `ParkingService`. */
-export type ParkingServiceFields = FieldsOf<typeof parkingServiceShape.shape>;
+export type ParkingServiceFields = v.InferOutput<typeof parkingServiceSchema>;
 
 /** A city's parking company as offered for payment. */
-export class ParkingService extends storedRecordOf(parkingServiceShape) {
+export class ParkingService extends storedRecord(parkingServiceSchema) {
   /** Makes a city service from an element of the backend's "company-details" answer. */
   static fromApi(this: void, element: CompanyAnswer): ParkingService {
     return new ParkingService({
@@ -54,7 +47,7 @@ export class ParkingService extends storedRecordOf(parkingServiceShape) {
 
   /** Reads a service from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): ParkingService {
-    return new ParkingService(readJsonTextWith('ParkingService', parkingServiceShape.read, text));
+    return new ParkingService(readJsonText('ParkingService', parkingServiceSchema, text));
   }
 
   /** The JSON text, keys in their stored order, "location" as {"latitude", "longitude"}. */

@@ -1,60 +1,51 @@
-import type { CompanyDetailsAnswer } from './answer_shapes';
-import { CustomerService, customerServiceShape } from './customer_service';
-import {
-  flag,
-  integer,
-  mapped,
-  nullable,
-  number,
-  object,
-  readJsonTextWith,
-  shapeOf,
-  shapeWithout,
-  text,
-} from './field_reader';
-import { Location, locationField } from './location';
-import { TowingService, towingServiceShape } from './towing_service';
-import { storedRecordWithKeys } from './stored_record';
+import * as v from 'valibot';
 
-const parkingServiceDetailsShape = shapeOf({
+import type { CompanyDetailsAnswer } from './answer_shapes';
+import { CustomerService, customerServiceSchema } from './customer_service';
+import { integer, readJsonText, storedRecord } from './json_reader';
+import { Location, locationField } from './location';
+import { TowingService, towingServiceSchema } from './towing_service';
+
+const parkingServiceDetailsSchema = v.object({
   /** The company; lower-case "d" here, unlike `ParkingService.companyID`. */
   companyId: integer,
-  code: text,
-  cityName: text,
+  code: v.string(),
+  cityName: v.string(),
   /** Connected to the app's payment platform. */
-  nexiloIndicator: flag,
-  smsIndicator: flag,
-  cardPaymentIndicator: flag,
-  ewalletIndicator: flag,
+  nexiloIndicator: v.boolean(),
+  smsIndicator: v.boolean(),
+  cardPaymentIndicator: v.boolean(),
+  ewalletIndicator: v.boolean(),
   /** The company has a towing service. */
-  towingServiceIndicator: flag,
-  cardPaymentLimit: number,
-  ewalletLimit: number,
+  towingServiceIndicator: v.boolean(),
+  cardPaymentLimit: v.number(),
+  ewalletLimit: v.number(),
   location: locationField,
   // The nested records belong to the top-level company, so their own "companyId" is not read.
   /** The towing service, or null when there is none. */
-  towingService: nullable(object(shapeWithout(towingServiceShape.shape, 'companyId'))),
+  towingService: v.nullable(v.omit(towingServiceSchema, ['companyId'])),
   /** The customer service, or null when there is none. */
-  customerService: nullable(object(shapeWithout(customerServiceShape.shape, 'companyId'))),
+  customerService: v.nullable(v.omit(customerServiceSchema, ['companyId'])),
 });
 
 // The nested services are stored without their company, which they take from the top-level key.
-const detailsReader = mapped(parkingServiceDetailsShape.read, (fields) => {
-  const { companyId, towingService, customerService } = fields;
-  return {
-    ...fields,
-    towingService: towingService && new TowingService({ ...towingService, companyId }),
-    customerService: customerService && new CustomerService({ ...customerService, companyId }),
-  };
-});
+const detailsReader = v.pipe(
+  parkingServiceDetailsSchema,
+  v.transform((fields) => {
+    const { companyId, towingService, customerService } = fields;
+    return {
+      ...fields,
+      towingService: towingService && new TowingService({ ...towingService, companyId }),
+      customerService: customerService && new CustomerService({ ...customerService, companyId }),
+    };
+  }),
+);
 
 /** Fields of a `ParkingServiceDetails`. */
-export type ParkingServiceDetailsFields = ReturnType<typeof detailsReader>;
+export type ParkingServiceDetailsFields = v.InferOutput<typeof detailsReader>;
 
 /** A parking company with everything the services directory shows. */
-export class ParkingServiceDetails extends storedRecordWithKeys<ParkingServiceDetailsFields>(
-  Object.keys(parkingServiceDetailsShape.shape),
-) {
+export class ParkingServiceDetails extends storedRecord(parkingServiceDetailsSchema, detailsReader) {
   /** Makes a city service's details from an element of the backend's "company-details" answer. */
   static fromApi(this: void, element: CompanyDetailsAnswer): ParkingServiceDetails {
     const towing = element.towingService;
@@ -80,7 +71,7 @@ export class ParkingServiceDetails extends storedRecordWithKeys<ParkingServiceDe
 
   /** Reads company details from their JSON text; the nested services take the top-level "companyId". */
   static fromJson(text: string): ParkingServiceDetails {
-    return new ParkingServiceDetails(readJsonTextWith('ParkingServiceDetails', detailsReader, text));
+    return new ParkingServiceDetails(readJsonText('ParkingServiceDetails', detailsReader, text));
   }
 
   /** The JSON text, keys in their stored order, nested services in full or null. */

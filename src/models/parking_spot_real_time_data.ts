@@ -1,12 +1,12 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
-import { readJsonText, storedRecord } from './json_reader';
+import { integer, readJsonText, storedRecord } from './json_reader';
 
-const liveDataSchema = z.object({
-  regularPlacesCapacity: z.int(),
-  regularPlacesFree: z.int(),
-  disabledPlacesCapacity: z.int(),
-  disabledPlacesFree: z.int(),
+const liveDataSchema = v.object({
+  regularPlacesCapacity: integer,
+  regularPlacesFree: integer,
+  disabledPlacesCapacity: integer,
+  disabledPlacesFree: integer,
 });
 
 /** The live occupancy of a car park. */

@@ -1,33 +1,22 @@
+import * as v from 'valibot';
+
 import type { DateTime } from '#/helpers/date_time';
 
-import {
-  dateTime,
-  integer,
-  list,
-  number,
-  object,
-  oneOf,
-  optional,
-  readJsonTextWith,
-  shapeOf,
-  storedRecordOf,
-  text,
-  type FieldsOf,
-} from './field_reader';
+import { dateTimeText, integer, readJsonText, storedRecord } from './json_reader';
 
 /** How a purchase was paid; "" for a ticket stored before purchases were kept. */
 export type PurchaseMethod = 'sms' | 'card' | '';
 
-const purchaseField = object({
+const purchaseSchema = v.object({
   /** When this purchase was paid. */
-  paidAt: dateTime,
+  paidAt: dateTimeText,
   /** The end of validity this purchase gave. */
-  validUntil: dateTime,
+  validUntil: dateTimeText,
   /** What this purchase cost. */
-  price: number,
-  method: oneOf(['sms', 'card', ''] as const),
+  price: v.number(),
+  method: v.picklist(['sms', 'card', '']),
   /** The operator's confirmation SMS in full, or the card payment's order number; "" when unknown. */
-  reference: text,
+  reference: v.string(),
 });
 
 /** One purchase of a ticket: the first one, or one merged into it later. */
@@ -39,38 +28,38 @@ export interface TicketPurchase {
   reference: string;
 }
 
-const parkingTicketShape = shapeOf({
+const parkingTicketSchema = v.object({
   /** When the ticket was paid. */
-  dateTimeOfPayment: dateTime,
+  dateTimeOfPayment: dateTimeText,
   /** End of validity. */
-  validUntil: dateTime,
+  validUntil: dateTimeText,
   /** The vehicle's name at payment. */
-  vehicleName: text,
+  vehicleName: v.string(),
   /** The plate the ticket was bought for. */
-  registrationPlate: text,
+  registrationPlate: v.string(),
   /** The zone's name, or "". */
-  parkingZone: text,
+  parkingZone: v.string(),
   /** The city name of the service the ticket was bought in. */
-  location: text,
+  location: v.string(),
   /** The vehicle's colour text. */
-  carColor: text,
+  carColor: v.string(),
   /** The amount paid; 0 when the zone gives no price. */
-  price: number,
+  price: v.number(),
   /** The currency text, or "". */
-  currency: text,
+  currency: v.string(),
   /** Every purchase of this ticket, in the order they were paid. */
-  purchases: optional(list(purchaseField)),
+  purchases: v.optional(v.array(purchaseSchema)),
   /** The city service the ticket was bought in; unknown for tickets stored before it was kept. */
-  companyId: optional(integer),
+  companyId: v.optional(integer),
   /** The zone the ticket was bought for; unknown for tickets stored before it was kept. */
-  zoneId: optional(integer),
+  zoneId: v.optional(integer),
 });
 
 /** Fields of a `ParkingTicket`; without purchases it stands for one purchase of unknown method. */
-export type ParkingTicketFields = FieldsOf<typeof parkingTicketShape.shape>;
+export type ParkingTicketFields = v.InferOutput<typeof parkingTicketSchema>;
 
 /** A bought parking ticket, active or in the history. */
-export class ParkingTicket extends storedRecordOf(parkingTicketShape) {
+export class ParkingTicket extends storedRecord(parkingTicketSchema) {
   /** Never empty: a ticket stored before purchases were kept reads as its one purchase. */
   declare purchases: TicketPurchase[];
 
@@ -92,7 +81,7 @@ export class ParkingTicket extends storedRecordOf(parkingTicketShape) {
 
   /** Reads a ticket from its JSON text; throws when a key is missing, of the wrong kind or not a date-time. */
   static fromJson(text: string): ParkingTicket {
-    return new ParkingTicket(readJsonTextWith('ParkingTicket', parkingTicketShape.read, text));
+    return new ParkingTicket(readJsonText('ParkingTicket', parkingTicketSchema, text));
   }
 
   /** The JSON text, keys in their stored order, date-times in the stored form. */

@@ -204,4 +204,31 @@ describe('records: a reader fails as a whole, naming the record and the problem'
   ])('Vehicle from %s', (_, text, message) => {
     expect(() => Vehicle.fromJson(text)).toThrow(message);
   });
+
+  const purchase = (change: Record<string, unknown>) =>
+    withKey(aTicket.toJson(), 'purchases', [{ ...JSON.parse(aTicket.toJson()).purchases[0], ...change }]);
+  it.each([
+    [
+      'every problem, in key order',
+      () => Vehicle.fromJson(withKey(withKey(aVehicle.toJson(), 'vehicleColor', MISSING), 'vehicleId', null)),
+      /^Vehicle: "vehicleId" is null; "vehicleColor" is missing$/,
+    ],
+    [
+      'a purchase paid in no known way, by its place in the list',
+      () => ParkingTicket.fromJson(purchase({ method: 'cash' })),
+      /^ParkingTicket: "purchases\.0\.method" must be one of "sms", "card", "", got "cash"$/,
+    ],
+    [
+      'a purchase without a readable date-time',
+      () => ParkingTicket.fromJson(purchase({ paidAt: 'yesterday' })),
+      /^ParkingTicket: "purchases\.0\.paidAt" is not a date-time: "yesterday"$/,
+    ],
+    [
+      'an id beyond what a double holds exactly',
+      () => Zone.fromJson(withKey(aZone.toJson(), 'zoneId', 2 ** 60)),
+      /^Zone: "zoneId" must be an integer, got the number 1152921504606847000$/,
+    ],
+  ])('%s', (_, read, message) => {
+    expect(read).toThrow(message);
+  });
 });

@@ -1,4 +1,4 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import type { DateTime } from '#/helpers/date_time';
 
@@ -7,28 +7,28 @@ import { Vehicle } from './vehicle';
 import { Zone } from './zone';
 import { dateTimeText, jsonTextOf, readJsonText, storedRecord } from './json_reader';
 
-const smsPurchaseSchema = z.object({
+const smsPurchaseSchema = v.object({
   /** "pending" while the operator's answer is awaited, "failed" once the reading gave up. */
-  state: z.enum(['pending', 'failed']),
+  state: v.picklist(['pending', 'failed']),
   /** The number the SMS went to. */
-  phone: z.string(),
+  phone: v.string(),
   /** The plate that was sent. */
-  plate: z.string(),
-  vehicleName: z.string(),
-  vehicleColor: z.string(),
-  companyId: z.number(),
+  plate: v.string(),
+  vehicleName: v.string(),
+  vehicleColor: v.string(),
+  companyId: v.number(),
   /** The city name of the service, the ticket's location. */
-  city: z.string(),
+  city: v.string(),
   /** The zone paid for, as its own JSON text. */
   zone: jsonTextOf('Zone', (text) => Zone.fromJson(text)),
   /** When the SMS was handed over; only answers received after it can confirm the purchase. */
   sentTime: dateTimeText,
   /** How many reading attempts have been made. */
-  readsUsed: z.number(),
+  readsUsed: v.number(),
 });
 
 /** Fields of an `SmsPurchase`. */
-export type SmsPurchaseFields = z.output<typeof smsPurchaseSchema>;
+export type SmsPurchaseFields = v.InferOutput<typeof smsPurchaseSchema>;
 
 /** An SMS purchase handed over but not confirmed: kept so a restart still shows and reads it. */
 export class SmsPurchase extends storedRecord(smsPurchaseSchema) {
@@ -85,11 +85,11 @@ export class SmsPurchase extends storedRecord(smsPurchaseSchema) {
   }
 }
 
-const usedSmsReplySchema = z.object({
-  phone: z.string(),
+const usedSmsReplySchema = v.object({
+  phone: v.string(),
   /** When it arrived (or was pasted), in the stored local text form. */
   received: dateTimeText,
-  text: z.string(),
+  text: v.string(),
 });
 
 /** An operator's answer that already confirmed a purchase, so it never confirms another. */

@@ -1,37 +1,37 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { errorText, log } from '#/lib/log';
 
-import { readJsonValue, shapeWithout, storedRecord } from './json_reader';
+import { integer, readJsonValue, storedRecord } from './json_reader';
 
-const carParkSchema = z.object({
-  parkingId: z.int(),
-  carParkDisplay: z.string(),
+const carParkSchema = v.object({
+  parkingId: integer,
+  carParkDisplay: v.string(),
 });
 
-const specialParkingSchema = z.object({
+const specialParkingSchema = v.object({
   /** Identity of the set; its presence in the payment data makes a card payment an e-payment. */
-  epaymentParameterId: z.int(),
-  companyId: z.int(),
+  epaymentParameterId: integer,
+  companyId: integer,
   /** The zone text shown in the list. */
-  zoneDisplay: z.string(),
-  durationDisplay: z.string(),
-  priceDisplay: z.string(),
+  zoneDisplay: v.string(),
+  durationDisplay: v.string(),
+  priceDisplay: v.string(),
   /** Six hexadecimal digits RRGGBB; the zone text is drawn in it, fully opaque. */
-  designCode: z.string(),
+  designCode: v.string(),
   // Checked so that a malformed set is refused as a whole, though nothing reads it.
-  requiredAdditionalInformation: z.boolean(),
+  requiredAdditionalInformation: v.boolean(),
   /** The car parks; an entry that did not read is none. May be empty. */
   // Read one by one once the set has read: a bad car park spoils only its own entry.
-  listCarParks: z.array(z.unknown()),
+  listCarParks: v.array(v.unknown()),
   /** The price used for the ticket. */
-  price: z.number(),
+  price: v.number(),
 });
 
 /** The fields a set keeps: all it reads but the flag, its car parks read. */
-const specialParkingReader = z.pipe(
+const specialParkingReader = v.pipe(
   specialParkingSchema,
-  z.transform(({ requiredAdditionalInformation: _checked, ...fields }) => ({
+  v.transform(({ requiredAdditionalInformation: _checked, ...fields }) => ({
     ...fields,
     listCarParks: fields.listCarParks.map((park) => SpecialParkingCarPark.fromJson(park)),
   })),
@@ -50,7 +50,7 @@ function logRefused(prefix: string, error: unknown, value: unknown): void {
 }
 
 /** Fields of a `SpecialParkingCarPark`. */
-export type SpecialParkingCarParkFields = z.output<typeof carParkSchema>;
+export type SpecialParkingCarParkFields = v.InferOutput<typeof carParkSchema>;
 
 /** A car park of a special parameter set. */
 export class SpecialParkingCarPark extends storedRecord(carParkSchema) {
@@ -66,11 +66,11 @@ export class SpecialParkingCarPark extends storedRecord(carParkSchema) {
 }
 
 /** Fields of a `SpecialParkingModel`. */
-export type SpecialParkingModelFields = z.output<typeof specialParkingReader>;
+export type SpecialParkingModelFields = v.InferOutput<typeof specialParkingReader>;
 
 /** A special car-park parameter set of a city that sells car-park tickets, with its car parks. */
 export class SpecialParkingModel extends storedRecord(
-  z.object(shapeWithout(specialParkingSchema.shape, 'requiredAdditionalInformation')),
+  v.omit(specialParkingSchema, ['requiredAdditionalInformation']),
   specialParkingReader,
 ) {
   /** Reads a parameter set from a parsed JSON value; logs and gives none when it is malformed. */

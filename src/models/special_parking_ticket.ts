@@ -1,37 +1,37 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { dateTimeText, readJsonValue, storedRecord } from './json_reader';
 
 // The backend sends some card numbers as JSON numbers; any value but null is taken as its text.
-const cardNumberValue = z.pipe(
-  z.unknown(),
-  z.transform((value, ctx) => {
+const cardNumberValue = v.pipe(
+  v.unknown(),
+  v.rawTransform(({ dataset: { value }, addIssue, NEVER }) => {
     if (value === null) {
-      ctx.issues.push({ code: 'custom', message: 'is null', input: value });
-      return z.NEVER;
+      addIssue({ message: 'is null' });
+      return NEVER;
     }
     return typeof value === 'object' ? JSON.stringify(value) : String(value);
   }),
 );
 
-const specialParkingTicketSchema = z.object({
+const specialParkingTicketSchema = v.object({
   cardNumber: cardNumberValue,
   /** The card is active. */
-  active: z.boolean(),
+  active: v.boolean(),
   /** Start of validity. */
   dateFrom: dateTimeText,
   /** End of validity. */
   dateTo: dateTimeText,
   /** The zone the card is for. */
-  zoneDescription: z.string(),
+  zoneDescription: v.string(),
   /** The issuing company. */
-  companyDescription: z.string(),
+  companyDescription: v.string(),
   /** The name of the card type. */
-  cardTypeDescription: z.string(),
+  cardTypeDescription: v.string(),
 });
 
 /** Fields of a `SpecialParkingTicket`. */
-export type SpecialParkingTicketFields = z.output<typeof specialParkingTicketSchema>;
+export type SpecialParkingTicketFields = v.InferOutput<typeof specialParkingTicketSchema>;
 
 /** A monthly or annual parking card. */
 export class SpecialParkingTicket extends storedRecord(specialParkingTicketSchema) {

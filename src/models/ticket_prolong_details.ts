@@ -1,6 +1,6 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
-import { readJsonText } from './json_reader';
+import { integer, readJsonText } from './json_reader';
 import { SpecialParkingTicket } from './special_parking_ticket';
 
 /** The result of looking a card up: the card as the backend knows it now and its offers. */
@@ -10,40 +10,39 @@ export interface TicketProlongDetails {
   cardProlongParameters: TicketProlongParameter[];
 }
 
-const cardValue = z.pipe(
-  z.unknown(),
-  z.transform((value, ctx) => {
+const cardValue = v.pipe(
+  v.unknown(),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
     try {
-      return SpecialParkingTicket.fromJson(value);
+      return SpecialParkingTicket.fromJson(dataset.value);
     } catch (error) {
-      ctx.issues.push({
-        code: 'custom',
-        message: error instanceof Error ? error.message : String(error),
-        input: value,
-      });
-      return z.NEVER;
+      addIssue({ message: error instanceof Error ? error.message : String(error) });
+      return NEVER;
     }
   }),
 );
 
-const ticketProlongParameterSchema = z.object({
+const ticketProlongParameterSchema = v.object({
   /** The length of the prolongation as shown (a number as text). */
-  durationDisplay: z.string(),
+  durationDisplay: v.string(),
   /** The offer's identity, sent with the card payment. */
-  epaymentProlongParameterId: z.int(),
+  epaymentProlongParameterId: integer,
   /** The unit shown after `durationDisplay`. */
-  unitDisplay: z.string(),
+  unitDisplay: v.string(),
   // Required to be text by the answer's contract, though the app shows the card's own type.
-  cardTypeDisplay: z.string(),
-  priceDisplay: z.string(),
+  cardTypeDisplay: v.string(),
+  priceDisplay: v.string(),
 });
 
 /** One prolongation offer for a monthly or annual card: the answer's offer without its card type. */
-export type TicketProlongParameter = Omit<z.output<typeof ticketProlongParameterSchema>, 'cardTypeDisplay'>;
+export type TicketProlongParameter = Omit<
+  v.InferOutput<typeof ticketProlongParameterSchema>,
+  'cardTypeDisplay'
+>;
 
-const ticketProlongDetailsSchema = z.object({
+const ticketProlongDetailsSchema = v.object({
   card: cardValue,
-  cardProlongParameters: z.array(ticketProlongParameterSchema),
+  cardProlongParameters: v.array(ticketProlongParameterSchema),
 });
 
 /** Reading the lookup answer of "card-prolong-details/". */

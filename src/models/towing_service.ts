@@ -1,23 +1,25 @@
-import { integer, readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
+import * as v from 'valibot';
+
+import { integer, readJsonText, storedRecord } from './json_reader';
 
 /** JSON object form of a `TowingService`, also used where a record nests one. */
-export const towingServiceShape = shapeOf({
+export const towingServiceSchema = v.object({
   companyId: integer,
   towingServiceId: integer,
-  phone: text,
-  note: text,
-  address: text,
-  description: text,
+  phone: v.string(),
+  note: v.string(),
+  address: v.string(),
+  description: v.string(),
 });
 
 /** Fields of a `TowingService`. */
-export type TowingServiceFields = FieldsOf<typeof towingServiceShape.shape>;
+export type TowingServiceFields = v.InferOutput<typeof towingServiceSchema>;
 
 /** The towing service of a company. */
-export class TowingService extends storedRecordOf(towingServiceShape) {
+export class TowingService extends storedRecord(towingServiceSchema) {
   /** Reads a towing service from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): TowingService {
-    return new TowingService(readJsonTextWith('TowingService', towingServiceShape.read, text));
+    return new TowingService(readJsonText('TowingService', towingServiceSchema, text));
   }
 
   /** The plain object form, keys in their stored order, as nested in `ParkingServiceDetails`. */

@@ -1,20 +1,20 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { readJsonText, storedRecord } from './json_reader';
 
-const userSchema = z.object({
-  firstName: z.string(),
-  lastName: z.string(),
-  email: z.string(),
-  phoneNumber: z.string(),
-  country: z.string(),
-  city: z.string(),
-  postalCode: z.string(),
-  address: z.string(),
+const userSchema = v.object({
+  firstName: v.string(),
+  lastName: v.string(),
+  email: v.string(),
+  phoneNumber: v.string(),
+  country: v.string(),
+  city: v.string(),
+  postalCode: v.string(),
+  address: v.string(),
 });
 
 /** Fields of a `User`. */
-export type UserFields = z.output<typeof userSchema>;
+export type UserFields = v.InferOutput<typeof userSchema>;
 
 /** The user's billing profile for card payments. */
 export class User extends storedRecord(userSchema) {

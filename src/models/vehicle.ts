@@ -1,21 +1,23 @@
-import { readJsonTextWith, shapeOf, storedRecordOf, text, type FieldsOf } from './field_reader';
+import * as v from 'valibot';
 
-const vehicleShape = shapeOf({
+import { readJsonText, storedRecord } from './json_reader';
+
+const vehicleSchema = v.object({
   /** Identity, given once at creation. */
-  vehicleId: text,
+  vehicleId: v.string(),
   /** The user's name for the vehicle; may be empty. */
-  vehicleName: text,
+  vehicleName: v.string(),
   /** The plate in its normal form. */
-  registrationPlate: text,
+  registrationPlate: v.string(),
   /** "#" and six hexadecimal digits. */
-  vehicleColor: text,
+  vehicleColor: v.string(),
 });
 
 /** Fields of a `Vehicle`; `isSelected` defaults to false. */
-export type VehicleFields = FieldsOf<typeof vehicleShape.shape> & { isSelected?: boolean };
+export type VehicleFields = v.InferOutput<typeof vehicleSchema> & { isSelected?: boolean };
 
 /** A vehicle of the user. */
-export class Vehicle extends storedRecordOf(vehicleShape) {
+export class Vehicle extends storedRecord(vehicleSchema) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
@@ -27,7 +29,7 @@ export class Vehicle extends storedRecordOf(vehicleShape) {
 
   /** Reads a vehicle from its JSON text (an object); throws when a key is missing or not a text. */
   static fromJson(text: string): Vehicle {
-    return new Vehicle(readJsonTextWith('Vehicle', vehicleShape.read, text));
+    return new Vehicle(readJsonText('Vehicle', vehicleSchema, text));
   }
 
   /** The JSON text, keys in their stored order, without `isSelected`. */

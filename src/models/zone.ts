@@ -1,47 +1,40 @@
-import type { SmsParameterAnswer } from './answer_shapes';
-import {
-  integer,
-  number,
-  readJsonTextWith,
-  shapeOf,
-  storedRecordOf,
-  text,
-  withDefault,
-  type FieldsOf,
-} from './field_reader';
+import * as v from 'valibot';
 
-const zoneShape = shapeOf({
+import type { SmsParameterAnswer } from './answer_shapes';
+import { integer, readJsonText, storedRecord } from './json_reader';
+
+const zoneSchema = v.object({
   /** The company (city service) the zone belongs to. */
   companyId: integer,
   zoneId: integer,
   /** The phone number the zone's parking SMS goes to. */
-  referenceNumber: text,
+  referenceNumber: v.string(),
   /** The zone's SMS parameter set; selection lists tell zones apart by it. */
   // Older stored zones lack it; 0 keeps them readable.
-  smsParameterId: withDefault(integer, 0),
-  zoneName: text,
+  smsParameterId: v.nullish(integer, 0),
+  zoneName: v.string(),
   /** How long one purchase is valid. */
   parkingDurationInSeconds: integer,
   /** The same duration in the backend's `unit`. */
   parkingDuration: integer,
   /** The duration as shown to the user. */
-  parkingDurationString: text,
-  parkingPrice: number,
-  currency: text,
+  parkingDurationString: v.string(),
+  parkingPrice: v.number(),
+  currency: v.string(),
   /** Six hexadecimal digits RRGGBB, without "#". */
-  zoneColor: text,
+  zoneColor: v.string(),
   /** The backend's unit of `parkingDuration`, passed back unchanged with card payments. */
-  unit: text,
+  unit: v.string(),
 });
 
 /** Fields of a `Zone`; `smsParameterId` defaults to 0 and `isSelected` to false. */
-export type ZoneFields = Omit<FieldsOf<typeof zoneShape.shape>, 'smsParameterId'> & {
+export type ZoneFields = Omit<v.InferOutput<typeof zoneSchema>, 'smsParameterId'> & {
   smsParameterId?: number;
   isSelected?: boolean;
 };
 
 /** A parking zone of a city service with its SMS parameters and price. */
-export class Zone extends storedRecordOf(zoneShape) {
+export class Zone extends storedRecord(zoneSchema) {
   /** Marked in a selection list; never stored. */
   isSelected: boolean;
 
@@ -72,7 +65,7 @@ export class Zone extends storedRecordOf(zoneShape) {
 
   /** Reads a zone from its JSON text; throws when a key is missing or of the wrong kind. */
   static fromJson(text: string): Zone {
-    return new Zone(readJsonTextWith('Zone', zoneShape.read, text));
+    return new Zone(readJsonText('Zone', zoneSchema, text));
   }
 
   /** The JSON text, keys in their stored order, without `isSelected`. */

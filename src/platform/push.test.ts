@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setLogSink } from '#/lib/log';
-import { reconnectingEventStream } from './push';
+import { listenToTopic, reconnectingEventStream, type PushMessage } from './push';
 
 /** A stand-in for the browser's EventSource that the test opens, feeds and breaks by hand. */
 class FakeSource {
@@ -121,5 +121,38 @@ describe('reconnectingEventStream', () => {
     vi.advanceTimersByTime(120_000);
     expect(sources).toHaveLength(2);
     stop();
+  });
+});
+
+describe('listenToTopic in the browser: the stand-in stream read as push messages', () => {
+  it.each<[string, unknown, PushMessage | null]>([
+    [
+      'a message with a notification and data',
+      { notification: { title: 'T', body: null }, data: { ticket: 1 } },
+      { notification: { title: 'T', body: '' }, data: { ticket: 1 } },
+    ],
+    ['data alone', { data: { a: 'b' } }, { notification: null, data: { a: 'b' } }],
+    ['a list for a message', [], null],
+    ['a list for its data', { data: ['x'] }, null],
+    ['a notification of the wrong kind', { notification: { title: 7 } }, null],
+  ])('%s', async (_, sent, expected) => {
+    vi.stubGlobal(
+      'EventSource',
+      class extends FakeSource {
+        constructor(url: string) {
+          super(url);
+          sources.push(this);
+        }
+      },
+    );
+    try {
+      const received: PushMessage[] = [];
+      const stop = await listenToTopic('t', (message) => received.push(message));
+      latest().deliver(JSON.stringify(sent));
+      stop();
+      expect(received).toEqual(expected ? [expected] : []);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -4,7 +4,7 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { config, type FirebaseOptions } from '#/config';
 
@@ -130,17 +130,22 @@ export async function unsubscribeFromTopic(topic: string): Promise<void> {
   if (isNativePlatform()) await FirebaseMessaging.unsubscribeFromTopic({ topic });
 }
 
-const pushMessage = z.object({
-  // A notification part counts even when its title or body is missing.
-  notification: z.optional(
-    z.nullable(z.object({ title: z.nullish(z.string()), body: z.nullish(z.string()) })),
-  ),
-  // Any keys, any values: an object read as it is (the start-up script carries no record schema).
-  data: z.optional(z.nullable(z.looseObject({}))),
-});
+// valibot takes a list for an object; neither a message nor its data is ever one.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const pushMessage = v.pipe(
+  v.custom<Record<string, unknown>>(isRecord, 'a push message is an object'),
+  v.object({
+    // A notification part counts even when its title or body is missing.
+    notification: v.nullish(v.object({ title: v.nullish(v.string()), body: v.nullish(v.string()) })),
+    // Any keys, any values: an object read as it is.
+    data: v.nullish(v.custom<Record<string, unknown>>(isRecord, 'push data is an object')),
+  }),
+);
 
 function readPushMessage(value: unknown): PushMessage {
-  const message = pushMessage.parse(value);
+  const message = v.parse(pushMessage, value);
   const part = message.notification;
   return {
     notification: part ? { title: part.title ?? '', body: part.body ?? '' } : null,

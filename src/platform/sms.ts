@@ -11,7 +11,7 @@
  * than the handler told it.
  */
 import { registerPlugin } from '@capacitor/core';
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { isNativePlatform, platformName } from './device';
 import { isSuccess, standins } from './http';
@@ -106,11 +106,11 @@ export const SMS_HAND_OVER_TIMEOUT_MS = 10_000;
 // app's own limit there only catches a handler that never answers at all.
 const ANDROID_HAND_OVER_TIMEOUT_MS = 65_000;
 const STANDIN_TIMEOUT_MS = 10_000;
-const readAnswer = z.object({ text: z.string() });
-const receivedSms = z.object({ text: z.string(), received: z.string() });
-const readAllAnswer = z.object({ messages: z.array(receivedSms) });
+const readAnswer = v.object({ text: v.string() });
+const receivedSms = v.object({ text: v.string(), received: v.string() });
+const readAllAnswer = v.object({ messages: v.array(receivedSms) });
 // A hand-over is a success only when it is answered with a JSON object ("{}" and more).
-const handOverAnswer = z.looseObject({ result: z.optional(z.unknown()) });
+const handOverAnswer = v.looseObject({ result: v.optional(v.unknown()) });
 const COMPOSER_RESULTS: readonly unknown[] = ['sent', 'cancelled', 'failed'];
 
 /** `work`, or an `SmsHandOverError` when it takes longer than the hand-over's time limit. */
@@ -151,9 +151,9 @@ const androidFacility: SmsFacility = {
     return typeof text === 'string' ? text : '';
   },
   async readAllSms(phone, sentTime) {
-    const answer = readAllAnswer.safeParse(await AndroidSms.readSms({ phone, sentTime, all: true }));
+    const answer = v.safeParse(readAllAnswer, await AndroidSms.readSms({ phone, sentTime, all: true }));
     if (!answer.success) throw new Error('readSms: the answer holds no list of messages');
-    return answer.data.messages;
+    return answer.output.messages;
   },
   async handOverSms() {
     throw new Error('Android sends and reads the SMS itself');
@@ -185,7 +185,7 @@ const iosFacility: SmsFacility = {
 };
 
 /** Posts to the SMS stand-in; a hand-over that passes its time limit says so. */
-async function postHandOver(phone: string, msg: string): Promise<z.infer<typeof handOverAnswer>> {
+async function postHandOver(phone: string, msg: string): Promise<v.InferOutput<typeof handOverAnswer>> {
   // The stand-in's own time limit lies a little beyond the hand-over's, so the hand-over's wins.
   const call = standins.post('sms/send', JSON.stringify({ phone, msg }), {
     timeoutMs: SMS_HAND_OVER_TIMEOUT_MS + 1000,
@@ -201,11 +201,12 @@ async function postHandOver(phone: string, msg: string): Promise<z.infer<typeof 
   } catch {
     throw new SmsHandOverError('notHandedOver', 'sms/send answered no JSON');
   }
-  const parsed = handOverAnswer.safeParse(body);
-  if (!parsed.success) {
+  // valibot takes a list for an object; a hand-over answered with one is none.
+  const parsed = v.safeParse(handOverAnswer, body);
+  if (!parsed.success || Array.isArray(body)) {
     throw new SmsHandOverError('notHandedOver', 'sms/send answered no JSON object');
   }
-  return parsed.data;
+  return parsed.output;
 }
 
 async function postRead(body: Record<string, unknown>): Promise<unknown> {
@@ -227,14 +228,14 @@ const webFacility: SmsFacility = {
     await postHandOver(phone, msg);
   },
   async readSms(phone, sentTime) {
-    const parsed = readAnswer.safeParse(await postRead({ phone, sentTime }));
+    const parsed = v.safeParse(readAnswer, await postRead({ phone, sentTime }));
     if (!parsed.success) throw new Error('sms/read: the answer holds no "text"');
-    return parsed.data.text;
+    return parsed.output.text;
   },
   async readAllSms(phone, sentTime) {
-    const parsed = readAllAnswer.safeParse(await postRead({ phone, sentTime, all: true }));
+    const parsed = v.safeParse(readAllAnswer, await postRead({ phone, sentTime, all: true }));
     if (!parsed.success) throw new Error('sms/read: the answer holds no "messages"');
-    return parsed.data.messages;
+    return parsed.output.messages;
   },
   async handOverSms() {
     throw new Error('the browser sends and reads the SMS itself');

@@ -1,8 +1,8 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { errorText, log } from '#/lib/log';
 import type { ColorModel } from '#/models/color_model';
-import { problemsText } from '#/models/json_reader';
+import { integer, problemsText } from '#/models/json_reader';
 import { Location } from '#/models/location';
 import { Parking, type MarkerIcon } from '#/models/parking';
 import { ZoneParking } from '#/models/zone_parking';
@@ -17,15 +17,15 @@ export function designCode(code: string): string {
 
 // The answer's keys are read one element at a time: a car park without coordinates is skipped,
 // and so is one whose other keys are of the wrong kind, so that one bad element never hides the rest.
-const carParkElement = z.object({
-  latitude: z.number(),
-  longitude: z.number(),
-  zone: z.string(),
-  parkingCapacity: z.string(),
-  zoneDesignCode: z.string(),
-  parking: z.string(),
-  parkingId: z.optional(z.nullable(z.int())),
-  additionalInfo: z.optional(z.nullable(z.boolean())),
+const carParkElement = v.object({
+  latitude: v.number(),
+  longitude: v.number(),
+  zone: v.string(),
+  parkingCapacity: v.string(),
+  zoneDesignCode: v.string(),
+  parking: v.string(),
+  parkingId: v.optional(v.nullable(integer)),
+  additionalInfo: v.optional(v.nullable(v.boolean())),
 });
 
 /** What reading an answer needs beside it: the pin of a colour, the colours of a zone. */
@@ -36,7 +36,7 @@ export interface CarParkReading {
   zoneColor: (designCode: string) => ColorModel;
 }
 
-type CarParkFields = z.output<typeof carParkElement>;
+type CarParkFields = v.InferOutput<typeof carParkElement>;
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isFiniteNumber = (value: unknown): value is number =>
@@ -92,12 +92,12 @@ export async function readCarParks(
     if (record?.latitude == null || record.longitude == null) return;
     let fields = plainCarPark(record);
     if (!fields) {
-      const read = carParkElement.safeParse(element);
+      const read = v.safeParse(carParkElement, element);
       if (!read.success) {
-        log(`${source}: element ${index} skipped: ${problemsText(read.error)}`);
+        log(`${source}: element ${index} skipped: ${problemsText(read.issues)}`);
         return;
       }
-      fields = read.data;
+      fields = read.output;
     }
     let color = colorOfCode.get(fields.zoneDesignCode);
     if (color === undefined) {

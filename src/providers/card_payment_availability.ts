@@ -1,4 +1,4 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { errorText, log } from '#/lib/log';
 import { problemsText } from '#/models/json_reader';
@@ -8,7 +8,7 @@ import { backend, isSuccess } from '#/platform/http';
 import { companyAnswer } from './company_answers';
 import type { Localization } from './localization';
 
-const cardPaymentFlags = z.object({ cardPaymentIndicator: z.boolean(), nexiloIndicator: z.boolean() });
+const cardPaymentFlags = v.object({ cardPaymentIndicator: v.boolean(), nexiloIndicator: v.boolean() });
 
 /** What the backend says of card payment for a company, or that it could not be asked. */
 export type CardPaymentAvailability = 'available' | 'unavailable' | 'failed';
@@ -47,10 +47,10 @@ export async function cardPaymentAvailability(
   }
 }
 
-function readCardPaymentFlags(text: string): z.output<typeof cardPaymentFlags> {
-  const flags = cardPaymentFlags.safeParse(JSON.parse(text));
-  if (!flags.success) throw new Error(`company-details/: ${problemsText(flags.error)}`);
-  return flags.data;
+function readCardPaymentFlags(text: string): v.InferOutput<typeof cardPaymentFlags> {
+  const flags = v.safeParse(cardPaymentFlags, JSON.parse(text));
+  if (!flags.success) throw new Error(`company-details/: ${problemsText(flags.issues)}`);
+  return flags.output;
 }
 
 /** Whether the company accepts card payment in the app; any failure counts as no. */

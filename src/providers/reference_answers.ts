@@ -1,10 +1,10 @@
 /** Reading the start-up answers into the stored reference lists. */
 import {
-  companyAnswerShape,
-  companyDetailsAnswerShape,
-  smsParameterAnswerShape,
+  companyAnswerSchema,
+  companyDetailsAnswerSchema,
+  smsParameterAnswerSchema,
 } from '#/models/answer_shapes';
-import { object, readJsonArrayWith } from '#/models/field_reader';
+import { readJsonList } from '#/models/json_reader';
 import { ParkingService } from '#/models/parking_service';
 import { ParkingServiceDetails } from '#/models/parking_service_details';
 import { Zone } from '#/models/zone';
@@ -30,7 +30,7 @@ export async function storeCompanies(
     log(`company-details (${script}) answered ${answer.status}`);
     return false;
   }
-  const services = readJsonArrayWith('company-details', object(companyAnswerShape), answer.text).map(
+  const services = readJsonList('company-details', companyAnswerSchema, answer.text).map(
     ParkingService.fromApi,
   );
   const stored = await store.setStringList(
@@ -39,7 +39,7 @@ export async function storeCompanies(
   );
   if (!stored) throw new Error(`${servicesKey} could not be stored`);
   if (!withDetails) return true;
-  const details = readJsonArrayWith('company-details', object(companyDetailsAnswerShape), answer.text).map(
+  const details = readJsonList('company-details', companyDetailsAnswerSchema, answer.text).map(
     ParkingServiceDetails.fromApi,
   );
   if (
@@ -59,9 +59,7 @@ export async function storeZones(store: PreferenceStore, answer: BackendResponse
     log(`sms-parameter answered ${answer.status}`);
     return false;
   }
-  const zones = readJsonArrayWith('sms-parameter', object(smsParameterAnswerShape), answer.text).map(
-    Zone.fromApi,
-  );
+  const zones = readJsonList('sms-parameter', smsParameterAnswerSchema, answer.text).map(Zone.fromApi);
   if (
     !(await store.setStringList(
       'zones',

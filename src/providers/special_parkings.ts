@@ -6,8 +6,8 @@ import { companyAnswer } from './company_answers';
 
 const SPECIAL_PARAMETERS_TIMEOUT_MS = 20_000;
 
-// The sets' reader is a chunk of its own (it brings zod): the first-use flow and the parking
-// screen need it only once a city answers with sets, and it is fetched beside the request.
+// The sets' reader is a chunk of its own: the first-use flow and the parking screen need it only
+// once a city answers with sets, and it is fetched beside the request.
 const specialSetsReader = retryableImport(() => import('#/models/special_parking_model'));
 
 /** The special parameter sets of an "epayment-parameter/" answer; fails on anything but a list of sets. */

@@ -1,4 +1,4 @@
-import { z } from '#/lib/zod';
+import * as v from 'valibot';
 
 import { LocalNotificationService } from '#/helpers/local_notification_service';
 import { readNotificationsEnabled, readReminderLead } from '#/helpers/notification_settings';
@@ -22,19 +22,19 @@ export interface ReminderPayload {
   paidAt: string;
 }
 
-const reminderPayloadSchema = z.object({
-  kind: z.enum(['reminder', 'expiry']),
-  plate: z.string(),
-  zone: z.string(),
-  paidAt: z.string(),
+const reminderPayloadSchema = v.object({
+  kind: v.picklist(['reminder', 'expiry']),
+  plate: v.string(),
+  zone: v.string(),
+  paidAt: v.string(),
 });
 
 /** The payload of a tapped notification read as a reminder's; none for any other notification. */
 export function readReminderPayload(payload: string | null): ReminderPayload | null {
   if (payload === null) return null;
   try {
-    const result = reminderPayloadSchema.safeParse(JSON.parse(payload));
-    return result.success ? result.data : null;
+    const result = v.safeParse(reminderPayloadSchema, JSON.parse(payload));
+    return result.success ? result.output : null;
   } catch {
     return null;
   }

@@ -56,6 +56,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** Start-up loads that settle the language as English and then wait, each, to be let go. */
+function holdStartupLoads() {
+  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
+  const held: (() => void)[] = [];
+  const load = vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
+    given.selectedLocale = new AppLocale(english.code);
+    given.selectedLanguage = english;
+    return new Promise<void>((resolve) => held.push(resolve));
+  });
+  return { held, load };
+}
+
 it('MyApp: a change of language closes every open dialog before the app is built anew', async () => {
   await installTestStore();
   const [english, bosnian] = ['en', 'bs'].map((code) =>
@@ -120,14 +132,8 @@ it('MyApp: a slow start offers Try again beside the slow-connection text, which 
   await installTestStore();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(performance, 'now').mockReturnValue(0);
-  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
-  const held: (() => void)[] = [];
-  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
-    given.selectedLocale = new AppLocale(english.code);
-    given.selectedLanguage = english;
-    // The reference lists hang, as a connection that answers nothing does.
-    return new Promise<void>((resolve) => held.push(resolve));
-  });
+  // The reference lists hang, as a connection that answers nothing does.
+  const { held } = holdStartupLoads();
   render(<MyApp />);
   await act(async () => vi.advanceTimersByTimeAsync(11_000));
   expect(screen.getByText(SLOW_LOADING_MESSAGE)).toBeVisible();
@@ -168,13 +174,7 @@ it('MyApp: push messaging starts only once the first screen is up, then in its o
   const idleNow = () => act(async () => idle.splice(0).forEach((work) => work()));
   vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
   vi.stubGlobal('cancelIdleCallback', () => {});
-  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
-  const held: (() => void)[] = [];
-  vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
-    given.selectedLocale = new AppLocale(english.code);
-    given.selectedLanguage = english;
-    return new Promise<void>((resolve) => held.push(resolve));
-  });
+  const { held } = holdStartupLoads();
   const app = render(<MyApp />);
   await vi.waitFor(() => expect(held).toHaveLength(1));
   // The page idles while the start-up requests are out: still nothing of push messaging.
@@ -194,13 +194,8 @@ it.each([
   ['still under way at the first draw shows the loading screen until it settles', false],
 ])('MyApp: a first load begun before the root and %s, loading once', async (_, settledFirst) => {
   await installTestStore();
-  const english = AvailableLanguages.languagesList.find((language) => language.code === 'en')!;
-  let letGo = () => {};
-  const load = vi.spyOn(MainProvider.prototype, 'initializeData').mockImplementation((_, __, given) => {
-    given.selectedLocale = new AppLocale(english.code);
-    given.selectedLanguage = english;
-    return new Promise<void>((resolve) => (letGo = resolve));
-  });
+  const { held, load } = holdStartupLoads();
+  const letGo = () => held[0]!();
   const begun = beginStart();
   if (settledFirst) {
     letGo();

@@ -36,6 +36,17 @@ afterEach(() => {
   uninstallTestStore();
 });
 
+/** The history screen over `history`, under StrictMode, in English. */
+function renderHistoryScreen(history: ParkingHistoryProvider) {
+  return render(
+    <StrictMode>
+      <Provide values={[history, new MainProvider(), new NavigationProvider(), english()]}>
+        <ParkingHistoryScreen />
+      </Provide>
+    </StrictMode>,
+  );
+}
+
 describe('ParkingHistoryScreen: a long history', () => {
   it('a redraw that keeps the list works out no row key again', async () => {
     const size = VIRTUAL_LIST_FROM * 2;
@@ -43,13 +54,7 @@ describe('ParkingHistoryScreen: a long history', () => {
     const history = new ParkingHistoryProvider();
     await history.initialize();
     await history.complete;
-    render(
-      <StrictMode>
-        <Provide values={[history, new MainProvider(), new NavigationProvider(), english()]}>
-          <ParkingHistoryScreen />
-        </Provide>
-      </StrictMode>,
-    );
+    renderHistoryScreen(history);
     expect(await screen.findByRole('button', { name: new RegExp(`D${size - 1}\\b`) })).toBeVisible();
     // The month totals have come and been drawn: nothing else is on its way.
     await act(async () => {
@@ -75,13 +80,7 @@ describe('ParkingHistoryScreen: a long history', () => {
     const history = new ParkingHistoryProvider();
     // The older entries are read in tasks of their own: none has run when the screen is drawn.
     await history.initialize();
-    render(
-      <StrictMode>
-        <Provide values={[history, new MainProvider(), new NavigationProvider(), english()]}>
-          <ParkingHistoryScreen />
-        </Provide>
-      </StrictMode>,
-    );
+    renderHistoryScreen(history);
     const newest = () => screen.getByRole('button', { name: new RegExp(`D${size - 1}\\b`) }).closest('li');
     const drawn = newest();
     expect(drawn?.getAttribute('aria-setsize')).toBe(String(FIRST_HISTORY_ROWS + 1));

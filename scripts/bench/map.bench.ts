@@ -4,10 +4,14 @@
  * with the CPU slowed 4x. Measures, over several runs:
  *   - load: from the car-park answer's arrival to the car parks read, to the first frame drawn with
  *     every pin in view, and to the map idle after it (the whole city handed to the map's worker and
- *     laid out, tiles in, nothing more to draw);
+ *     laid out, tiles in, nothing more to draw). The answer is held back until the map's own
+ *     start-up is over (its style read, the tiles in view drawn): an answer let through as it comes
+ *     races that start-up, and one that wins waits for the tiles, so the figure was then the map's
+ *     start-up, not the pins', and fell differently for the two cities from run to run;
  *   - zone toggle: from the tap on a zone button to the map redrawn with the new filter;
  *   - panning (a finger dragging the map, real touch events) and pinch-zooming (CDP
- *     Input.synthesizePinchGesture): the frame intervals meanwhile, their p95 and max.
+ *     Input.synthesizePinchGesture): the frame intervals meanwhile, their p95 and max, and the share
+ *     of late frames (the intervals come in whole display frames, so a p95 jumps a step at a time).
  * The two cities' runs alternate, so a change in the machine's load falls on both alike.
  * WebGL runs in software here (SwiftShader), so the figures are an upper bound for a phone's GPU.
  *
@@ -55,12 +59,33 @@ const BANJA_LUKA = JSON.stringify({
 });
 
 const round = (value: number) => Math.round(value * 10) / 10;
+/** Half a display frame past the next one at 60 Hz: a frame that took longer missed its turn. */
+const LATE_FRAME_MS = 25;
+const lateShare = (intervals: number[]) =>
+  round((100 * intervals.filter((interval) => interval > LATE_FRAME_MS).length) / intervals.length);
 
 /**
  * Opens the map and waits for the pins: the time from the answer's arrival to the car parks read
  * (grouped by zone, pins rendered), to the pins drawn and to the map idle after them.
  */
 async function loadMap(page: Page): Promise<{ drawn: number; read: number; settled: number }> {
+  // The answer is held until the map's own start-up is over (style read, tiles in view drawn), so
+  // that the time from it to the pins drawn is the pins' own, in both cities. Let through as it
+  // comes, it races the map's start-up: an answer that arrives while the tiles are still coming
+  // waits for them, and the figure is then the map's start-up, not the pins'.
+  await page.route(
+    (url) => /\/car-park\/\d+$/.test(url.pathname),
+    async (route) => {
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByName('movenza:map-loaded').length > 0 &&
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        undefined,
+        { polling: 20 },
+      );
+      await route.continue();
+    },
+  );
   await page.goto('/');
   await page.getByRole('button', { name: en.bottom_navigation_map, exact: true }).click();
   return page.evaluate(
@@ -69,8 +94,14 @@ async function loadMap(page: Page): Promise<{ drawn: number; read: number; settl
         const timeout = setTimeout(() => reject(new Error('the pins were not drawn within 30 s')), 30_000);
         const check = () => {
           const received = performance.getEntriesByName('movenza:car-parks-received')[0];
-          const drawn = performance.getEntriesByName('movenza:pins-drawn')[0];
-          const settled = performance.getEntriesByName('movenza:pins-settled')[0];
+          // The map view marks its first, empty hand-over too, before the answer: only marks after
+          // the answer are its pins'.
+          const after = (name: string) =>
+            performance
+              .getEntriesByName(`movenza:${name}`)
+              .find((entry) => received && entry.startTime >= received.startTime);
+          const drawn = after('pins-drawn');
+          const settled = after('pins-settled');
           if (received && drawn && settled) {
             clearTimeout(timeout);
             const read = performance.getEntriesByName('movenza:car-parks-read')[0];
@@ -300,6 +331,12 @@ function report(cpu: number, big: CityFigures, small: CityFigures): void {
         Math.max(...floor),
         TARGET.frameMax,
       ) + `; medians ${round(median(app))} and ${round(median(floor))} ms`,
+    );
+    // The intervals come in whole display frames (16.7 ms at 60 Hz), so a p95 sits on a step and
+    // flips to the next when a few frames more or less are late. The share of late frames does not.
+    print(
+      `${label}: frames late while ${what} (interval over ${LATE_FRAME_MS} ms): app ${lateShare(app)} %, ` +
+        `floor ${lateShare(floor)} %`,
     );
   }
 }

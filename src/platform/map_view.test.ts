@@ -188,6 +188,16 @@ describe('MapLibreView.setCarParks', () => {
     expect(handedIds(map)).toEqual([[0, 1], [7]]);
   });
 
+  it('marks the pins drawn only when there were pins to draw', async () => {
+    performance.clearMarks('movenza:pins-drawn');
+    const { made, map } = readyView();
+    made.setCarParks([], []);
+    await vi.waitFor(() => expect(map.handlers.get('render')).toHaveLength(1));
+    emit(map, 'render');
+    expect(map.handedOver).toHaveLength(1);
+    expect(performance.getEntriesByName('movenza:pins-drawn')).toHaveLength(0);
+  });
+
   it('finds the tapped car park by the id of its point, passing over the pins of hidden zones', () => {
     const tapped = vi.fn();
     const { made, map } = readyView(tapped);

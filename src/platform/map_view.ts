@@ -158,6 +158,8 @@ export class MapLibreView {
         'top-left',
       );
     }
+    // The map's own start-up is over: its style read and the tiles in view drawn.
+    this.map.once('load', () => timingMark('map-loaded'));
     // The sources go in once the style is read, not at 'load', which waits for the tiles in view:
     // the car parks are then laid out in the worker while the tiles are still coming.
     this.map.once('style.load', () => {
@@ -280,6 +282,8 @@ export class MapLibreView {
         });
       } else {
         this.handOver(bounds ? inView : layer.all(points), version, () => {
+          // An empty map (the view's first hand-over, before any answer) has no pins to mark.
+          if (points.length === 0) return;
           timingMark('pins-drawn');
           settled();
         });

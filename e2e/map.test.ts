@@ -237,6 +237,38 @@ test.describe('with Banja Luka chosen', () => {
     await expect(dialog).toBeVisible();
   });
 
+  test('back on the map after panning away, it is on the city again and a pin opens its car park once', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.waitForFunction(() => performance.getEntriesByName('movenza:pins-drawn').length > 0);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (points: { x: number; y: number }[]) => {
+      const [first, ...rest] = points;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
+      for (const point of rest) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      if (rest.length > 0) await page.waitForTimeout(300);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // Panned away and turned, so that only a camera set anew brings the pin back under the finger.
+    await touch(Array.from({ length: 11 }, (_, step) => ({ x: 150 + step * 15, y: 600 - step * 10 })));
+    await page.getByRole('button', { name: en.bottom_navigation_home, exact: true }).click();
+    await expect(page.locator('.map-screen__map')).toHaveCount(0);
+    await page.getByRole('button', { name: en.bottom_navigation_map, exact: true }).click();
+    await expect(page.locator('.map-screen__map')).toHaveAttribute('data-state', 'ready');
+
+    // Trg Krajine's pin head, with the map centred on Banja Luka at zoom 15 (see above).
+    const pin = { x: 206 - 98, y: 429 - 151 - 12 };
+    const dialog = page.getByRole('dialog', { name: 'Trg Krajine' });
+    await expect(async () => {
+      await touch([pin]);
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+
   test('a car park list that fails to load says so and loads on Try again', async ({ page, control }) => {
     await control.fault({ path: 'car-park/1', status: 500, times: 1 });
     await openMap(page);

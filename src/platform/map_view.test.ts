@@ -167,6 +167,7 @@ function point(id: number, zone: string, [x, y]: [number, number]) {
 }
 
 // In view; 20 px left of the view, where its pin's right half shows; two screens right of it.
+type CarPark = ReturnType<typeof point>;
 const CITY = [point(0, 'A', [200, 400]), point(1, 'B', [-20, 790]), point(2, 'A', [1200, 400])];
 
 function emit(map: FakeMapState, event: string, payload?: unknown) {
@@ -344,12 +345,22 @@ describe('MapKeeper: one map for every showing of the screen', () => {
       [],
     );
     expect(handedIds(map)).toEqual([[0, 1]]);
-    // Car parks that differ in any way go.
-    second.setCarParks(
-      CITY.map((carPark, index) => (index === 2 ? point(2, 'B', [1200, 400]) : carPark)),
-      [],
-    );
-    expect(handedIds(map)).toEqual([[0, 1], [0, 1]]);
+  });
+
+  it.each([
+    { what: 'its key', change: (carPark: CarPark) => (carPark.properties.key += 1) },
+    { what: 'its zone', change: (carPark: CarPark) => (carPark.properties.zone = 'B') },
+    { what: 'its image', change: (carPark: CarPark) => (carPark.properties.icon = 'pin-B') },
+    { what: 'its place', change: (carPark: CarPark) => (carPark.geometry.coordinates[1] += 0.001) },
+  ])('hands over car parks again where one differs in $what', ({ change }) => {
+    const shown = new MapKeeper().show(screenBox(), showing());
+    const map = maps.at(-1)!;
+    emit(map, 'style.load');
+    shown.setCarParks(CITY, []);
+    const changed = CITY.map((carPark) => structuredClone(carPark));
+    change(changed[0]!);
+    shown.setCarParks(changed, []);
+    expect(map.handedOver).toHaveLength(2);
   });
 
   it('in another language makes a new map with its texts, and removes the old one', () => {

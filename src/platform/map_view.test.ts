@@ -363,6 +363,22 @@ describe('MapKeeper: one map for every showing of the screen', () => {
     expect(map.handedOver).toHaveLength(2);
   });
 
+  it('sends the device position to the map again only once it has changed', () => {
+    const keeper = new MapKeeper();
+    const first = keeper.show(screenBox(), showing());
+    const map = maps.at(-1)!;
+    emit(map, 'style.load');
+    first.setOwnPosition(BANJA_LUKA);
+    first.destroy();
+    const second = keeper.show(screenBox(), showing());
+    second.setOwnPosition({ ...BANJA_LUKA });
+    expect(map.handedOver).toHaveLength(1);
+    second.setOwnPosition(null);
+    second.setOwnPosition(null);
+    second.setOwnPosition(BIJELJINA);
+    expect(map.handedOver.map(({ features }) => features.length)).toEqual([1, 0, 1]);
+  });
+
   it('in another language makes a new map with its texts, and removes the old one', () => {
     const keeper = new MapKeeper();
     keeper.show(screenBox(), showing()).destroy();

@@ -171,6 +171,8 @@ export class MapLibreView {
   private dataVersion = 0;
   /** The size the map was last fitted to, in CSS pixels; none before its first showing. */
   private size: { width: number; height: number } | null = null;
+  /** The device position drawn last; undefined before the first. */
+  private ownPosition: LatLng | null | undefined = undefined;
   private readonly resizes: ResizeObserver;
 
   /** Throws when the device cannot draw the map (no WebGL). */
@@ -476,6 +478,15 @@ export class MapLibreView {
 
   /** The device's own position as a dot; none hides it. */
   setOwnPosition(position: LatLng | null): void {
+    // Each showing sets it; the same dot again would only send the worker the same point.
+    const held = this.ownPosition;
+    if (
+      held !== undefined &&
+      (held === position ||
+        (held && position && held.latitude === position.latitude && held.longitude === position.longitude))
+    )
+      return;
+    this.ownPosition = position && { latitude: position.latitude, longitude: position.longitude };
     this.whenReady(() => {
       const features: MapPoint[] = position
         ? [

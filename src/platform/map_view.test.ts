@@ -373,10 +373,10 @@ describe('MapKeeper: one map for every showing of the screen', () => {
     const second = keeper.show(screenBox(), showing());
     second.setOwnPosition({ ...BANJA_LUKA });
     expect(map.handedOver).toHaveLength(1);
-    second.setOwnPosition(null);
-    second.setOwnPosition(null);
     second.setOwnPosition(BIJELJINA);
-    expect(map.handedOver.map(({ features }) => features.length)).toEqual([1, 0, 1]);
+    second.setOwnPosition(null);
+    second.setOwnPosition(null);
+    expect(map.handedOver.map(({ features }) => features.length)).toEqual([1, 1, 0]);
   });
 
   it('in another language makes a new map with its texts, and removes the old one', () => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { AppLocalizationsBs as bs } from '../src/l10n/app_localizations_bs';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSr as sr } from '../src/l10n/app_localizations_sr';
 
@@ -301,6 +302,23 @@ test('a city chosen in the search field is the one the city button names after S
   await expect
     .poll(() => listedCarParks(page))
     .toEqual(['Trg Kralja Petra I, Zone 1', 'Karađorđeva, Zone 2']);
+});
+
+test('after a change of language the map names its compass and itself in the new one', async ({ page }) => {
+  await seedPreferences(page, { first_use: false, chosen_city: BANJA_LUKA });
+  await openMap(page);
+  await expect(page.getByRole('button', { name: en.a11y_face_north, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
+  await page.getByRole('button', { name: en.bottom_navigation_expanded_settings }).click();
+  await page.getByRole('button', { name: new RegExp(en.settings_language.replace('/', '\\/')) }).click();
+  await page.getByRole('button', { name: 'BS', exact: true }).click();
+  await expect(page.getByRole('heading', { name: bs.bottom_navigation_expanded_settings })).toBeVisible();
+
+  await page.getByRole('button', { name: bs.bottom_navigation_map, exact: true }).click();
+  await expect(page.locator('.map-screen__map')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByRole('button', { name: bs.a11y_face_north, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.a11y_face_north, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: bs.a11y_map, exact: true })).toBeVisible();
 });
 
 test.describe('with the location service off', () => {

@@ -383,7 +383,10 @@ describe('MapKeeper: one map for every showing of the screen', () => {
     const keeper = new MapKeeper();
     keeper.show(screenBox(), showing()).destroy();
     const english = maps.at(-1)!;
-    keeper.show(screenBox(), showing(BANJA_LUKA, () => {}, { map: 'Мапа', faceNorth: 'Окрени ка сјеверу' }));
+    keeper.show(
+      screenBox(),
+      showing(BANJA_LUKA, () => {}, { map: 'Мапа', faceNorth: 'Окрени ка сјеверу' }),
+    );
     expect(maps.at(-1)).not.toBe(english);
     expect(english.removed).toBe(true);
   });

@@ -243,7 +243,9 @@ export function codeOwners(graph: Graph): CodeOwners {
     if (graph.type(node) !== 'code' || (owner[node] ?? -1) < 0) continue;
     const script = scriptName(owner[node] ?? 0);
     byScript.set(script, (byScript.get(script) ?? 0) + graph.selfSize(node));
-    const fn = `${graph.name(owner[node] ?? 0) || '(anonymous)'} (${script})`;
+    // A function's info is named "system / SharedFunctionInfo / <its name>".
+    const name = graph.name(owner[node] ?? 0).replace(/^system \/ SharedFunctionInfo( \/ )?/, '');
+    const fn = `${name || '(anonymous)'} (${script})`;
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + graph.selfSize(node));
     if (codeKind(graph, node) === 'BytecodeArray') {
       bytecode.count += 1;

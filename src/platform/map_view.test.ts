@@ -379,15 +379,30 @@ describe('MapKeeper: one map for every showing of the screen', () => {
     expect(map.handedOver.map(({ features }) => features.length)).toEqual([1, 1, 0]);
   });
 
-  it('in another language makes a new map with its texts, and removes the old one', () => {
+  it.each([
+    {
+      when: 'in another language, for its texts',
+      next: showing(BANJA_LUKA, () => {}, { map: 'Мапа', faceNorth: 'Окрени ка сјеверу' }),
+      before: () => {},
+    },
+    {
+      when: 'once the browser has taken its drawing context away',
+      next: showing(),
+      before: (map: FakeMapState) => emit(map, 'webglcontextlost'),
+    },
+  ])('makes a new map $when, and removes the old one', ({ next, before }) => {
     const keeper = new MapKeeper();
     keeper.show(screenBox(), showing()).destroy();
-    const english = maps.at(-1)!;
-    keeper.show(
-      screenBox(),
-      showing(BANJA_LUKA, () => {}, { map: 'Мапа', faceNorth: 'Окрени ка сјеверу' }),
-    );
-    expect(maps.at(-1)).not.toBe(english);
-    expect(english.removed).toBe(true);
+    const old = maps.at(-1)!;
+    before(old);
+    keeper.show(screenBox(), next).destroy();
+    expect(maps.at(-1)).not.toBe(old);
+    expect(old.removed).toBe(true);
+    // A context given back keeps the map.
+    const kept = maps.at(-1)!;
+    emit(kept, 'webglcontextlost');
+    emit(kept, 'webglcontextrestored');
+    keeper.show(screenBox(), next);
+    expect(maps.at(-1)).toBe(kept);
   });
 });

@@ -169,6 +169,8 @@ export class MapLibreView {
   private destroyed = false;
   /** Counts the car-park loads handed to the map, so a late frame mark of an old one is dropped. */
   private dataVersion = 0;
+  /** The browser took the map's WebGL context away (it may, to make room for others) and has not given it back. */
+  private contextLost = false;
   /** The size the map was last fitted to, in CSS pixels; none before its first showing. */
   private size: { width: number; height: number } | null = null;
   /** The device position drawn last; undefined before the first. */
@@ -210,6 +212,8 @@ export class MapLibreView {
       trackResize: false,
       locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
     });
+    this.map.on('webglcontextlost', () => (this.contextLost = true));
+    this.map.on('webglcontextrestored', () => (this.contextLost = false));
     this.resizes = new ResizeObserver(() => this.fit());
     this.resizes.observe(this.element);
     this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
@@ -314,6 +318,11 @@ export class MapLibreView {
     if (this.size?.width === width && this.size.height === height) return;
     this.size = { width, height };
     this.map.resize();
+  }
+
+  /** Whether the map can draw: not removed, and with its WebGL context. */
+  get usable(): boolean {
+    return !this.destroyed && !this.contextLost;
   }
 
   /** Whether this showing is the one the map is in. */
@@ -593,7 +602,8 @@ export class MapShowing {
 
 /**
  * The app's one map: made at its first showing, and made anew only in another language, whose
- * texts its controls were made with (a change of language is rare and rebuilds every screen).
+ * texts its controls were made with (a change of language is rare and rebuilds every screen), or
+ * when the browser has taken its WebGL context away and not given it back.
  */
 export class MapKeeper {
   private view: MapLibreView | null = null;
@@ -601,10 +611,10 @@ export class MapKeeper {
   /** Throws when the device cannot draw the map (no WebGL); the next showing tries again. */
   show(container: HTMLElement, options: MapShowingOptions): MapShowing {
     const { texts } = options;
-    if (this.view && (this.view.texts.map !== texts.map || this.view.texts.faceNorth !== texts.faceNorth)) {
-      const old = this.view;
+    const held = this.view;
+    if (held && (!held.usable || held.texts.map !== texts.map || held.texts.faceNorth !== texts.faceNorth)) {
       this.view = null;
-      old.destroy();
+      held.destroy();
     }
     this.view ??= new MapLibreView(options);
     return this.view.show(container, options);

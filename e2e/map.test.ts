@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { AppLocalizationsBs as bs } from '../src/l10n/app_localizations_bs';
 import { AppLocalizationsEn as en } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsSr as sr } from '../src/l10n/app_localizations_sr';
 
@@ -237,6 +238,38 @@ test.describe('with Banja Luka chosen', () => {
     await expect(dialog).toBeVisible();
   });
 
+  test('back on the map after panning away, it is on the city again and a pin opens its car park once', async ({
+    page,
+  }) => {
+    await openMap(page);
+    await page.waitForFunction(() => performance.getEntriesByName('movenza:pins-drawn').length > 0);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = async (points: { x: number; y: number }[]) => {
+      const [first, ...rest] = points;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
+      for (const point of rest) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+      if (rest.length > 0) await page.waitForTimeout(300);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    // Panned away and turned, so that only a camera set anew brings the pin back under the finger.
+    await touch(Array.from({ length: 11 }, (_, step) => ({ x: 150 + step * 15, y: 600 - step * 10 })));
+    await page.getByRole('button', { name: en.bottom_navigation_home, exact: true }).click();
+    await expect(page.locator('.map-screen__map')).toHaveCount(0);
+    await page.getByRole('button', { name: en.bottom_navigation_map, exact: true }).click();
+    await expect(page.locator('.map-screen__map')).toHaveAttribute('data-state', 'ready');
+
+    // Trg Krajine's pin head, with the map centred on Banja Luka at zoom 15 (see above).
+    const pin = { x: 206 - 98, y: 429 - 151 - 12 };
+    const dialog = page.getByRole('dialog', { name: 'Trg Krajine' });
+    await expect(async () => {
+      await touch([pin]);
+      await expect(dialog).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+
   test('a car park list that fails to load says so and loads on Try again', async ({ page, control }) => {
     await control.fault({ path: 'car-park/1', status: 500, times: 1 });
     await openMap(page);
@@ -269,6 +302,23 @@ test('a city chosen in the search field is the one the city button names after S
   await expect
     .poll(() => listedCarParks(page))
     .toEqual(['Trg Kralja Petra I, Zone 1', 'Karađorđeva, Zone 2']);
+});
+
+test('after a change of language the map names its compass and itself in the new one', async ({ page }) => {
+  await seedPreferences(page, { first_use: false, chosen_city: BANJA_LUKA });
+  await openMap(page);
+  await expect(page.getByRole('button', { name: en.a11y_face_north, exact: true })).toBeVisible();
+  await page.getByRole('button', { name: en.bottom_navigation_menu, exact: true }).click();
+  await page.getByRole('button', { name: en.bottom_navigation_expanded_settings }).click();
+  await page.getByRole('button', { name: new RegExp(en.settings_language.replace('/', '\\/')) }).click();
+  await page.getByRole('button', { name: 'BS', exact: true }).click();
+  await expect(page.getByRole('heading', { name: bs.bottom_navigation_expanded_settings })).toBeVisible();
+
+  await page.getByRole('button', { name: bs.bottom_navigation_map, exact: true }).click();
+  await expect(page.locator('.map-screen__map')).toHaveAttribute('data-state', 'ready');
+  await expect(page.getByRole('button', { name: bs.a11y_face_north, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.a11y_face_north, exact: true })).toHaveCount(0);
+  await expect(page.getByRole('region', { name: bs.a11y_map, exact: true })).toBeVisible();
 });
 
 test.describe('with the location service off', () => {

@@ -7,10 +7,15 @@
  *   npx tsx scripts/bench/heap_diff.ts <before.heapsnapshot> <after.heapsnapshot> [--top=40]
  *     [--retainers=<name>]   also the paths from the collector's roots to a few of the objects of
  *                            that kind that only the second snapshot holds
+ *     [--code[=<script>]]    also the compiled code that grew most by function (of that script
+ *                            only, e.g. index.js); with the benchmark's build made unminified
+ *                            first, the functions keep their names:
+ *                              npx vite build --mode devbackend --minify false --outDir dist-bench-memory
+ *                              npm run bench -- memory --reuse-build --snapshots=<folder>
  */
 import { readFileSync } from 'node:fs';
 
-import { readSnapshot, tally, type Graph, type Tally } from './heap_snapshot';
+import { codeOwners, readSnapshot, tally, type Graph, type Tally } from './heap_snapshot';
 
 /** One path from a root to `target`, found breadth-first over strong edges (weak ones hold nothing). */
 function retainingPath(graph: Graph, target: number): string[] {
@@ -44,12 +49,14 @@ const args = process.argv.slice(2);
 const [beforeFile, afterFile] = args.filter((arg) => !arg.startsWith('--'));
 if (!beforeFile || !afterFile) {
   console.error(
-    'usage: heap_diff.ts <before.heapsnapshot> <after.heapsnapshot> [--top=40] [--retainers=<name>]',
+    'usage: heap_diff.ts <before.heapsnapshot> <after.heapsnapshot> [--top=40] [--retainers=<name>] ' +
+      '[--code[=<script>]]',
   );
   process.exit(1);
 }
 const top = Number(args.find((arg) => arg.startsWith('--top='))?.split('=')[1] ?? 40);
 const retainers = args.find((arg) => arg.startsWith('--retainers='))?.slice('--retainers='.length);
+const code = args.find((arg) => arg === '--code' || arg.startsWith('--code='))?.slice('--code='.length);
 
 const before = readSnapshot(readFileSync(beforeFile, 'utf8'));
 const after = readSnapshot(readFileSync(afterFile, 'utf8'));
@@ -82,4 +89,15 @@ if (retainers) {
     print(`\n${retainers} @${after.id(node)} (${after.selfSize(node)} bytes):`);
     for (const step of retainingPath(after, node)) print(`  ${step}`);
   }
+}
+
+if (code !== undefined) {
+  const [codeWas, codeNow] = [codeOwners(before).byFunction, codeOwners(after).byFunction];
+  const grown = [...new Set([...codeWas.keys(), ...codeNow.keys()])]
+    .filter((fn) => fn.endsWith(`(${code})`) || code === '')
+    .map((fn) => ({ fn, bytes: (codeNow.get(fn) ?? 0) - (codeWas.get(fn) ?? 0) }))
+    .sort((x, y) => y.bytes - x.bytes);
+  const sum = grown.reduce((total, { bytes }) => total + bytes, 0);
+  print(`\ncompiled code${code ? ` of ${code}` : ''}: ${kib(sum)} more, by function:`);
+  for (const { fn, bytes } of grown.slice(0, top)) print(`${(bytes >= 0 ? '+' : '') + kib(bytes)}\t${fn}`);
 }

@@ -165,6 +165,8 @@ export interface CodeOwners {
   byScript: Map<string, number>;
   /** The functions compiled to bytecode at all, and its bytes. */
   bytecode: Tally;
+  /** Bytes of compiled code by function, as "name (script)". */
+  byFunction: Map<string, number>;
   /** Machine code per tier: how many functions, and their bytes with their tables. */
   baseline: Tally;
   optimised: Tally;
@@ -233,6 +235,7 @@ export function codeOwners(graph: Graph): CodeOwners {
     return name;
   };
   const byScript = new Map<string, number>();
+  const byFunction = new Map<string, number>();
   const bytecode = { count: 0, bytes: 0 };
   const baseline = { count: 0, bytes: 0 };
   const optimised = { count: 0, bytes: 0 };
@@ -240,6 +243,10 @@ export function codeOwners(graph: Graph): CodeOwners {
     if (graph.type(node) !== 'code' || (owner[node] ?? -1) < 0) continue;
     const script = scriptName(owner[node] ?? 0);
     byScript.set(script, (byScript.get(script) ?? 0) + graph.selfSize(node));
+    // A function's info is named "system / SharedFunctionInfo / <its name>".
+    const name = graph.name(owner[node] ?? 0).replace(/^system \/ SharedFunctionInfo( \/ )?/, '');
+    const fn = `${name || '(anonymous)'} (${script})`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + graph.selfSize(node));
     if (codeKind(graph, node) === 'BytecodeArray') {
       bytecode.count += 1;
       bytecode.bytes += graph.selfSize(node);
@@ -269,5 +276,5 @@ export function codeOwners(graph: Graph): CodeOwners {
     }
     tier.bytes += graph.selfSize(node);
   }
-  return { byScript, bytecode, baseline, optimised };
+  return { byScript, byFunction, bytecode, baseline, optimised };
 }

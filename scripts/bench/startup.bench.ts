@@ -18,6 +18,7 @@
  *
  *   npm run bench -- startup [--reuse-build] [--dist=<built folder>] [--idle-seconds=60] [--runs=5]
  *                            [--only=idle]   (the idle figure alone)
+ *                            [--only=later]  (the later starts with a position fix alone)
  *
  * `--dist` serves a build made elsewhere (an older revision, to compare) instead of building.
  */
@@ -428,6 +429,10 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     if (option('only') === 'idle') return await printIdle(browser, app);
+    if (option('only') === 'later') {
+      const floor = await reactFloorScript();
+      return await printLaterStarts(browser, app, true, `React and ReactDOM alone, ${kib(floor.gzipBytes)}`);
+    }
     const script = startupScript(app.distDir);
     const reactFloor = await reactFloorScript();
     const reactFloorText = `React and ReactDOM alone, ${kib(reactFloor.gzipBytes)}`;
@@ -473,65 +478,74 @@ async function main(): Promise<void> {
         `file(s) (floor: ${reactFloorText}; target at most ${TARGETS.beforeSkipKiB} KiB)`,
     );
 
-    for (const positionFix of [true, false]) {
-      const context = await startedContext(browser, app, positionFix);
-      const what = positionFix ? 'later start' : 'later start, no position fix';
-      const later0 = await laterStarts(context, app, 0);
-      const later300 = await laterStarts(context, app, DELAY_MS);
-      print(againstFloor(`${what}, 0 ms per request`, later0.app, later0.floor));
-      print(
-        againstFloor(`${what}, ${DELAY_MS} ms per request`, later300.app, later300.floor) +
-          `; sequential round trips: app ${trips(later0.app, later300.app)}, floor ${trips(later0.floor, later300.floor)}`,
-      );
-      if (positionFix) {
-        print(
-          `scripts fetched before home: ${kib(gzipBytesOf(app, later0.scripts))} gzip in ${later0.scripts.length} ` +
-            `file(s) (floor: ${reactFloorText})`,
-        );
-        const slow300 = await laterStarts(context, app, DELAY_MS, SLOW_CPU);
-        print(
-          againstFloor(
-            `${what}, CPU ${SLOW_CPU}x, ${DELAY_MS} ms per request`,
-            slow300.app,
-            slow300.floor,
-            TARGETS.laterStart,
-          ),
-        );
-        // A web deployment: the app's own files (page, scripts, styles, fonts, images) 100 ms away.
-        const ownFile = (url: URL) =>
-          url.origin === new URL(app.url).origin &&
-          !url.pathname.startsWith(`/${API}`) &&
-          !url.pathname.startsWith('/__web/') &&
-          !url.pathname.startsWith('/__sim/');
-        const undo = await delayFiles(context, ownFile, FILE_DELAY_MS);
-        const files = await laterStarts(context, app, DELAY_MS);
-        await undo();
-        print(
-          `${what}, ${DELAY_MS} ms per request and ${FILE_DELAY_MS} ms per file: app ${ms(files.app)}, floor ` +
-            `${ms(files.floor)}; their extra time over ${FILE_DELAY_MS} ms: app ${trips(later300.app, files.app, FILE_DELAY_MS)}, ` +
-            `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (read from the time, this ` +
-            `counts the main thread's work between the files and the cost of holding each back, and swings ` +
-            `with the load: the floor has one file round trip)`,
-        );
-        const chainMet = files.chain.length <= TARGETS.fileRoundTrips ? 'met' : 'NOT met';
-        print(
-          `${what}, ${FILE_DELAY_MS} ms per file: sequential file round trips before home, by the files' timings: ` +
-            `app ${files.chain.length} (${files.chain.join(' then ')}), floor ${files.floorChain.length} ` +
-            `(${files.floorChain.join(' then ')}) (target at most ${TARGETS.fileRoundTrips}: ${chainMet})`,
-        );
-      } else {
-        await backendDelay(app, 30_000);
-        const slow = await timeToUsable(context, '/', 'home', 1, 90_000);
-        print(`later start, backend answering after 30 s: home usable after ${ms(slow.ms)}`);
-      }
-      await context.close();
-    }
+    for (const positionFix of [true, false])
+      await printLaterStarts(browser, app, positionFix, reactFloorText);
 
     await printIdle(browser, app);
   } finally {
     await browser.close();
     await app.close();
   }
+}
+
+/** The later starts, with a position fix or without one (indoors), each against its floor. */
+async function printLaterStarts(
+  browser: Browser,
+  app: BenchApp,
+  positionFix: boolean,
+  reactFloorText: string,
+): Promise<void> {
+  const context = await startedContext(browser, app, positionFix);
+  const what = positionFix ? 'later start' : 'later start, no position fix';
+  const later0 = await laterStarts(context, app, 0);
+  const later300 = await laterStarts(context, app, DELAY_MS);
+  print(againstFloor(`${what}, 0 ms per request`, later0.app, later0.floor));
+  print(
+    againstFloor(`${what}, ${DELAY_MS} ms per request`, later300.app, later300.floor) +
+      `; sequential round trips: app ${trips(later0.app, later300.app)}, floor ${trips(later0.floor, later300.floor)}`,
+  );
+  if (positionFix) {
+    print(
+      `scripts fetched before home: ${kib(gzipBytesOf(app, later0.scripts))} gzip in ${later0.scripts.length} ` +
+        `file(s) (floor: ${reactFloorText})`,
+    );
+    const slow300 = await laterStarts(context, app, DELAY_MS, SLOW_CPU);
+    print(
+      againstFloor(
+        `${what}, CPU ${SLOW_CPU}x, ${DELAY_MS} ms per request`,
+        slow300.app,
+        slow300.floor,
+        TARGETS.laterStart,
+      ),
+    );
+    // A web deployment: the app's own files (page, scripts, styles, fonts, images) 100 ms away.
+    const ownFile = (url: URL) =>
+      url.origin === new URL(app.url).origin &&
+      !url.pathname.startsWith(`/${API}`) &&
+      !url.pathname.startsWith('/__web/') &&
+      !url.pathname.startsWith('/__sim/');
+    const undo = await delayFiles(context, ownFile, FILE_DELAY_MS);
+    const files = await laterStarts(context, app, DELAY_MS);
+    await undo();
+    print(
+      `${what}, ${DELAY_MS} ms per request and ${FILE_DELAY_MS} ms per file: app ${ms(files.app)}, floor ` +
+        `${ms(files.floor)}; their extra time over ${FILE_DELAY_MS} ms: app ${trips(later300.app, files.app, FILE_DELAY_MS)}, ` +
+        `floor ${trips(later300.floor, files.floor, FILE_DELAY_MS)} (read from the time, this ` +
+        `counts the main thread's work between the files and the cost of holding each back, and swings ` +
+        `with the load: the floor has one file round trip)`,
+    );
+    const chainMet = files.chain.length <= TARGETS.fileRoundTrips ? 'met' : 'NOT met';
+    print(
+      `${what}, ${FILE_DELAY_MS} ms per file: sequential file round trips before home, by the files' timings: ` +
+        `app ${files.chain.length} (${files.chain.join(' then ')}), floor ${files.floorChain.length} ` +
+        `(${files.floorChain.join(' then ')}) (target at most ${TARGETS.fileRoundTrips}: ${chainMet})`,
+    );
+  } else {
+    await backendDelay(app, 30_000);
+    const slow = await timeToUsable(context, '/', 'home', 1, 90_000);
+    print(`later start, backend answering after 30 s: home usable after ${ms(slow.ms)}`);
+  }
+  await context.close();
 }
 
 async function printIdle(browser: Browser, app: BenchApp): Promise<void> {

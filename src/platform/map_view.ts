@@ -4,6 +4,11 @@
  *
  * Only loaded with `import()` the first time the map is shown: MapLibre and its style sheet are
  * large and stay out of the start-up bundle.
+ *
+ * The app makes one map and keeps it: each showing of the map screen moves the map's own element
+ * into the screen, and leaving puts it away, out of the document. A map made anew for every showing
+ * would make a WebGL context each time (slow on a phone, and browsers cap the live ones) and run
+ * MapLibre's whole set-up again (the style, its layers, the shaders, the workers' first messages).
  */
 import {
   AttributionControl,
@@ -51,12 +56,17 @@ export interface MapPoint {
   properties: { key: number; zone: string; icon: string };
 }
 
-export interface MapViewOptions {
-  container: HTMLElement;
+/** Texts of the map's own controls (the compass, the map's name), in the app's language. */
+export interface MapTexts {
+  map: string;
+  faceNorth: string;
+}
+
+/** What one showing of the map starts from: its camera, and where a tap on a pin goes. */
+export interface MapShowingOptions {
   center: LatLng;
   zoom: number;
-  /** Texts of the map's own controls (the compass, the map's name), in the app's language. */
-  texts: { map: string; faceNorth: string };
+  texts: MapTexts;
   /** A tap on a pin: the `key` of its point. */
   onPointTap: (key: number) => void;
 }
@@ -68,6 +78,36 @@ function escapeHtml(text: string): string {
 
 function emptyCollection<Point>(features: Point[] = []) {
   return { type: 'FeatureCollection' as const, features };
+}
+
+/**
+ * Whether two sets of car parks draw the same pins and find the same car parks on a tap: the same
+ * points, in the same order, with the same images.
+ */
+function sameCarParks(
+  a: { points: readonly MapPoint[]; images: readonly MapImage[] },
+  b: { points: readonly MapPoint[]; images: readonly MapImage[] },
+): boolean {
+  if (a.points === b.points && a.images === b.images) return true;
+  if (a.points.length !== b.points.length || a.images.length !== b.images.length) return false;
+  for (let index = 0; index < a.images.length; index += 1) {
+    const [was, now] = [a.images[index]!, b.images[index]!];
+    if (was !== now && (was.id !== now.id || was.data !== now.data || was.pixelRatio !== now.pixelRatio))
+      return false;
+  }
+  for (let index = 0; index < a.points.length; index += 1) {
+    const [was, now] = [a.points[index]!, b.points[index]!];
+    if (
+      was.id !== now.id ||
+      was.properties.key !== now.properties.key ||
+      was.properties.zone !== now.properties.zone ||
+      was.properties.icon !== now.properties.icon ||
+      was.geometry.coordinates[0] !== now.geometry.coordinates[0] ||
+      was.geometry.coordinates[1] !== now.geometry.coordinates[1]
+    )
+      return false;
+  }
+  return true;
 }
 
 /** A point as the worker gets it: its id, its place and the one property the layer reads. */
@@ -109,8 +149,15 @@ class LayerPoints {
   }
 }
 
+/** One MapLibre map, drawn in an element of its own that a showing moves into its screen. */
 export class MapLibreView {
+  readonly texts: MapTexts;
+  private readonly element: HTMLDivElement;
   private readonly map: MapLibreMap;
+  /** The showing the map is in now; none while it is put away. */
+  private showing: MapShowing | null = null;
+  /** The car parks and images handed over last, so a showing that hands the same ones again costs nothing. */
+  private carParks: { points: readonly MapPoint[]; images: readonly MapImage[] } | null = null;
   private styleReady = false;
   private readonly pending: (() => void)[] = [];
   /** The zones shown, the zones whose pins are hidden now, and the points of each zone. */
@@ -122,11 +169,23 @@ export class MapLibreView {
   private destroyed = false;
   /** Counts the car-park loads handed to the map, so a late frame mark of an old one is dropped. */
   private dataVersion = 0;
+  /** The browser took the map's WebGL context away (it may, to make room for others) and has not given it back. */
+  private contextLost = false;
+  /** The size the map was last fitted to, in CSS pixels; none before its first showing. */
+  private size: { width: number; height: number } | null = null;
+  /** The device position drawn last; undefined before the first. */
+  private ownPosition: LatLng | null | undefined = undefined;
+  private readonly resizes: ResizeObserver;
 
   /** Throws when the device cannot draw the map (no WebGL). */
-  constructor(options: MapViewOptions) {
+  constructor(options: { texts: MapTexts; center: LatLng; zoom: number }) {
+    this.texts = options.texts;
+    this.element = document.createElement('div');
+    // It fills the screen's box for the map, whatever its size.
+    this.element.style.width = '100%';
+    this.element.style.height = '100%';
     this.map = new MapLibreMap({
-      container: options.container,
+      container: this.element,
       style: {
         version: 8,
         sources: {
@@ -147,8 +206,16 @@ export class MapLibreView {
       // appear and go at once: a symbol that may overlap is shown in the frame its tile arrives, and
       // one whose tile goes goes with it; a hidden zone is a feature state, drawn in the next frame.
       fadeDuration: PLACEMENT_INTERVAL_MS,
+      // The map follows its box itself (below): put away, the element has no box, and MapLibre would
+      // take its fallback size, load and draw that view where no one sees it, then size itself back
+      // and draw it all again at the next showing.
+      trackResize: false,
       locale: { 'Map.Title': options.texts.map, 'NavigationControl.ResetBearing': options.texts.faceNorth },
     });
+    this.map.on('webglcontextlost', () => (this.contextLost = true));
+    this.map.on('webglcontextrestored', () => (this.contextLost = false));
+    this.resizes = new ResizeObserver(() => this.fit());
+    this.resizes.observe(this.element);
     this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true, visualizePitch: true }));
     // The tile source's credit, as its terms ask, at the top left: the map buttons and the zone panel
     // take the bottom. A source that asks for none gets none.
@@ -201,7 +268,29 @@ export class MapLibreView {
       this.styleReady = true;
       for (const run of this.pending.splice(0)) run();
     });
-    this.map.on('click', PINS, (event) => {
+  }
+
+  /**
+   * Shows the map in the container, as a map made for this showing would start: the camera on its
+   * centre and zoom, level and facing north, sized to the container, and pin taps going to this
+   * showing alone. The showing before, if any, ends.
+   */
+  show(container: HTMLElement, options: MapShowingOptions): MapShowing {
+    const showing = new MapShowing(this);
+    const previous = this.showing;
+    this.showing = showing;
+    previous?.end();
+    container.append(this.element);
+    this.map.stop();
+    // Sized before the camera is set, so the centre is that of the box the map is in now.
+    this.fit();
+    this.map.jumpTo({
+      center: [options.center.longitude, options.center.latitude],
+      zoom: options.zoom,
+      bearing: 0,
+      pitch: 0,
+    });
+    const taps = this.map.on('click', PINS, (event) => {
       // The layer's points carry only their image; the tapped one is found by its id. A hidden pin
       // is still in the layer, transparent: it is not there for a tap.
       for (const feature of event.features ?? []) {
@@ -212,6 +301,35 @@ export class MapLibreView {
         }
       }
     });
+    showing.onEnd(() => {
+      taps.unsubscribe();
+      if (this.showing !== showing) return;
+      this.showing = null;
+      // A camera still moving would go on drawing out of sight.
+      this.map.stop();
+      this.element.remove();
+    });
+    return showing;
+  }
+
+  /** Sizes the map to its box while it shows, when the box has changed; a box of nothing is no size. */
+  private fit(): void {
+    if (!this.showing || this.destroyed) return;
+    const { clientWidth: width, clientHeight: height } = this.element;
+    if (width === 0 || height === 0) return;
+    if (this.size?.width === width && this.size.height === height) return;
+    this.size = { width, height };
+    this.map.resize();
+  }
+
+  /** Whether the map can draw: not removed, and with its WebGL context. */
+  get usable(): boolean {
+    return !this.destroyed && !this.contextLost;
+  }
+
+  /** Whether this showing is the one the map is in. */
+  isShowing(showing: MapShowing): boolean {
+    return this.showing === showing && !this.destroyed;
   }
 
   /** Dims the tiles (dark theme) or draws them as they come (light). */
@@ -240,6 +358,10 @@ export class MapLibreView {
    * once that share is drawn, so nothing the first pins do not need stands before them.
    */
   setCarParks(points: readonly MapPoint[], images: readonly MapImage[]): void {
+    // What the map holds already: a showing after the first hands over the car parks of the last,
+    // and a load of the same city usually brings the same ones again.
+    if (this.carParks && sameCarParks(this.carParks, { points, images })) return;
+    this.carParks = { points, images };
     this.whenReady(() => {
       for (const image of images) {
         if (this.map.hasImage(image.id)) continue;
@@ -311,8 +433,12 @@ export class MapLibreView {
         };
         this.map.on('render', check);
       })
-      // The pins then stay as they were; the map screen cannot tell, but the log keeps why.
-      .catch((error: unknown) => log(`the map did not take the car parks: ${errorText(error)}`));
+      // The pins then stay as they were; the map screen cannot tell, but the log keeps why. The
+      // same car parks handed over again are tried again.
+      .catch((error: unknown) => {
+        if (version === this.dataVersion) this.carParks = null;
+        log(`the map did not take the car parks: ${errorText(error)}`);
+      });
   }
 
   /**
@@ -365,6 +491,15 @@ export class MapLibreView {
 
   /** The device's own position as a dot; none hides it. */
   setOwnPosition(position: LatLng | null): void {
+    // Each showing sets it; the same dot again would only send the worker the same point.
+    const held = this.ownPosition;
+    if (
+      held !== undefined &&
+      (held === position ||
+        (held && position && held.latitude === position.latitude && held.longitude === position.longitude))
+    )
+      return;
+    this.ownPosition = position && { latitude: position.latitude, longitude: position.longitude };
     this.whenReady(() => {
       const features: MapPoint[] = position
         ? [
@@ -398,7 +533,9 @@ export class MapLibreView {
   }
 
   destroy(): void {
+    this.showing?.end();
     this.destroyed = true;
+    this.resizes.disconnect();
     this.pending.length = 0;
     // Removing the last map stops MapLibre's shared workers, and the library keeps the error it
     // aborts their messages with until a map starts them again. An error keeps the frames of its
@@ -412,4 +549,85 @@ export class MapLibreView {
       Error.stackTraceLimit = stackTraceLimit;
     }
   }
+}
+
+/**
+ * One showing of the map screen: what the screen asks of the map while it shows, passed on while
+ * this showing is the map's current one and dropped after, so a late call of a screen that has
+ * gone cannot move or fill the map another showing now has.
+ */
+export class MapShowing {
+  private ended = false;
+  private readonly endings: (() => void)[] = [];
+
+  constructor(private readonly view: MapLibreView) {}
+
+  private get live(): boolean {
+    return !this.ended && this.view.isShowing(this);
+  }
+
+  /** @internal What the view runs when this showing ends. */
+  onEnd(run: () => void): void {
+    this.endings.push(run);
+  }
+
+  /** @internal Ends the showing; the map is put away unless another showing has it by now. */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const run of this.endings.splice(0)) run();
+  }
+
+  setCarParks(points: readonly MapPoint[], images: readonly MapImage[]): void {
+    if (this.live) this.view.setCarParks(points, images);
+  }
+
+  setVisibleZones(zones: readonly string[]): void {
+    if (this.live) this.view.setVisibleZones(zones);
+  }
+
+  setOwnPosition(position: LatLng | null): void {
+    if (this.live) this.view.setOwnPosition(position);
+  }
+
+  setRasterLook(look: { brightnessMax: number; saturation: number }): void {
+    if (this.live) this.view.setRasterLook(look);
+  }
+
+  animateCamera(camera: { target: LatLng; zoom: number; bearing?: number; tilt?: number }): void {
+    if (this.live) this.view.animateCamera(camera);
+  }
+
+  /** The screen has gone: the map is put away, kept for the next showing. */
+  destroy(): void {
+    this.end();
+  }
+}
+
+/**
+ * The app's one map: made at its first showing, and made anew only in another language, whose
+ * texts its controls were made with (a change of language is rare and rebuilds every screen), or
+ * when the browser has taken its WebGL context away and not given it back.
+ */
+export class MapKeeper {
+  private view: MapLibreView | null = null;
+
+  /** Throws when the device cannot draw the map (no WebGL); the next showing tries again. */
+  show(container: HTMLElement, options: MapShowingOptions): MapShowing {
+    const { texts } = options;
+    const held = this.view;
+    if (held && (!held.usable || held.texts.map !== texts.map || held.texts.faceNorth !== texts.faceNorth)) {
+      this.view = null;
+      held.destroy();
+    }
+    this.view ??= new MapLibreView(options);
+    return this.view.show(container, options);
+  }
+}
+
+const keeper = new MapKeeper();
+
+/** Shows the app's map in the container, made on first use and kept for the app's life. */
+export function showMap(container: HTMLElement, options: MapShowingOptions): MapShowing {
+  return keeper.show(container, options);
 }

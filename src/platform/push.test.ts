@@ -134,6 +134,8 @@ describe('listenToTopic in the browser: the stand-in stream read as push message
     ['data alone', { data: { a: 'b' } }, { notification: null, data: { a: 'b' } }],
     ['a list for a message', [], null],
     ['a list for its data', { data: ['x'] }, null],
+    // Not an empty notification on the phone: the message is malformed.
+    ['a list for its notification', { notification: [], data: { a: 'b' } }, null],
     ['a notification of the wrong kind', { notification: { title: 7 } }, null],
   ])('%s', async (_, sent, expected) => {
     vi.stubGlobal(

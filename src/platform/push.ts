@@ -138,7 +138,12 @@ const pushMessage = v.pipe(
   v.custom<Record<string, unknown>>(isRecord, 'a push message is an object'),
   v.object({
     // A notification part counts even when its title or body is missing.
-    notification: v.nullish(v.object({ title: v.nullish(v.string()), body: v.nullish(v.string()) })),
+    notification: v.nullish(
+      v.pipe(
+        v.custom<Record<string, unknown>>(isRecord, 'a notification is an object'),
+        v.object({ title: v.nullish(v.string()), body: v.nullish(v.string()) }),
+      ),
+    ),
     // Any keys, any values: an object read as it is.
     data: v.nullish(v.custom<Record<string, unknown>>(isRecord, 'push data is an object')),
   }),

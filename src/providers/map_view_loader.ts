@@ -27,7 +27,10 @@ export interface MapViewSettings {
   onPointTap: (key: number) => void;
 }
 
-/** The map view the screen draws into: the car parks, the zones shown, the own position, the camera. */
+/**
+ * The map view the screen draws into, for one showing of the screen: the car parks, the zones
+ * shown, the own position, the camera. `destroy` ends the showing.
+ */
 export interface MapView extends MapViewController {
   setCarParks(points: readonly CarParkFeature[], images: readonly MarkerIcon[]): void;
   setVisibleZones(zones: readonly string[]): void;
@@ -43,7 +46,7 @@ export interface RasterLook {
   saturation: number;
 }
 
-/** Makes a map view in a container; throws when the device cannot draw one. */
+/** Shows a map view in a container for one showing; throws when the device cannot draw one. */
 export type MapViewFactory = (container: HTMLElement, settings: MapViewSettings) => Promise<MapView>;
 
 /** Fetches the map view's code; a failure (offline, say) is logged and passed on. */
@@ -54,8 +57,11 @@ export function loadMapView(): Promise<MapViewModule> {
   });
 }
 
-/** The app's map view: MapLibre, its code fetched on first use. */
+/**
+ * The app's map view: MapLibre, its code fetched on first use. One map is made and kept for the
+ * app's life; each showing moves it into the screen, and ending the showing puts it away.
+ */
 export const createMapLibreView: MapViewFactory = async (container, settings) => {
-  const { MapLibreView } = await loadMapView();
-  return new MapLibreView({ container, ...settings });
+  const { showMap } = await loadMapView();
+  return showMap(container, settings);
 };

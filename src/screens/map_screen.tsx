@@ -30,7 +30,8 @@ export function MapScreen() {
 
 /**
  * The map with its buttons. Each time it is shown it comes back to the app's city with the zone
- * panel closed and every zone shown, makes a new map view and loads the car parks.
+ * panel closed and every zone shown, shows the map view as a new one would start and loads the car
+ * parks.
  */
 export function Map() {
   const mapProvider = useWatch(MapProvider);
@@ -74,7 +75,7 @@ export function Map() {
     return outcome;
   }, [mapProvider, localization]);
 
-  // The map view: made when the screen is shown, removed when it is left.
+  // The map view: shown with the screen, put away when it is left.
   useEffect(() => {
     let live = true;
     let made: MapView | null = null;

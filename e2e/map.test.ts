@@ -57,6 +57,23 @@ async function openCarPark(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
+/**
+ * A finger on the page, real touch events: one point is a tap, more are a drag along them, held
+ * still before lifting so the map does not glide on past it.
+ */
+async function fingerOn(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  return async (points: { x: number; y: number }[]) => {
+    const [first, ...rest] = points;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
+    for (const point of rest) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    if (rest.length > 0) await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 const LIVE_12_OF_40 = JSON.stringify({
   regularPlacesCapacity: 40,
   regularPlacesFree: 12,
@@ -195,17 +212,7 @@ test.describe('with Banja Luka chosen', () => {
   test('a touch on a pin opens its car park, and a touch drag pans the pins along', async ({ page }) => {
     await openMap(page);
     await page.waitForFunction(() => performance.getEntriesByName('movenza:pins-drawn').length > 0);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = async (points: { x: number; y: number }[]) => {
-      const [first, ...rest] = points;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-      for (const point of rest) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      }
-      // Held still before lifting, so the map does not glide on past the drag.
-      if (rest.length > 0) await page.waitForTimeout(300);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const touch = await fingerOn(page);
     // The map (412 x 859) is centred on Banja Luka at zoom 15; Trg Krajine's pin has its point
     // 98 px left of the centre and 151 px above it, and its head some 12 px higher still.
     const pin = { x: 206 - 98, y: 429 - 151 - 12 };
@@ -243,16 +250,7 @@ test.describe('with Banja Luka chosen', () => {
   }) => {
     await openMap(page);
     await page.waitForFunction(() => performance.getEntriesByName('movenza:pins-drawn').length > 0);
-    const cdp = await page.context().newCDPSession(page);
-    const touch = async (points: { x: number; y: number }[]) => {
-      const [first, ...rest] = points;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first!] });
-      for (const point of rest) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-      }
-      if (rest.length > 0) await page.waitForTimeout(300);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const touch = await fingerOn(page);
     // Panned away and turned, so that only a camera set anew brings the pin back under the finger.
     await touch(Array.from({ length: 11 }, (_, step) => ({ x: 150 + step * 15, y: 600 - step * 10 })));
     await page.getByRole('button', { name: en.bottom_navigation_home, exact: true }).click();

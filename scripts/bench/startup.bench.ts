@@ -19,6 +19,7 @@
  *   npm run bench -- startup [--reuse-build] [--dist=<built folder>] [--idle-seconds=60] [--runs=5]
  *                            [--only=idle]   (the idle figure alone)
  *                            [--only=later]  (the later starts with a position fix alone)
+ *                            [--only=first]  (the start-up script and the first starts alone)
  *
  * `--dist` serves a build made elsewhere (an older revision, to compare) instead of building.
  */
@@ -477,6 +478,7 @@ async function main(): Promise<void> {
       `scripts fetched before Skip: ${kib(gzipBytesOf(app, first0.scripts))} gzip in ${first0.scripts.length} ` +
         `file(s) (floor: ${reactFloorText}; target at most ${TARGETS.beforeSkipKiB} KiB)`,
     );
+    if (option('only') === 'first') return;
 
     for (const positionFix of [true, false])
       await printLaterStarts(browser, app, positionFix, reactFloorText);

@@ -58,14 +58,10 @@ export async function startEarlyLoads(): Promise<void> {
     const firstStart = !store.containsKey('first_use');
     // First, so that none of the code below is evaluated before they are out.
     askFirstStartRequestsEarly(store);
-    // A first start chooses the city from the position, with the geocoder: its answer is on the
-    // way to the first screen, so its code comes first.
-    const geocoder = firstStart ? import('#/platform/geocoder') : null;
     await preloadAppTexts(store);
     // The other chunks after the text table: on a first start they are many, and asked for at once
     // they would hold up the start-up requests, which go out meanwhile on the connections they share.
     await Promise.all([
-      geocoder,
       firstStart ? FirstUse.preload() : null,
       // Home's parts that show what is stored: the countdown of running tickets, the cards of SMS
       // purchases still waiting.

@@ -1,6 +1,6 @@
 import { ParkingService } from '#/models/parking_service';
 import { errorText, log } from '#/lib/log';
-import type { Place } from '#/platform/geocoder';
+import { reverseGeocode, type Place } from '#/platform/geocoder';
 import type { Position } from '#/platform/location';
 import { PreferenceStore } from '#/platform/preferences';
 
@@ -64,11 +64,9 @@ export function storedCityChoice(store: PreferenceStore): ParkingService | null 
 export function placesAt(position: Position, localization: Localization | null): Promise<Place[]> {
   // In Serbian the geocoder answers in the device's own language; otherwise in English.
   const useDeviceLocale = localization?.selectedLanguage.code === LANGUAGE_LIST_FIRST_CODE;
-  // The geocoder's code is a chunk of its own: only a start that chooses the city by position asks
-  // it, and such a start fetches the chunk early (`startEarlyLoads`).
-  return import('#/platform/geocoder').then(({ reverseGeocode }) =>
-    reverseGeocode(position.latitude, position.longitude, { useDeviceLocale, timeoutMs: 5000 }),
-  );
+  // The geocoder's code is in the entry (under 1 KiB): a first start's request for it goes out the
+  // moment the position is known, not once a chunk of its own has come and been run.
+  return reverseGeocode(position.latitude, position.longitude, { useDeviceLocale, timeoutMs: 5000 });
 }
 
 /** The places the geocoder gave, or none (logged) when it failed. */

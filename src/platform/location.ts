@@ -28,26 +28,26 @@ function positionOf(found: {
   };
 }
 
-/** Whether the device's location service is on. */
-export async function isLocationServiceEnabled(): Promise<boolean> {
-  if (!isNativePlatform()) return 'geolocation' in globalThis.navigator;
-  try {
-    await Geolocation.checkPermissions();
-    return true;
-  } catch {
-    // The phone plugins refuse the check itself when the location service is switched off.
-    return false;
-  }
-}
-
 function fromState(state: string): LocationPermission {
   if (state === 'granted') return 'granted';
   // A phone answers "denied" only once the user has refused for good; "prompt" states may still ask.
   return state === 'denied' ? 'deniedForever' : 'denied';
 }
 
-export async function checkLocationPermission(): Promise<LocationPermission> {
-  if (isNativePlatform()) return fromState((await Geolocation.checkPermissions()).location);
+/**
+ * Whether the location service is on and, if so, the app's permission, in one look: on a phone
+ * each look is a round trip over the native bridge, and the permission check answers both.
+ */
+export async function locationAccess(): Promise<LocationPermission | 'off'> {
+  if (isNativePlatform()) {
+    try {
+      return fromState((await Geolocation.checkPermissions()).location);
+    } catch {
+      // The phone plugins refuse the check itself when the location service is switched off.
+      return 'off';
+    }
+  }
+  if (!('geolocation' in globalThis.navigator)) return 'off';
   const status = await globalThis.navigator.permissions?.query({ name: 'geolocation' }).catch(() => null);
   return status ? fromState(status.state) : 'denied';
 }

@@ -1,7 +1,6 @@
 import {
-  checkLocationPermission,
   getCurrentPosition,
-  isLocationServiceEnabled,
+  locationAccess,
   requestLocationPermission,
   type Position,
 } from '#/platform/location';
@@ -22,11 +21,12 @@ export interface LocateOptions {
  * refused for good is not asked again. A failure's message says why there is no position.
  */
 export async function locateDevice(options: LocateOptions): Promise<Position> {
-  if (!(await isLocationServiceEnabled())) {
+  const access = await locationAccess();
+  if (access === 'off') {
     if (options.whenServiceOff === 'fail') throw new Error('Location services are disabled.');
     return options.whenServiceOff;
   }
-  let permission = await checkLocationPermission();
+  let permission = access;
   if (permission === 'denied') {
     permission = await requestLocationPermission();
     if (permission === 'denied') throw new Error('Location permissions are denied');

@@ -9,9 +9,8 @@ import { Vehicle } from '#/models/vehicle';
 import { Zone } from '#/models/zone';
 import { reverseGeocode, type Place } from '#/platform/geocoder';
 import {
-  checkLocationPermission,
   getCurrentPosition,
-  isLocationServiceEnabled,
+  locationAccess,
   requestLocationPermission,
   type LocationPermission,
 } from '#/platform/location';
@@ -33,8 +32,7 @@ import {
 import { PatternProvider } from './pattern';
 
 vi.mock('#/platform/location', () => ({
-  isLocationServiceEnabled: vi.fn(),
-  checkLocationPermission: vi.fn(),
+  locationAccess: vi.fn(),
   requestLocationPermission: vi.fn(),
   getCurrentPosition: vi.fn(),
 }));
@@ -102,8 +100,7 @@ beforeEach(async () => {
   vi.stubGlobal('fetch', harness.fetch);
   logs = [];
   setLogSink((line) => logs.push(line));
-  vi.mocked(isLocationServiceEnabled).mockResolvedValue(true);
-  vi.mocked(checkLocationPermission).mockResolvedValue('granted');
+  vi.mocked(locationAccess).mockResolvedValue('granted');
   vi.mocked(requestLocationPermission).mockResolvedValue('granted');
   vi.mocked(getCurrentPosition).mockResolvedValue(BANJA_LUKA);
   vi.mocked(reverseGeocode).mockResolvedValue([
@@ -287,8 +284,8 @@ describe('MainProvider.initializeData: city choice', () => {
       () => vi.mocked(reverseGeocode).mockResolvedValue([place(null), place('Banja Luka')]),
     ],
     ['a geocoder failure', () => vi.mocked(reverseGeocode).mockRejectedValue(new Error('offline'))],
-    ['location services off', () => vi.mocked(isLocationServiceEnabled).mockResolvedValue(false)],
-    ['a refused permission', () => vi.mocked(checkLocationPermission).mockResolvedValue('deniedForever')],
+    ['location services off', () => vi.mocked(locationAccess).mockResolvedValue('off')],
+    ['a refused permission', () => vi.mocked(locationAccess).mockResolvedValue('deniedForever')],
     ['no position in time', () => vi.mocked(getCurrentPosition).mockRejectedValue(new Error('timeout'))],
   ])('initializeData: first start with %s chooses no city but writes first_use', async (_case, arrange) => {
     arrange();
@@ -302,7 +299,7 @@ describe('MainProvider.initializeData: city choice', () => {
   });
 
   it('initializeData: first start with location refused does not ask the geocoder', async () => {
-    vi.mocked(isLocationServiceEnabled).mockResolvedValue(false);
+    vi.mocked(locationAccess).mockResolvedValue('off');
     const { main } = await start();
     expect(main.currentPosition).toBeNull();
     expect(reverseGeocode).not.toHaveBeenCalled();
@@ -343,7 +340,7 @@ describe('MainProvider.initializeData: city choice', () => {
   });
 
   it('initializeData: later start with location refused still restores the stored choice', async () => {
-    vi.mocked(checkLocationPermission).mockResolvedValue('denied');
+    vi.mocked(locationAccess).mockResolvedValue('denied');
     vi.mocked(requestLocationPermission).mockResolvedValue('denied');
     const { main, firstUse } = await start({ first_use: 'false', chosen_city: banjaLukaCyr.toJson() });
     expect(main.currentPosition).toBeNull();
@@ -686,14 +683,14 @@ describe('MainProvider.retryFailedLoads', () => {
 
   it('retryFailedLoads: a first start without a position does not ask for one again', async () => {
     await failEverything();
-    vi.mocked(isLocationServiceEnabled).mockResolvedValue(false);
+    vi.mocked(locationAccess).mockResolvedValue('off');
     const { store, main } = await start();
     await clearFaults();
     await main.retryFailedLoads();
     expect(main.loadFailed).toBe(false);
     expect(main.parkingService).toBeNull();
     expect(store.containsKey('chosen_city')).toBe(false);
-    expect(isLocationServiceEnabled).toHaveBeenCalledTimes(1);
+    expect(locationAccess).toHaveBeenCalledTimes(1);
     expect(reverseGeocode).not.toHaveBeenCalled();
   });
 
@@ -898,8 +895,7 @@ describe('MainProvider._getCurrentLocation', () => {
     ['denied, then granted when asked', true, 'denied', 'granted', null, 1],
     ['granted', true, 'granted', 'denied', null, 0],
   ])('_getCurrentLocation: %s', async (_case, enabled, checked, requested, failure, requests) => {
-    vi.mocked(isLocationServiceEnabled).mockResolvedValue(enabled);
-    vi.mocked(checkLocationPermission).mockResolvedValue(checked);
+    vi.mocked(locationAccess).mockResolvedValue(enabled ? checked : 'off');
     vi.mocked(requestLocationPermission).mockResolvedValue(requested);
     const found = new MainProvider()._getCurrentLocation();
     if (failure === null) {
@@ -910,7 +906,8 @@ describe('MainProvider._getCurrentLocation', () => {
       expect(getCurrentPosition).not.toHaveBeenCalled();
     }
     expect(requestLocationPermission).toHaveBeenCalledTimes(requests);
-    if (!enabled) expect(checkLocationPermission).not.toHaveBeenCalled();
+    // One look answers for the service and the permission: on a phone each is a bridge round trip.
+    expect(locationAccess).toHaveBeenCalledTimes(1);
   });
 
   it('_getCurrentLocation: no position within the limit is a failure', async () => {

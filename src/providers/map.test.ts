@@ -6,12 +6,7 @@ import { aParkingService } from '#/test_support/fixtures';
 import { english } from '#/test_support/localization';
 import { Location } from '#/models/location';
 import { ParkingService } from '#/models/parking_service';
-import {
-  checkLocationPermission,
-  getCurrentPosition,
-  isLocationServiceEnabled,
-  requestLocationPermission,
-} from '#/platform/location';
+import { getCurrentPosition, locationAccess, requestLocationPermission } from '#/platform/location';
 import { setLogSink } from '#/lib/log';
 
 import { CAR_PARK_CACHE_MS, clearCarParkCacheForTests } from './car_park_cache';
@@ -19,8 +14,7 @@ import { MainProvider } from './main';
 import { MapProvider } from './map';
 
 vi.mock('#/platform/location', () => ({
-  isLocationServiceEnabled: vi.fn(),
-  checkLocationPermission: vi.fn(),
+  locationAccess: vi.fn(),
   requestLocationPermission: vi.fn(),
   getCurrentPosition: vi.fn(),
 }));
@@ -381,17 +375,17 @@ describe('MapProvider.fetchParkingSpotLiveData', () => {
 describe('MapProvider.getCurrentLocation', () => {
   beforeEach(() => {
     vi.clearAllMocks();
-    vi.mocked(isLocationServiceEnabled).mockResolvedValue(true);
-    vi.mocked(checkLocationPermission).mockResolvedValue('granted');
+    vi.mocked(locationAccess).mockResolvedValue('granted');
     vi.mocked(requestLocationPermission).mockResolvedValue('granted');
     vi.mocked(getCurrentPosition).mockResolvedValue({ latitude: 43.8, longitude: 18.35 });
   });
 
   it('gives the fixed position while the location service is off, without asking for permission', async () => {
-    vi.mocked(isLocationServiceEnabled).mockResolvedValue(false);
+    vi.mocked(locationAccess).mockResolvedValue('off');
     const { provider } = makeProvider();
     expect(await provider.getCurrentLocation()).toEqual({ latitude: 44.772182, longitude: 17.191 });
-    expect(checkLocationPermission).not.toHaveBeenCalled();
+    expect(requestLocationPermission).not.toHaveBeenCalled();
+    expect(getCurrentPosition).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -409,7 +403,7 @@ describe('MapProvider.getCurrentLocation', () => {
       'Location permissions are permanently denied, we cannot request permissions.',
     ],
   ] as const)('fails when the permission is %s', async (_, checked, requestedAnswer, message) => {
-    vi.mocked(checkLocationPermission).mockResolvedValue(checked);
+    vi.mocked(locationAccess).mockResolvedValue(checked);
     vi.mocked(requestLocationPermission).mockResolvedValue(requestedAnswer);
     const { provider } = makeProvider();
     await expect(provider.getCurrentLocation()).rejects.toThrow(message);
@@ -417,7 +411,7 @@ describe('MapProvider.getCurrentLocation', () => {
   });
 
   it('asks once and gives the position when the permission is granted then', async () => {
-    vi.mocked(checkLocationPermission).mockResolvedValue('denied');
+    vi.mocked(locationAccess).mockResolvedValue('denied');
     const { provider } = makeProvider();
     expect(await provider.getCurrentLocation()).toEqual({ latitude: 43.8, longitude: 18.35 });
     expect(requestLocationPermission).toHaveBeenCalledTimes(1);

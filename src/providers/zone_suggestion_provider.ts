@@ -3,7 +3,7 @@ import { ChangeNotifier } from '#/lib/change_notifier';
 import { errorText, log } from '#/lib/log';
 import type { ParkingService } from '#/models/parking_service';
 import type { Zone } from '#/models/zone';
-import { checkLocationPermission, getCurrentPosition, isLocationServiceEnabled } from '#/platform/location';
+import { getCurrentPosition, locationAccess } from '#/platform/location';
 
 import { carParkAnswerText } from './car_park_cache';
 
@@ -45,7 +45,7 @@ export class ZoneSuggestionProvider extends ChangeNotifier {
     }
     if (!service || zones.length === 0) return settle(null);
     try {
-      if (!(await isLocationServiceEnabled()) || (await checkLocationPermission()) !== 'granted') {
+      if ((await locationAccess()) !== 'granted') {
         return settle(null);
       }
       const position = await getCurrentPosition(POSITION_TIMEOUT_MS, { maximumAgeMs: RECENT_POSITION_MS });

@@ -259,6 +259,20 @@ describe('MainProvider.initializeData: a first start whose requests went out fro
 });
 
 describe('MainProvider.initializeData: city choice', () => {
+  it('initializeData: a first start stores every list while the geocoder is still out', async () => {
+    let answer: (places: Place[]) => void = () => {};
+    vi.mocked(reverseGeocode).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const store = await openStore();
+    const main = new MainProvider();
+    const loading = main.initializeData(new PatternProvider(), new FirstUseProvider(), new Localization());
+    await vi.waitFor(() => expect(store.getStringList('zones')).toHaveLength(19));
+    expect(cityNames(store, 'parking_services_cyr')).not.toHaveLength(0);
+    expect(main.parkingService).toBeNull();
+    answer([place('Banja Luka')]);
+    await loading;
+    expect(main.parkingService?.cityName).toBe('Banja Luka');
+  });
+
   it.each(['Banja Luka', 'BANJA LUKA', 'banja luka'])(
     'initializeData: first start with the locality "%s" stores the city and first_use',
     async (locality) => {

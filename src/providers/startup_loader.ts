@@ -265,7 +265,8 @@ export class StartupLoader {
     // Without a company list the city step cannot find the city; a retry takes it up again.
     const noCompanies = () =>
       this.host.failedLoads.has('companies') && !holdsEntries(store, 'parking_services');
-    // The city step comes between the companies and the zones: it needs the one, not the other.
+    // The city step comes once the lists are stored: it needs the companies, and on a first start
+    // it waits for the geocoder, which answers last; the zones are stored meanwhile, not after it.
     await this.storeAnswers(run, store, answers, async () => {
       if (laterStart) {
         await this.restoreChosenCity(store, noCompanies);
@@ -289,14 +290,14 @@ export class StartupLoader {
   }
 
   /**
-   * Stores the three answers in their fixed order, each load failing on its own; `afterCompanies`
-   * runs once both company lists have been stored (or have failed).
+   * Stores the three answers in their fixed order, each load failing on its own; `afterLists` runs
+   * once all three have been stored (or have failed).
    */
   private async storeAnswers(
     run: LatestRequest,
     store: PreferenceStore,
     answers: StartupAnswers,
-    afterCompanies?: () => Promise<void>,
+    afterLists?: () => Promise<void>,
   ): Promise<void> {
     await this.attempt('companies', run, async () =>
       this.storeScript(store, 'sr-Latn-BA', await answers.latin),
@@ -304,9 +305,9 @@ export class StartupLoader {
     await this.attempt('companiesCyr', run, async () =>
       this.storeScript(store, 'sr-Cyrl-BA', await answers.cyrillic),
     );
-    await afterCompanies?.();
     await this.attempt('zones', run, async () => storeZones(store, await answers.zones));
     this.noteFreshLists(store, run);
+    await afterLists?.();
   }
 
   /**

@@ -99,10 +99,20 @@ const drawingFiles = (page: Page) =>
 test('home with a running ticket and the first-use page fetch no drawings but the logo and the backdrop', async ({
   page,
 }) => {
+  // The flow's later pages are drawn hidden beside the first once it has painted, and the vehicle
+  // page's colour arrows are files: their code is held back until the first page has been counted.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const laterPages = /\/assets\/(vehicle_screen|create_pattern)-[^/]*\.js$/;
+  await page.route(laterPages, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: en.a11y_skip })).toBeVisible();
   await page.waitForLoadState('load');
   expect(await drawingFiles(page)).toEqual(['logo.svg']);
+  release();
 
   await seedPreferences(page, {
     first_use: false,
